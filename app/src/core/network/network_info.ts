@@ -1,0 +1,7 @@
+import type { ConnectionStatus } from '../platform/reachability';
+import type { Stream } from '../platform/stream';
+
+export interface NetworkInfo {
+  readonly isConnected: Promise<boolean>;
+  readonly onStatusChange: Stream<ConnectionStatus>;
+}
