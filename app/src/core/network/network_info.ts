@@ -1,7 +1,8 @@
 import type { ConnectionStatus } from '../platform/reachability';
 import type { Stream } from '../platform/stream';
 
-export interface NetworkInfo {
-  readonly isConnected: Promise<boolean>;
-  readonly onStatusChange: Stream<ConnectionStatus>;
+// Abstract so that it can serve as a locator key.
+export abstract class NetworkInfo {
+  abstract get isConnected(): Promise<boolean>;
+  abstract get onStatusChange(): Stream<ConnectionStatus>;
 }
