@@ -1,0 +1,52 @@
+// A sign-in error of the backend client: its message and, when known, its status code.
+export interface AuthErrorLike {
+  message?: unknown;
+  /** Status code text, as some errors carry it. */
+  statusCode?: unknown;
+  /** Numeric status, as the backend client's auth errors carry it. */
+  status?: unknown;
+}
+
+const CONNECTION = 'تأكد من اتصالك بالإنترنت.';
+
+const MESSAGE_RULES: readonly (readonly [string, string])[] = [
+  ['timeout', CONNECTION],
+  ['socket', CONNECTION],
+  ['user already registered', 'البريد الإلكتروني مسجل مسبقًا.'],
+  ['invalid login credentials', 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
+  ['email not confirmed', 'يرجى تأكيد البريد الإلكتروني أولاً.'],
+];
+
+function readCode(error: AuthErrorLike): number | null {
+  const raw = error.statusCode ?? error.status;
+  if (typeof raw === 'number') return Number.isInteger(raw) ? raw : null;
+  if (typeof raw === 'string' && /^[+-]?\d+$/.test(raw.trim())) return Number.parseInt(raw.trim(), 10);
+  return null;
+}
+
+export class AppErrors {
+  /** Arabic sentence for a backend sign-in error, by words in its message, then by its status code. */
+  static mapSupabaseError(error: AuthErrorLike): string {
+    const message = typeof error.message === 'string' ? error.message : '';
+    const m = message.toLowerCase();
+    for (const [words, text] of MESSAGE_RULES) if (m.includes(words)) return text;
+    switch (readCode(error)) {
+      case 400:
+        return 'الطلب غير صالح. يرجى مراجعة البيانات.';
+      case 401:
+        return 'غير مصرح لك بتنفيذ هذا الإجراء.';
+      case 403:
+        return 'تم رفض الوصول. ليس لديك الصلاحيات الكافية.';
+      case 404:
+        return 'العنصر المطلوب غير موجود.';
+      case 409:
+        return `يوجد تعارض في البيانات. (${message})`;
+      case 429:
+        return 'يرجى الانتظار قليلاً قبل المحاولة مجدداً.';
+      case 500:
+        return 'حدث خلل في الخادم. حاول لاحقًا.';
+      default:
+        return CONNECTION;
+    }
+  }
+}
