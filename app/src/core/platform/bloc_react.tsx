@@ -1,0 +1,234 @@
+import {
+  Children,
+  cloneElement,
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { Cubit } from './cubit';
+
+// React bindings for state holders: providers keyed by class, state hooks, builders and listeners.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state type
+type AnyCubit = Cubit<any>;
+export type CubitClass<C extends AnyCubit> = abstract new (...args: never[]) => C;
+export type StateOf<C> = C extends Cubit<infer S> ? S : never;
+
+// One provided holder; made at its first lookup unless given as a value.
+class ProvidedCubit {
+  private instance: AnyCubit | undefined;
+  created = false;
+
+  constructor(
+    readonly type: CubitClass<AnyCubit>,
+    private readonly create: (() => AnyCubit) | undefined,
+    value: AnyCubit | undefined,
+  ) {
+    this.instance = value;
+  }
+
+  get(): AnyCubit {
+    if (!this.instance) {
+      if (!this.create) throw new Error(`BlocProvider<${this.type.name}> has neither create nor value`);
+      const made = this.create();
+      if (!(made instanceof this.type)) {
+        throw new Error(`BlocProvider<${this.type.name}>: create returned a ${made?.constructor?.name}`);
+      }
+      this.instance = made;
+      this.created = true;
+    }
+    return this.instance;
+  }
+
+  get owned(): AnyCubit | undefined {
+    return this.created ? this.instance : undefined;
+  }
+}
+
+interface ProviderScope {
+  readonly entry: ProvidedCubit;
+  readonly parent: ProviderScope | null;
+}
+
+const ProviderScopeContext = createContext<ProviderScope | null>(null);
+
+export type BlocProviderProps<C extends AnyCubit> = {
+  /** The class it is looked up by (`useBloc(type)`); subclasses of it may be provided. */
+  type: CubitClass<C>;
+  children?: ReactNode;
+} & (
+  | {
+      /** Called at the first lookup (or at mount with `lazy={false}`); the provider closes what it made. */
+      create: () => C;
+      lazy?: boolean;
+      value?: undefined;
+    }
+  | {
+      /** An existing holder; the provider does not close it. */
+      value: C;
+      create?: undefined;
+      lazy?: undefined;
+    }
+);
+
+export function BlocProvider<C extends AnyCubit>(props: BlocProviderProps<C>): ReactElement {
+  const { type, create, value, lazy = true, children } = props;
+  const parent = useContext(ProviderScopeContext);
+  const [scope] = useState<ProviderScope>(() => ({ entry: new ProvidedCubit(type, create, value), parent }));
+  if (value !== undefined && scope.entry.get() !== value) {
+    throw new Error(
+      `BlocProvider<${type.name}>: the provided value must not change; use a key to replace it`,
+    );
+  }
+
+  useEffect(() => {
+    if (!lazy) scope.entry.get();
+  }, [lazy, scope]);
+
+  // Deferred by a microtask so that a development-mode unmount and remount keeps the holder.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (!mounted.current) void scope.entry.owned?.close();
+      });
+    };
+  }, [scope]);
+
+  return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
+}
+
+/** Nests the given providers, the first outermost, around the children. */
+export function MultiBlocProvider({
+  providers,
+  children,
+}: {
+  providers: ReactElement<{ children?: ReactNode }>[];
+  children?: ReactNode;
+}): ReactElement {
+  let tree: ReactNode = children;
+  for (const provider of Children.toArray(providers).reverse()) {
+    if (!isValidElement<{ children?: ReactNode }>(provider))
+      throw new Error('MultiBlocProvider takes elements');
+    tree = cloneElement(provider, undefined, tree);
+  }
+  return <>{tree}</>;
+}
+
+function lookup<C extends AnyCubit>(scope: ProviderScope | null, type: CubitClass<C>): C {
+  for (let s = scope; s; s = s.parent) {
+    if (s.entry.type === type || s.entry.type.prototype instanceof type) return s.entry.get() as C;
+  }
+  throw new Error(`No BlocProvider<${type.name}> above this component`);
+}
+
+/** The nearest provided holder of this class (made now if it is lazy and not made yet). */
+export function useBloc<C extends AnyCubit>(type: CubitClass<C>): C {
+  return lookup(useContext(ProviderScopeContext), type);
+}
+
+/**
+ * The holder's current state; the component re-renders when the holder emits
+ * (and, with `buildWhen`, only when it says so).
+ */
+export function useBlocState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  const built = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
+  if (built.current?.cubit !== cubit) built.current = { cubit, state: cubit.state };
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const take = (next: S) => {
+        const current = built.current;
+        if (!current || current.cubit !== cubit || Object.is(current.state, next)) return;
+        const when = buildWhenRef.current;
+        if (when && !when(current.state, next)) return;
+        current.state = next;
+        onChange();
+      };
+      const unsubscribe = cubit.listen(take);
+      // A state emitted between render and subscription is not lost.
+      take(cubit.state);
+      return unsubscribe;
+    },
+    [cubit],
+  );
+  const getSnapshot = useCallback(() => {
+    const current = built.current;
+    return current && current.cubit === cubit ? current.state : cubit.state;
+  }, [cubit]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Runs `listener` for each later state (filtered by `listenWhen`), never for the current one. */
+export function useBlocListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const callbacks = useRef({ listener, listenWhen });
+  callbacks.current = { listener, listenWhen };
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.listen((state) => {
+      const { listener: onState, listenWhen: when } = callbacks.current;
+      const run = !when || when(previous, state);
+      previous = state;
+      if (run) onState(state);
+    });
+  }, [cubit]);
+}
+
+type Source<C extends AnyCubit> = { bloc: C; type?: undefined } | { type: CubitClass<C>; bloc?: undefined };
+
+function useSource<C extends AnyCubit>(source: Source<C>): C {
+  const scope = useContext(ProviderScopeContext);
+  return source.bloc ?? lookup(scope, source.type as CubitClass<C>);
+}
+
+export type BlocBuilderProps<C extends AnyCubit> = Source<C> & {
+  buildWhen?: (previous: StateOf<C>, current: StateOf<C>) => boolean;
+  builder: (state: StateOf<C>) => ReactNode;
+};
+
+export function BlocBuilder<C extends AnyCubit>(props: BlocBuilderProps<C>): ReactNode {
+  const cubit = useSource(props);
+  const state = useBlocState(cubit as Cubit<StateOf<C>>, props.buildWhen);
+  return props.builder(state);
+}
+
+export type BlocListenerProps<C extends AnyCubit> = Source<C> & {
+  listenWhen?: (previous: StateOf<C>, current: StateOf<C>) => boolean;
+  listener: (state: StateOf<C>) => void;
+  children?: ReactNode;
+};
+
+export function BlocListener<C extends AnyCubit>(props: BlocListenerProps<C>): ReactNode {
+  const cubit = useSource(props);
+  useBlocListener(cubit as Cubit<StateOf<C>>, props.listener, props.listenWhen);
+  return props.children;
+}
+
+export type BlocConsumerProps<C extends AnyCubit> = Source<C> & {
+  listenWhen?: (previous: StateOf<C>, current: StateOf<C>) => boolean;
+  listener: (state: StateOf<C>) => void;
+  buildWhen?: (previous: StateOf<C>, current: StateOf<C>) => boolean;
+  builder: (state: StateOf<C>) => ReactNode;
+};
+
+export function BlocConsumer<C extends AnyCubit>(props: BlocConsumerProps<C>): ReactNode {
+  const cubit = useSource(props) as Cubit<StateOf<C>>;
+  useBlocListener(cubit, props.listener, props.listenWhen);
+  const state = useBlocState(cubit, props.buildWhen);
+  return props.builder(state);
+}
