@@ -39,7 +39,8 @@ class ProvidedCubit {
       if (!this.create) throw new Error(`BlocProvider<${this.type.name}> has neither create nor value`);
       const made = this.create();
       if (!(made instanceof this.type)) {
-        throw new Error(`BlocProvider<${this.type.name}>: create returned a ${made?.constructor?.name}`);
+        const kind = (made as unknown as object | null)?.constructor?.name;
+        throw new Error(`BlocProvider<${this.type.name}>: create returned a ${kind}`);
       }
       this.instance = made;
       this.created = true;
