@@ -1,0 +1,58 @@
+import { AxiosError, isAxiosError } from 'axios';
+import {
+  BadRequestException,
+  ConflictException,
+  FetchDataException,
+  InternalServerErrorException,
+  NoInternetConnectionException,
+  NotFoundException,
+  UnauthorizedException,
+} from './exceptions';
+
+const TIMEOUT_CODES = new Set<string>([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
+
+/** The "message" of a JSON error body, else its "error_description". */
+function messageOf(body: unknown): string | undefined {
+  let decoded = body;
+  if (typeof body === 'string') {
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      decoded = body;
+    }
+  }
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
+  const map = decoded as Record<string, unknown>;
+  // An entry that is not a text counts as absent.
+  const message = map['message'];
+  if (typeof message === 'string') return message;
+  const description = map['error_description'];
+  return typeof description === 'string' ? description : undefined;
+}
+
+/** Turns a failed request into a member of the ServerException family; other errors pass unchanged. */
+export function handleDioError(error: unknown): never {
+  if (!isAxiosError(error)) throw error;
+  const response = error.response;
+  if (!response) {
+    if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
+      throw new FetchDataException('Error During Communication');
+    }
+    throw new NoInternetConnectionException('No Internet Connection');
+  }
+  const message = messageOf(response.data);
+  switch (response.status) {
+    case 400:
+      throw new BadRequestException(message ?? 'Bad Request');
+    case 403:
+      throw new UnauthorizedException(message ?? 'Unauthorized');
+    case 404:
+      throw new NotFoundException(message ?? 'Requested Info Not Found');
+    case 409:
+      throw new ConflictException(message ?? 'Conflict Occurred');
+    case 500:
+      throw new InternalServerErrorException(message ?? 'Internal Server Error');
+    default:
+      throw new FetchDataException(message ?? 'Error During Communication');
+  }
+}
