@@ -1,0 +1,80 @@
+import { fromBackend } from './paths.js';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+export interface StackSettings {
+  gatewayPort: number;
+  /** Unset: embedded PGlite on `dataDir`. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  storageDir: string;
+  logDir: string;
+  jwtSecret: string;
+  /** Unset: derived from `jwtSecret`. */
+  anonKey: string | undefined;
+  serviceRoleKey: string | undefined;
+  /** Password given to the `authenticator` role on a PostgreSQL server (PostgREST logs in with it). */
+  authenticatorPassword: string;
+  demoUser: DemoAccount;
+  demoAdmin: DemoAccount;
+  /** Origins answered with CORS headers; "*" allows any. */
+  allowedOrigins: string[];
+  debug: boolean;
+}
+
+// Local defaults only: every one of them is replaced by a setting outside this machine.
+const LOCAL_JWT_SECRET = 'novala-local-development-jwt-secret-change-me-0123456789abcdef';
+const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number (0-65535), got "${raw}"`);
+  }
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): StackSettings {
+  const jwtSecret = text(env, 'JWT_SECRET') ?? LOCAL_JWT_SECRET;
+  if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
+  return {
+    gatewayPort: port(env, 'GATEWAY_PORT', 54321),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    dataDir: fromBackend(text(env, 'DATA_DIR') ?? '.data/db'),
+    storageDir: fromBackend(text(env, 'STORAGE_DIR') ?? '.storage'),
+    logDir: fromBackend(text(env, 'LOG_DIR') ?? '.data/logs'),
+    jwtSecret,
+    anonKey: text(env, 'ANON_KEY'),
+    serviceRoleKey: text(env, 'SERVICE_ROLE_KEY'),
+    authenticatorPassword: text(env, 'AUTHENTICATOR_PASSWORD') ?? 'novala-local-authenticator',
+    demoUser: {
+      email: text(env, 'DEMO_USER_EMAIL') ?? 'user@novala.test',
+      password: text(env, 'DEMO_USER_PASSWORD') ?? 'Demo1234!',
+    },
+    demoAdmin: {
+      email: text(env, 'DEMO_ADMIN_EMAIL') ?? 'admin@novala.test',
+      password: text(env, 'DEMO_ADMIN_PASSWORD') ?? 'Admin1234!',
+    },
+    allowedOrigins: (text(env, 'APP_ORIGIN')?.split(',') ?? DEFAULT_ORIGINS)
+      .map((o) => o.trim())
+      .filter(Boolean),
+    debug: text(env, 'LOG_LEVEL') === 'debug',
+  };
+}

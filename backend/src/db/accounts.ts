@@ -1,0 +1,15 @@
+import type pg from 'pg';
+
+/** Gives the account row of `userId` the admin role, once the schema has an account table with one. */
+export async function makeAdmin(pool: pg.Pool, userId: string): Promise<boolean> {
+  const columns = await pool.query<{ column_name: string }>(
+    `select column_name from information_schema.columns
+      where table_schema = 'public' and table_name = 'users' and column_name in ('id', 'user_id', 'role')`,
+  );
+  const names = new Set(columns.rows.map((r) => r.column_name));
+  if (!names.has('role')) return false;
+  const key = names.has('id') ? 'id' : names.has('user_id') ? 'user_id' : undefined;
+  if (!key) return false;
+  const result = await pool.query(`update public.users set role = 'admin' where ${key} = $1`, [userId]);
+  return (result.rowCount ?? 0) > 0;
+}

@@ -1,0 +1,156 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import { makeApiKey } from './auth/jwt.js';
+import { DevMailbox } from './auth/mailer.js';
+import { createAuthService } from './auth/service.js';
+import { loadSettings, type DemoAccount } from './config.js';
+import { makeAdmin } from './db/accounts.js';
+import { runBootstrap, runMigrations } from './db/migrations.js';
+import { startPgliteServer } from './db/pglite_server.js';
+import { prepareAuthenticator } from './db/postgres_server.js';
+import { startGateway } from './gateway/server.js';
+import { fromBackend } from './paths.js';
+import { startPostgrest } from './rest/postgrest.js';
+import { createStorageService } from './storage/service.js';
+
+export interface StackOptions {
+  dataDir?: string;
+  databaseUrl?: string;
+  /** 0 = a free port. */
+  gatewayPort?: number;
+  storageDir?: string;
+  logDir?: string;
+  migrationsDir?: string;
+  seedFile?: string;
+  quiet?: boolean;
+}
+
+export interface RunningStack {
+  gatewayUrl: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  databaseUrl: string;
+  postgrestUrl: string;
+  mailbox: DevMailbox;
+  demoAccounts: { user: DemoAccount; admin: DemoAccount };
+  /** Migration files applied by this start. */
+  appliedMigrations: string[];
+  seeded: boolean;
+  reloadSchema(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/*
+ * Pool for our own services. On PGlite every connection shares one backend; the socket's queue hands the
+ * backend to one connection for a whole protocol cycle or transaction (see db/serial_queue.ts), so several
+ * connections are safe as long as no code waits on a second connection while it holds a transaction open.
+ */
+const SERVICE_POOL_MAX = 4;
+
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const settings = loadSettings();
+  const databaseUrlSetting = options.databaseUrl ?? (options.dataDir ? undefined : settings.databaseUrl);
+  const dataDir = options.dataDir ?? settings.dataDir;
+  const storageDir = options.storageDir ?? settings.storageDir;
+  const logDir = options.logDir ?? settings.logDir;
+  const log = (line: string): void => {
+    if (!options.quiet) console.log(line);
+  };
+
+  const cleanups: Array<() => Promise<void>> = [];
+  const stopAll = async (): Promise<void> => {
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      await cleanup().catch((error: unknown) => console.error('stack stop:', error));
+    }
+  };
+
+  try {
+    let databaseUrl: string;
+    let postgrestDbUri: string;
+    const embedded = databaseUrlSetting === undefined;
+    if (embedded) {
+      const server = await startPgliteServer(dataDir);
+      cleanups.push(() => server.stop());
+      databaseUrl = server.url;
+      postgrestDbUri = server.url;
+    } else {
+      databaseUrl = databaseUrlSetting;
+      postgrestDbUri = databaseUrlSetting;
+    }
+
+    const setup = new pg.Client({ connectionString: databaseUrl });
+    await setup.connect();
+    let migrations;
+    try {
+      await runBootstrap(setup, fromBackend('src/bootstrap'));
+      migrations = await runMigrations(
+        setup,
+        options.migrationsDir ?? fromBackend('supabase/migrations'),
+        options.seedFile ?? fromBackend('supabase/seed.sql'),
+      );
+      if (!embedded)
+        postgrestDbUri = await prepareAuthenticator(setup, databaseUrl, settings.authenticatorPassword);
+    } finally {
+      await setup.end();
+    }
+    if (migrations.applied.length) log(`Applied migrations: ${migrations.applied.join(', ')}`);
+
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: SERVICE_POOL_MAX });
+    pool.on('error', (error) => console.error('database pool:', error.message));
+    cleanups.push(() => pool.end());
+
+    const jwtSecret = settings.jwtSecret;
+    const anonKey = settings.anonKey ?? (await makeApiKey(jwtSecret, 'anon'));
+    const serviceRoleKey = settings.serviceRoleKey ?? (await makeApiKey(jwtSecret, 'service_role'));
+    const mailbox = new DevMailbox();
+    mkdirSync(storageDir, { recursive: true });
+    const auth = createAuthService({ pool, jwtSecret, mailer: mailbox });
+    const storage = createStorageService({ pool, jwtSecret, rootDir: storageDir });
+
+    await auth.ensureUser(settings.demoUser.email, settings.demoUser.password);
+    const adminId = await auth.ensureUser(settings.demoAdmin.email, settings.demoAdmin.password);
+    await makeAdmin(pool, adminId);
+
+    const postgrest = await startPostgrest({
+      dbUri: postgrestDbUri,
+      jwtSecret,
+      embedded,
+      logFile: join(logDir, 'postgrest.log'),
+      debug: settings.debug,
+    });
+    cleanups.push(() => postgrest.stop());
+
+    const gateway = await startGateway({
+      port: options.gatewayPort ?? settings.gatewayPort,
+      allowedOrigins: settings.allowedOrigins,
+      apiKeys: [anonKey, serviceRoleKey],
+      postgrestUrl: () => postgrest.url,
+      auth: (req, res, path) => auth.handle(req, res, path),
+      storage: (req, res, path) => storage.handle(req, res, path),
+      pool,
+      mailbox,
+      reloadSchema: () => postgrest.reloadSchema(),
+    });
+    cleanups.push(() => gateway.stop());
+
+    return {
+      gatewayUrl: gateway.url,
+      anonKey,
+      serviceRoleKey,
+      jwtSecret,
+      databaseUrl,
+      postgrestUrl: postgrest.url,
+      mailbox,
+      demoAccounts: { user: settings.demoUser, admin: settings.demoAdmin },
+      appliedMigrations: migrations.applied,
+      seeded: migrations.seeded,
+      reloadSchema: () => postgrest.reloadSchema(),
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
