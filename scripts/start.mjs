@@ -1,0 +1,40 @@
+// `npm start`: install what is missing, start the local backend stack and serve the built app.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureDependencies, root, run } from './lib.mjs';
+
+await ensureDependencies();
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+console.log('Building the app…');
+if ((await run('npm', ['run', 'build', '-w', 'app', '--silent'])) !== 0) process.exit(1);
+
+const { serveStatic } = await import('./serve_static.mjs');
+
+const backend = spawn('npx', ['tsx', 'src/main.ts'], { cwd: join(root, 'backend'), stdio: 'inherit' });
+let stopping = false;
+backend.on('exit', (code) => {
+  if (!stopping) process.exit(code ?? 1);
+});
+
+let server;
+try {
+  server = await serveStatic(join(root, 'app', 'dist'), appPort);
+} catch (e) {
+  if (e && e.code === 'EADDRINUSE') console.error(`Port ${appPort} is in use: set APP_PORT to another port`);
+  else console.error(e);
+  backend.kill('SIGTERM');
+  process.exit(1);
+}
+console.log(`App: http://127.0.0.1:${appPort}`);
+
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  server?.close();
+  backend.kill('SIGTERM');
+  backend.on('exit', () => process.exit(0));
+  setTimeout(() => process.exit(0), 10_000).unref();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
