@@ -1,11 +1,37 @@
-import { defineConfig } from 'vite';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const ENV_MODULE = 'virtual:dotenv';
+const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
+
+/**
+ * Ships the text of app/.env with the build (or null when the file is missing), like an asset
+ * that the app reads at start-up. Only this one file is read: nothing from the build machine's
+ * own environment gets into the bundle.
+ */
+export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.url))): Plugin {
+  return {
+    name: 'novala-dotenv-file',
+    resolveId(id) {
+      return id === ENV_MODULE ? RESOLVED_ENV_MODULE : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_ENV_MODULE) return undefined;
+      this.addWatchFile(file);
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : null;
+      return `export default ${JSON.stringify(text)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), dotenvFile()],
   // The app ships inside the Android WebView: relative asset paths.
   base: './',
-  envDir: '.',
+  // The app reads .env through the plugin above; Vite's own env loading would only expose VITE_ keys.
+  envDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },

@@ -1,0 +1,62 @@
+import Dexie, { type EntityTable } from 'dexie';
+
+/** Fields shared by both product collections (one record per stored product). */
+export interface ProductCacheRecord {
+  /** Assigned by the database on insert. */
+  id?: number;
+  productId: string;
+  productName: string | null;
+  categoryName: string | null;
+  imageUrl: string | null;
+  unit: string | null;
+  currentPrice: number | null;
+  lastPrice: number | null;
+  changePercent: number | null;
+  trend: string | null;
+  lastUpdated: Date | null;
+  reportsTodayCount: number;
+  storesCount: number;
+  storeLocations: string | null;
+  max: number | null;
+  min: number | null;
+  region: string;
+  availability: string;
+  confirmsCount: number;
+  /** Region ids in decimal, joined by ","; what counts on reading. */
+  regionIdsRaw: string | null;
+  regionIds: number[] | null;
+}
+
+export type MainProductCacheRecord = ProductCacheRecord;
+
+export interface FavoriteProductCacheRecord extends ProductCacheRecord {
+  savedAt: Date;
+}
+
+export const OBJECT_DATABASE_NAME = 'novala_objects';
+
+// Store names are stored with the data: never rename them.
+export const MAIN_PRODUCT_CACHE = 'MainProductCache';
+export const FAVORITE_PRODUCT_CACHE = 'FavoriteProductCache';
+
+/** The embedded object database: the cached first catalogue page and the favourites. */
+export class ObjectDatabase extends Dexie {
+  readonly MainProductCache!: EntityTable<MainProductCacheRecord, 'id'>;
+  readonly FavoriteProductCache!: EntityTable<FavoriteProductCacheRecord, 'id'>;
+
+  constructor(name: string = OBJECT_DATABASE_NAME) {
+    super(name);
+    // Favourites are looked up by product and listed newest first.
+    this.version(1).stores({
+      [MAIN_PRODUCT_CACHE]: '++id',
+      [FAVORITE_PRODUCT_CACHE]: '++id, productId, savedAt',
+    });
+  }
+
+  /** Opens the database with its two stores. */
+  static async openDatabase(name?: string): Promise<ObjectDatabase> {
+    const db = new ObjectDatabase(name);
+    await db.open();
+    return db;
+  }
+}
