@@ -14,6 +14,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           setupFiles: ['tests/setup_unit.ts'],
+          globalSetup: ['tests/global_setup_stack.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
