@@ -4,11 +4,11 @@
 
 -- Statuses: "accepted" counts at once; "flagged" waits for a moderator; "pending" is a report at a shop
 -- that is not reviewed yet; "rejected" never counts.
+-- No "set search_path": it would stop the planner from inlining this into queries and index predicates.
 create function public.report_is_counted(status text) returns boolean
 language sql immutable parallel safe
-set search_path = ''
 as $$
-  select coalesce(status = 'accepted', false)
+  select status = 'accepted'
 $$;
 
 comment on function public.report_is_counted(text) is
