@@ -213,8 +213,11 @@ $$;
 comment on function internal.user_profiles_before_write() is
   'Normalises empty values, stamps update_time and guards the identity fields of profile writes.';
 
+-- Only writes of the profile's own fields: server-kept figures added later do not count as an edit.
 create trigger user_profiles_before_write_trigger
-  before insert or update on public.user_profiles
+  before insert or update of username, phone_number, address, gender, date_of_birth, id_card_number,
+    id_card_image, profile_image, is_verified, verification_method, email, update_time
+  on public.user_profiles
   for each row execute function internal.user_profiles_before_write();
 
 -- A profile's region (its address) is the account's region too, so the catalogue and "city" follow it.
