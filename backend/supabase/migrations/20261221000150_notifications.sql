@@ -35,10 +35,10 @@ grant all on public.notifications to service_role;
 create table internal.push_outbox (
   id bigserial primary key,
   token text not null,
-  title text not null,
-  body text not null,
+  title text,
+  body text,
   -- String values only, as push data must be.
-  data jsonb not null default '{}'::jsonb,
+  data jsonb default '{}'::jsonb,
   created_at timestamptz not null default now(),
   delivered_at timestamptz,
   attempts integer not null default 0,
