@@ -54,8 +54,10 @@ export function parseObjectRef(rawRest: string): ObjectRef {
 
 /** Where an object lives on disk; refuses anything that would land outside `rootDir`. */
 export function filePath(rootDir: string, ref: ObjectRef): string {
-  const root = resolve(rootDir);
-  const full = resolve(root, ref.bucket, ...ref.name.split('/'));
-  if (!full.startsWith(root + sep)) throw storageErrors.invalidKey('path escapes the storage folder');
+  const bucketDir = resolve(rootDir, ref.bucket);
+  const full = resolve(bucketDir, ...ref.name.split('/'));
+  if (!bucketDir.startsWith(resolve(rootDir) + sep) || !full.startsWith(bucketDir + sep)) {
+    throw storageErrors.invalidKey('path escapes the storage folder');
+  }
   return full;
 }
