@@ -1,0 +1,100 @@
+import type { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { PreferencesStore } from '../../../../core/platform/preferences';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+import { FavoriteProductCache } from '../models/favorite_product_cache';
+import { MainProductCache } from '../models/main_product_cache';
+
+export const LOCAL_LAST_SYNC = 'local_last_sync';
+const CACHED_PAGE_SIZE = 10;
+
+// Errors of the database or the preferences store pass to the caller.
+export abstract class ProductLocalDataSource {
+  /** Newest first. */
+  abstract getFavorites(): Promise<FavoriteProductCache[]>;
+  abstract saveToFavorites(product: ProductEntity): Promise<void>;
+  /** Deletes every favourite of this product id. */
+  abstract removeFromFavorites(productId: string): Promise<void>;
+  abstract isFavorite(productId: string): Promise<boolean>;
+  abstract saveLocalLastSync(text: string): Promise<void>;
+  /** Stored favourites take the fresh data of their rows. */
+  abstract updateFavoritesInfo(products: readonly ProductEntity[]): Promise<void>;
+  /** Replaces the cached page with the first ten products. */
+  abstract cacheMainProducts(products: readonly ProductEntity[]): Promise<void>;
+  abstract getLocalLastSync(): Promise<string | null>;
+  /** In the order they were stored. */
+  abstract getMainProducts(): Promise<MainProductCache[]>;
+}
+
+/** The catalogue's local store on the object database; every write is one transaction. */
+export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
+  constructor(
+    private readonly db: ObjectDatabase,
+    private readonly preferences: PreferencesStore,
+  ) {
+    super();
+  }
+
+  async getFavorites(): Promise<FavoriteProductCache[]> {
+    // Ties in save time fall back to the primary key, so the later insert still comes first.
+    const records = await this.db.FavoriteProductCache.orderBy('savedAt').reverse().toArray();
+    return records.map((r) => FavoriteProductCache.fromRecord(r));
+  }
+
+  async saveToFavorites(product: ProductEntity): Promise<void> {
+    const record = FavoriteProductCache.fromEntity(product).toRecord();
+    await this.db.transaction('rw', this.db.FavoriteProductCache, async () => {
+      await this.db.FavoriteProductCache.add(record);
+    });
+  }
+
+  async removeFromFavorites(productId: string): Promise<void> {
+    await this.db.transaction('rw', this.db.FavoriteProductCache, async () => {
+      await this.db.FavoriteProductCache.where('productId').equals(productId).delete();
+    });
+  }
+
+  async isFavorite(productId: string): Promise<boolean> {
+    return (await this.db.FavoriteProductCache.where('productId').equals(productId).count()) > 0;
+  }
+
+  async saveLocalLastSync(text: string): Promise<void> {
+    if (!(await this.preferences.setString(LOCAL_LAST_SYNC, text))) {
+      throw new Error(`Could not store "${LOCAL_LAST_SYNC}"`);
+    }
+  }
+
+  async updateFavoritesInfo(products: readonly ProductEntity[]): Promise<void> {
+    const table = this.db.FavoriteProductCache;
+    await this.db.transaction('rw', table, async () => {
+      for (const product of products) {
+        // The primary key breaks ties in the index: the first one stored is refreshed.
+        const record = await table
+          .where('productId')
+          .equals(product.productId ?? '')
+          .first();
+        if (!record) continue;
+        const favorite = FavoriteProductCache.fromRecord(record);
+        favorite.assignProductData(product);
+        await table.put(favorite.toRecord());
+      }
+    });
+  }
+
+  async cacheMainProducts(products: readonly ProductEntity[]): Promise<void> {
+    const records = products.slice(0, CACHED_PAGE_SIZE).map((p) => MainProductCache.fromEntity(p).toRecord());
+    const table = this.db.MainProductCache;
+    await this.db.transaction('rw', table, async () => {
+      await table.clear();
+      await table.bulkAdd(records);
+    });
+  }
+
+  async getLocalLastSync(): Promise<string | null> {
+    return this.preferences.getString(LOCAL_LAST_SYNC);
+  }
+
+  async getMainProducts(): Promise<MainProductCache[]> {
+    const records = await this.db.MainProductCache.toArray();
+    return records.map((r) => MainProductCache.fromRecord(r));
+  }
+}

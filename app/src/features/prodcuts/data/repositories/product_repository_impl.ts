@@ -1,0 +1,135 @@
+import { CacheFailure, OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
+import type { NetworkInfo } from '../../../../core/network/network_info';
+import { left, right } from '../../../../core/platform/either';
+import type { Result } from '../../../../core/usecase/usecase';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+import type { ProductQueryParams } from '../../domain/entities/product_query_params';
+import { ProductRepository } from '../../domain/repositories/product_repository';
+import type { ProductLocalDataSource } from '../data_sources/product_local_data_source';
+import type { ProductRemoteDataSource } from '../data_sources/product_remote_data_source';
+import { JsonFormatError, parseIsoMicros, type JsonObject } from '../models/json_reading';
+
+export const SERVER_ERROR_MESSAGE = 'Server Error, please try again later.';
+
+interface ServerState {
+  needsRefresh: boolean;
+  lastRefreshedAt: string | null;
+}
+
+function readFlagRow(row: JsonObject): ServerState {
+  const needs = row['needs_refresh'];
+  const at = row['last_refreshed_at'];
+  if (needs !== null && needs !== undefined && typeof needs !== 'boolean') {
+    throw new JsonFormatError(`"needs_refresh" is not a boolean: ${JSON.stringify(needs)}`);
+  }
+  if (at !== null && at !== undefined && typeof at !== 'string') {
+    throw new JsonFormatError(`"last_refreshed_at" is not a text: ${JSON.stringify(at)}`);
+  }
+  return { needsRefresh: needs === true, lastRefreshedAt: at ?? null };
+}
+
+/** Decides between the cached first page and the network; favourites never leave the phone. */
+export class ProductRepositoryImpl extends ProductRepository {
+  constructor(
+    private readonly networkInfo: NetworkInfo,
+    private readonly remoteDataSource: ProductRemoteDataSource,
+    private readonly localDataSource: ProductLocalDataSource,
+  ) {
+    super();
+  }
+
+  async getProducts(params: ProductQueryParams): Result<ProductEntity[]> {
+    let cacheExists: boolean;
+    try {
+      cacheExists = (await this.localDataSource.getMainProducts()).length > 0;
+    } catch (error) {
+      // A store that cannot be read cannot be written either: nothing here would work.
+      console.debug(error);
+      return left(CacheFailure.instance);
+    }
+    // Offline, every query gets the cached first page.
+    if (!(await this.networkInfo.isConnected)) {
+      return cacheExists ? this.getCachedProducts() : left(OfflineFailure.instance);
+    }
+    try {
+      if (params.hasActiveFilters) {
+        return right(await this._mergeFavorites(await this.remoteDataSource.getProducts(params)));
+      }
+      return await this.loadDefaultPage(params, cacheExists);
+    } catch (error) {
+      console.debug(error);
+      return cacheExists ? this.getCachedProducts() : left(new ServerFailure(SERVER_ERROR_MESSAGE));
+    }
+  }
+
+  /** The refresh protocol: serve the cached page only while the server's view is not newer. */
+  private async loadDefaultPage(params: ProductQueryParams, cacheExists: boolean): Result<ProductEntity[]> {
+    const localLastSync = await this.localDataSource.getLocalLastSync();
+    const flags = readFlagRow(await this.remoteDataSource.checkServerRefreshFlag());
+    let serverTime = flags.lastRefreshedAt;
+    if (flags.needsRefresh) {
+      await this.remoteDataSource.refreshMaterializedView();
+      serverTime = readFlagRow(await this.remoteDataSource.checkServerRefreshFlag()).lastRefreshedAt;
+    }
+    if (
+      cacheExists &&
+      !flags.needsRefresh &&
+      localLastSync !== null &&
+      serverTime !== null &&
+      parseIsoMicros(localLastSync) >= parseIsoMicros(serverTime)
+    ) {
+      return this.getCachedProducts();
+    }
+    const fetched = await this.remoteDataSource.getProducts(params);
+    await this.localDataSource.cacheMainProducts(fetched);
+    await this.localDataSource.updateFavoritesInfo(fetched);
+    if (serverTime !== null) await this.localDataSource.saveLocalLastSync(serverTime);
+    return right(await this._mergeFavorites(fetched));
+  }
+
+  async getCachedProducts(): Result<ProductEntity[]> {
+    return this.cacheGuard(async () => {
+      const rows = await this.localDataSource.getMainProducts();
+      const products: ProductEntity[] = [];
+      for (const row of rows)
+        products.push(row.toEntity(await this.localDataSource.isFavorite(row.productId)));
+      return products;
+    });
+  }
+
+  getFavorites(): Result<ProductEntity[]> {
+    return this.cacheGuard(async () => (await this.localDataSource.getFavorites()).map((f) => f.toEntity()));
+  }
+
+  toggleFavorite(product: ProductEntity): Result<boolean> {
+    return this.cacheGuard(async () => {
+      const id = product.productId ?? '';
+      if (await this.localDataSource.isFavorite(id)) {
+        await this.localDataSource.removeFromFavorites(id);
+        return false;
+      }
+      await this.localDataSource.saveToFavorites(product);
+      return true;
+    });
+  }
+
+  /** Copies of the rows with their favourite flags, looked up one after another. */
+  private async _mergeFavorites(products: readonly ProductEntity[]): Promise<ProductEntity[]> {
+    const merged: ProductEntity[] = [];
+    for (const product of products) {
+      merged.push(
+        product.copyWith({ isFavorite: await this.localDataSource.isFavorite(product.productId ?? '') }),
+      );
+    }
+    return merged;
+  }
+
+  private async cacheGuard<T>(work: () => Promise<T>): Result<T> {
+    try {
+      return right(await work());
+    } catch (error) {
+      console.debug(error);
+      return left(CacheFailure.instance);
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import type { Result } from '../../../../core/usecase/usecase';
+import type { ProductEntity } from '../entities/product_entity';
+import type { ProductQueryParams } from '../entities/product_query_params';
+import type { ProductRepository } from '../repositories/product_repository';
+
+export class GetProductEntitysUseCase {
+  constructor(private readonly repository: ProductRepository) {}
+
+  getWithParams(params: ProductQueryParams): Result<ProductEntity[]> {
+    return this.repository.getProducts(params);
+  }
+}
