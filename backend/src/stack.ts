@@ -9,7 +9,7 @@ import { makeAdmin } from './db/accounts.js';
 import { runBootstrap, runMigrations } from './db/migrations.js';
 import { startPgliteServer } from './db/pglite_server.js';
 import { prepareAuthenticator } from './db/postgres_server.js';
-import { startGateway } from './gateway/server.js';
+import { assertPortFree, startGateway } from './gateway/server.js';
 import { fromBackend } from './paths.js';
 import { startPostgrest } from './rest/postgrest.js';
 import { createStorageService } from './storage/service.js';
@@ -65,6 +65,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       await cleanup().catch((error: unknown) => console.error('stack stop:', error));
     }
   };
+
+  const gatewayPort = options.gatewayPort ?? settings.gatewayPort;
+  // Fail before the slow part when the gateway could not listen anyway.
+  if (gatewayPort !== 0) await assertPortFree(gatewayPort);
 
   try {
     let databaseUrl: string;
@@ -123,7 +127,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     cleanups.push(() => postgrest.stop());
 
     const gateway = await startGateway({
-      port: options.gatewayPort ?? settings.gatewayPort,
+      port: gatewayPort,
       allowedOrigins: settings.allowedOrigins,
       apiKeys: [anonKey, serviceRoleKey],
       postgrestUrl: () => postgrest.url,

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import type pg from 'pg';
 import type { DevMailbox } from '../auth/mailer.js';
 import { checkApiKey, isOpenStorageRead, requestApiKey } from './api_key.js';
@@ -32,6 +32,17 @@ export class PortInUseError extends Error {
   constructor(readonly port: number) {
     super(`Port ${port} is in use`);
   }
+}
+
+/** Throws PortInUseError when `port` on 127.0.0.1 cannot be listened on. */
+export async function assertPortFree(port: number): Promise<void> {
+  const probe = createNetServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port) : error),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
 }
 
 const SERVICES = ['/rest/v1', '/auth/v1', '/storage/v1'] as const;
