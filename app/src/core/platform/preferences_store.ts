@@ -65,22 +65,22 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     return new CapacitorPreferencesStore(cache);
   }
 
-  private read<T extends Value['type']>(key: string, type: T): Extract<Value, { type: T }>['value'] | null {
+  private read(key: string, type: Value['type']): unknown {
     const entry = this.cache.get(key);
-    return entry && entry.type === type ? (entry.value as Extract<Value, { type: T }>['value']) : null;
+    return entry && entry.type === type ? entry.value : null;
   }
 
   getString(key: string): string | null {
-    return this.read(key, 'string');
+    return this.read(key, 'string') as string | null;
   }
   getInt(key: string): number | null {
-    return this.read(key, 'int');
+    return this.read(key, 'int') as number | null;
   }
   getDouble(key: string): number | null {
-    return this.read(key, 'double');
+    return this.read(key, 'double') as number | null;
   }
   getBool(key: string): boolean | null {
-    return this.read(key, 'bool');
+    return this.read(key, 'bool') as boolean | null;
   }
   getKeys(): string[] {
     return [...this.cache.keys()];
