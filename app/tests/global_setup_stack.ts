@@ -21,6 +21,9 @@ export async function setup(project: TestProject): Promise<void> {
     anonKey: stack.anonKey,
     serviceRoleKey: stack.serviceRoleKey,
     databaseUrl: stack.databaseUrl,
+    jwtSecret: stack.jwtSecret,
+    postgrestUrl: stack.postgrestUrl,
+    onPostgres: false,
   });
 }
 

@@ -1,21 +1,4 @@
-import { inject } from 'vitest';
-
-export interface StackEnv {
-  gatewayUrl: string;
-  anonKey: string;
-  serviceRoleKey: string;
-  databaseUrl: string;
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    stack: StackEnv | undefined;
-  }
-}
-
-// The local stack started once for the whole run by the global setup.
-export function stackEnv(): StackEnv {
-  const env = inject('stack');
-  if (!env) throw new Error('The local stack is not running for this test run');
-  return env;
-}
+// The app's tests use the backend's own fixtures for the local stack.
+export { stackEnv, serviceClient, anonClient, type StackEnv } from '../../../backend/tests/support/stack';
+export { adminSql } from '../../../backend/tests/support/db';
+export { createConfirmedUser, uniqueEmail, type TestUser } from '../../../backend/tests/support/users';
