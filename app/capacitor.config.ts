@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ps.novala.prices',
+  appName: 'تطبيق نوفالا',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,14 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AxiosInstance } from 'axios';
+import type { PreferencesStore } from '../platform/preferences';
+import type { ReachabilityChecker } from '../platform/reachability';
+import { Token } from '../platform/service_locator';
+
+// Locator keys of the platform objects that have no class of their own to be looked up by.
+export const preferencesStoreToken = new Token<PreferencesStore>('PreferencesStore');
+export const httpClientToken = new Token<AxiosInstance>('HttpClient');
+/** Looked up only by the favourites page, for its status stream. */
+export const secondaryReachabilityToken = new Token<ReachabilityChecker>('SecondaryReachabilityChecker');
+export const backendClientToken = new Token<SupabaseClient>('BackendClient');
+/** The shared checker behind NetworkInfo. */
+export const primaryReachabilityToken = new Token<ReachabilityChecker>('PrimaryReachabilityChecker');
