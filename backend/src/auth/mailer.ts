@@ -10,6 +10,9 @@ export interface Mailer {
   send(m: { to: string; subject: string; text: string; code?: string }): Promise<void>;
 }
 
+// Only the newest messages per address are kept, so a long-running dev stack does not grow without bound.
+const KEPT_PER_ADDRESS = 50;
+
 /** Keeps sent mail in memory so the local stack can show it (dev only). */
 export class DevMailbox implements Mailer {
   private readonly byAddress = new Map<string, MailMessage[]>();
@@ -18,6 +21,7 @@ export class DevMailbox implements Mailer {
     const address = m.to.trim().toLowerCase();
     const list = this.byAddress.get(address) ?? [];
     list.push({ ...m, sentAt: new Date().toISOString() });
+    if (list.length > KEPT_PER_ADDRESS) list.splice(0, list.length - KEPT_PER_ADDRESS);
     this.byAddress.set(address, list);
   }
 

@@ -173,6 +173,23 @@ describe('codes', () => {
     expect(data.session?.user.id).toBe(user.id);
   });
 
+  it('resends a sign-up code through the one-time code call, which then confirms the address', async () => {
+    const email = uniqueEmail('resend-otp');
+    const client = newClient();
+    await client.auth.signUp({ email, password: 'secret-123' });
+    const early = await client.auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
+    expect(early.error?.status).toBe(429);
+
+    await allowResend(email);
+    expect(
+      (await client.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error,
+    ).toBeNull();
+    expect(await mailbox(email)).toHaveLength(2);
+    const { error } = await client.auth.verifyOtp({ email, token: await latestCode(email), type: 'email' });
+    expect(error).toBeNull();
+    await expect(signedInClient(email, 'secret-123')).resolves.toBeDefined();
+  });
+
   it('does not create an account for an unknown address when asked not to', async () => {
     const email = uniqueEmail('nobody');
     const { error } = await newClient().auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
@@ -193,8 +210,9 @@ describe('password sign-in', () => {
     });
     expect(error).toBeNull();
     expect(data.user?.id).toBe(user.id);
-    expect(data.user?.user_metadata).toEqual({ nickname: 'أبو علي' });
-    expect(decodeJwt(data.session!.access_token).user_metadata).toEqual({ nickname: 'أبو علي' });
+    // The schema may add keys of its own ("city"); ours must survive.
+    expect(data.user?.user_metadata).toMatchObject({ nickname: 'أبو علي' });
+    expect(decodeJwt(data.session!.access_token).user_metadata).toEqual(data.user?.user_metadata);
   });
 
   it.each([
@@ -321,7 +339,8 @@ describe('user update', () => {
       data: { lang: null, theme: 'dark' },
     });
     expect(error).toBeNull();
-    expect(data.user?.user_metadata).toEqual({ nickname: 'خان يونس', theme: 'dark' });
+    expect(data.user?.user_metadata).toMatchObject({ nickname: 'خان يونس', theme: 'dark' });
+    expect(data.user?.user_metadata).not.toHaveProperty('lang');
     await expect(signedInClient(user.email, user.password)).rejects.toThrow('Invalid login credentials');
     await expect(signedInClient(user.email, 'brand-new-pw')).resolves.toBeDefined();
   });

@@ -198,6 +198,18 @@ describe('paths', () => {
     expect(await rawPost(path(owner.id), token)).toBe(400);
   });
 
+  it('refuses a name that needs a folder where an object already is', async () => {
+    const bucket = ownerClient.storage.from(PRIVATE);
+    expect((await bucket.upload(`${owner.id}/leaf`, png('leaf'))).error).toBeNull();
+    const { error } = await bucket.upload(`${owner.id}/leaf/child.png`, png('child'));
+    expect(error).not.toBeNull();
+    const { rows } = await adminSql('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+      PRIVATE,
+      `${owner.id}/leaf/child.png`,
+    ]);
+    expect(rows).toEqual([]);
+  });
+
   it('keeps non-ASCII names intact', async () => {
     const path = `${owner.id}/صورة شخصية.png`;
     expect((await ownerClient.storage.from(PRIVATE).upload(path, png('ar'))).error).toBeNull();
