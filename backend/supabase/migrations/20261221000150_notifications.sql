@@ -41,13 +41,15 @@ create table internal.push_outbox (
   data jsonb default '{}'::jsonb,
   created_at timestamptz not null default now(),
   delivered_at timestamptz,
+  -- Kept by the production sender: tries so far, when the next may start, and why the last one failed.
   attempts integer not null default 0,
+  next_attempt_at timestamptz not null default now(),
   last_error text
 );
 
 comment on table internal.push_outbox is 'One push message per device token, queued by a new notification.';
 
-create index push_outbox_pending_idx on internal.push_outbox (id) where delivered_at is null;
+create index push_outbox_pending_idx on internal.push_outbox (next_attempt_at, id) where delivered_at is null;
 
 revoke all on internal.push_outbox from public, anon, authenticated;
 revoke all on sequence internal.push_outbox_id_seq from public, anon, authenticated;
