@@ -7,14 +7,30 @@ export interface Stream<T> {
   listen(onData: (value: T) => void): Subscription;
 }
 
+export interface StreamControllerOptions {
+  /** Called when the first listener arrives (start the source). */
+  onListen?: () => void;
+  /** Called when the last listener leaves (stop the source). */
+  onCancel?: () => void;
+}
+
 export class StreamController<T> {
   private readonly _listeners = new Set<(value: T) => void>();
   private _closed = false;
 
+  constructor(private readonly _options: StreamControllerOptions = {}) {}
+
   readonly stream: Stream<T> = {
     listen: (onData) => {
-      this._listeners.add(onData);
-      return { cancel: () => void this._listeners.delete(onData) };
+      // A distinct entry per listen, so the same function may listen twice.
+      const entry = (value: T) => onData(value);
+      this._listeners.add(entry);
+      if (this._listeners.size === 1 && !this._closed) this._options.onListen?.();
+      return {
+        cancel: () => {
+          if (this._listeners.delete(entry) && this._listeners.size === 0) this._options.onCancel?.();
+        },
+      };
     },
   };
 
@@ -32,7 +48,10 @@ export class StreamController<T> {
   }
 
   close(): void {
+    if (this._closed) return;
     this._closed = true;
+    const had = this._listeners.size > 0;
     this._listeners.clear();
+    if (had) this._options.onCancel?.();
   }
 }
