@@ -26,13 +26,18 @@ export class AppConstantsRepositoryImpl extends AppConstantsRepository {
     try {
       if (await this.networkInfo.isConnected) {
         const rows = await this.remote.fetchConstants();
-        await this.local.cacheConstants(rows);
+        try {
+          await this.local.cacheConstants(rows);
+        } catch (cacheError) {
+          // The fresh rows are in hand: a cache that cannot be written must not replace them.
+          console.error('cacheConstants error: ', cacheError);
+        }
         return right(rows);
       }
       const cached = await this.local.getCachedConstants();
       return cached.length > 0 ? right(cached) : left(OfflineFailure.instance);
     } catch (error) {
-      // Any step failed: fall back to a usable cache, else report the first error.
+      // The check, the fetch or the cache read failed: fall back to a usable cache, else report the first error.
       try {
         const cached = await this.local.getCachedConstants();
         if (cached.length > 0) return right(cached);
