@@ -110,6 +110,18 @@ describe('upload', () => {
     expect(Buffer.from(res.data)).toEqual(raw('v3'));
   });
 
+  it("updates only an existing object (PUT), and only the owner's", async () => {
+    const path = `${owner.id}/updated.png`;
+    const missing = await ownerClient.storage.from(PUBLIC).update(path, png('nothing'));
+    expect((missing.error as unknown as { status: number }).status).toBe(404);
+    expect((await ownerClient.storage.from(PUBLIC).upload(path, png('v1'))).error).toBeNull();
+    expect((await otherClient.storage.from(PUBLIC).update(path, png('theirs'))).error).not.toBeNull();
+    expect((await ownerClient.storage.from(PUBLIC).update(path, png('v2'))).error).toBeNull();
+    expect(Buffer.from((await publicGet(PUBLIC, path)).data)).toEqual(
+      Buffer.concat([PNG, Buffer.from('v2')]),
+    );
+  });
+
   it.each([
     ["another user's folder", () => otherClient, () => `${owner.id}/intruder.png`],
     ['no folder at all', () => ownerClient, () => 'loose.png'],
