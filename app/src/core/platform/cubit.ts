@@ -46,7 +46,8 @@ export abstract class Cubit<S> {
   }
 
   protected emit(state: S): void {
-    if (this._closed) throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
+    if (this._closed)
+      throw new Error(`Cannot emit new states after calling close (${this.constructor.name})`);
     if (this._emitted && valueEquals(state, this._state)) return;
     const current = this._state;
     this._state = state;

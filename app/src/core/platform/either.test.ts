@@ -8,7 +8,12 @@ describe('Either', () => {
       [right(3), 'R:3'],
     ];
     for (const [value, expected] of cases) {
-      expect(value.fold((l) => `L:${l}`, (r) => `R:${r}`)).toBe(expected);
+      expect(
+        value.fold(
+          (l) => `L:${l}`,
+          (r) => `R:${r}`,
+        ),
+      ).toBe(expected);
     }
   });
 });
