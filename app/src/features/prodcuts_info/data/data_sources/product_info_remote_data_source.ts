@@ -1,6 +1,7 @@
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { asJsonObject, readDate, readNumber } from '../../../../core/utils/json_reading';
+import { localIsoDate } from '../../../../core/utils/local_time';
 import { PricePoint } from '../../domain/entities/price_point';
 import { aggregateByDay, aggregateByMarketWindows } from '../models/price_history_reduction';
 import { ProductStatsModel } from '../models/product_stats_model';
@@ -14,12 +15,6 @@ export abstract class ProductInfoRemoteDataSource {
 }
 
 const DAY_MS = 86_400_000;
-
-/** The request's date form: 2025-03-07. */
-export function formatRequestDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -81,7 +76,7 @@ export class ProductInfoRemoteDataSourceImpl extends ProductInfoRemoteDataSource
     const body = await this.api.get('price_history', {
       queryParameters: {
         product_id: `eq.${productId}`,
-        report_date: `gte.${formatRequestDate(start)}`,
+        report_date: `gte.${localIsoDate(start)}`,
         order: 'report_date.asc',
       },
     });

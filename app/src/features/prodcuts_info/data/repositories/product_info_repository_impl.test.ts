@@ -75,8 +75,8 @@ describe('product information against the local stack', () => {
 
   it('reads the statistics over each store’s latest price', async () => {
     const stats = (await repo.getProductStats(ids.productId)).fold(
-      (f) => f,
-      (s) => s,
+      (f): unknown => f,
+      (s): unknown => s,
     );
     expect(stats).toMatchObject({
       productId: ids.productId,

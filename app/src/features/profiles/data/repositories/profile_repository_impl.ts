@@ -1,0 +1,54 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import {
+  OfflineFailure,
+  ServerFailure,
+  UnexpectedFailure,
+  type Failure,
+} from '../../../../core/errors/failure';
+import { NetworkInfo } from '../../../../core/network/network_info';
+import { left, right, type Either } from '../../../../core/platform/either';
+import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
+import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { ProfileRemoteDataSource } from '../data_sources/profile_remote_data_source';
+import { UserProfileModel } from '../model/user_profile_model';
+
+const SERVER_ERROR = 'Server Error, please try again later.';
+
+export class ProfileRepositoryImpl extends ProfileRepository {
+  constructor(
+    private readonly remote: ProfileRemoteDataSource,
+    private readonly networkInfo: NetworkInfo,
+  ) {
+    super();
+  }
+
+  private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
+    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
+    try {
+      return right(await run());
+    } catch (error) {
+      return left(
+        error instanceof ServerException ? new ServerFailure(SERVER_ERROR) : UnexpectedFailure.instance,
+      );
+    }
+  }
+
+  getUserData(): Promise<Either<Failure, UserDataEntites>> {
+    return this.guarded(async () => (await this.remote.getUserData()).toEntity());
+  }
+
+  getProfile(): Promise<Either<Failure, UserProfileEntity>> {
+    return this.guarded(async () => (await this.remote.getProfile()).toEntity());
+  }
+
+  updateProfile(profile: UserProfileEntity): Promise<Either<Failure, UserProfileEntity>> {
+    return this.guarded(async () =>
+      (await this.remote.updateProfile(UserProfileModel.fromEntity(profile))).toEntity(),
+    );
+  }
+
+  uploadImage(bucket: string, file: Blob, path: string): Promise<Either<Failure, string>> {
+    return this.guarded(() => this.remote.uploadImage(bucket, file, path));
+  }
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NetworkInfo } from '../../../../core/network/network_info';
+import { StreamController } from '../../../../core/platform/stream';
+import type { ConnectionStatus } from '../../../../core/platform/reachability';
+import { createTestBackend } from '../../../../../tests/support/backend';
+import { createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
+import { ProfileRemoteDataSourceImpl } from '../../data/data_sources/profile_remote_data_source';
+import { ProfileRepositoryImpl } from '../../data/repositories/profile_repository_impl';
+import { GetProfileUseCase } from '../../domain/usecases/get_profile_use_case';
+import { GetUserDataUseCase } from '../../domain/usecases/get_user_data_use_case';
+import { UpdateProfileUseCase } from '../../domain/usecases/update_profile_use_case';
+import { UploadProfileImageUseCase } from '../../domain/usecases/upload_profile_image_use_case';
+import { ProfileCubit } from './profile_cubit';
+import type { ProfileState } from './profile_state';
+import { UserDataCubit } from './user_data_cubit';
+import { UserDataError, UserDataLoaded } from './user_data_state';
+
+class SwitchableNetwork extends NetworkInfo {
+  online = true;
+  private readonly changes = new StreamController<ConnectionStatus>();
+  get isConnected(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+  get onStatusChange() {
+    return this.changes.stream;
+  }
+}
+
+function record(cubit: ProfileCubit): string[] {
+  const seen: string[] = [];
+  cubit.listen((s: ProfileState) => seen.push(s.constructor.name));
+  return seen;
+}
+
+describe('account record and profile against the local stack', () => {
+  const backend = createTestBackend();
+  const network = new SwitchableNetwork();
+  const source = new ProfileRemoteDataSourceImpl(backend.supabase, backend.api);
+  const repo = new ProfileRepositoryImpl(source, network);
+  let getProfileCalls = 0;
+  const getProfile = new GetProfileUseCase(repo);
+  const counted = { call: () => (getProfileCalls++, getProfile.call()) } as GetProfileUseCase;
+  const profiles = () =>
+    new ProfileCubit(
+      counted,
+      new UpdateProfileUseCase(repo),
+      new UploadProfileImageUseCase(repo),
+      async () => {},
+    );
+  let user: TestUser;
+
+  beforeAll(async () => {
+    user = await createConfirmedUser();
+    const { error } = await backend.supabase.auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    if (error) throw error;
+  });
+  afterAll(async () => {
+    await backend.supabase.auth.signOut({ scope: 'local' });
+  });
+
+  it('loads the account record the backend made with the account', async () => {
+    const cubit = new UserDataCubit(new GetUserDataUseCase(repo));
+    await cubit.loadUserData();
+    expect(cubit.state).toBeInstanceOf(UserDataLoaded);
+    expect((cubit.state as UserDataLoaded).userData).toMatchObject({
+      email: user.email,
+      role: 'user',
+      accountStatus: 'active',
+    });
+    expect(Number.isInteger((cubit.state as UserDataLoaded).userData.regionId)).toBe(true);
+  });
+
+  it('gives the offline text without asking the backend', async () => {
+    network.online = false;
+    try {
+      const cubit = new UserDataCubit(new GetUserDataUseCase(repo));
+      await cubit.loadUserData();
+      expect(cubit.state).toEqual(
+        new UserDataError('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً', 'offline' as never),
+      );
+    } finally {
+      network.online = true;
+    }
+  });
+
+  it('loads the profile once, saves it through the three states and reads it back', async () => {
+    const cubit = profiles();
+    await cubit.loadProfile();
+    await cubit.loadProfile();
+    expect(getProfileCalls).toBe(1);
+    const loaded = cubit.currentProfile!;
+    expect(loaded).toMatchObject({ userId: user.id, trustLevel: 'new', totalReports: 0 });
+
+    const seen = record(cubit);
+    await cubit.updateProfile(
+      loaded.copyWith({ username: 'أحمد', address: 'خان يونس', dateOfBirth: new Date(1990, 0, 2) }),
+    );
+    expect(seen).toEqual(['ProfileUpdating', 'ProfileUpdated', 'ProfileLoaded']);
+
+    await cubit.loadProfile({ forceRefresh: true });
+    expect(getProfileCalls).toBe(2);
+    expect(cubit.currentProfile).toMatchObject({ username: 'أحمد', address: 'خان يونس' });
+    expect(cubit.currentProfile?.dateOfBirth?.getDate()).toBe(2);
+  });
+
+  it('uploads a picture to the user’s own folder and serves it at its public address', async () => {
+    const cubit = profiles();
+    await cubit.loadProfile();
+    const picture = new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
+    await cubit.uploadProfileImage(picture);
+    const url = cubit.currentProfile?.profileImage ?? '';
+    expect(url).toContain(`/profile_images/${user.id}/profile.jpg`);
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(await picture.arrayBuffer()));
+  });
+
+  it('cannot write another user’s profile', async () => {
+    const other = await createConfirmedUser();
+    const { data } = await backend.supabase
+      .from('user_profiles')
+      .update({ username: 'دخيل' })
+      .eq('user_id', other.id)
+      .select();
+    expect(data ?? []).toEqual([]);
+  });
+});

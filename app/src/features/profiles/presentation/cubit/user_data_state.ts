@@ -1,0 +1,40 @@
+import { Equatable } from '../../../../core/platform/equatable';
+import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+
+export enum UserDataErrorType {
+  offline = 'offline',
+  unknown = 'unknown',
+  notFound = 'notFound',
+  unauthorized = 'unauthorized',
+  server = 'server',
+}
+
+export abstract class UserDataState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserDataInitial extends UserDataState {}
+export class UserDataLoading extends UserDataState {}
+
+export class UserDataLoaded extends UserDataState {
+  constructor(readonly userData: UserDataEntites) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.userData];
+  }
+}
+
+export class UserDataError extends UserDataState {
+  constructor(
+    readonly message: string,
+    readonly errorType: UserDataErrorType,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, this.errorType];
+  }
+}
