@@ -35,7 +35,6 @@ export function createCors(allowedOrigins: string[]): Cors {
       res.setHeader('Vary', 'Origin');
       if (ok) {
         res.setHeader('Access-Control-Allow-Origin', origin);
-        res.setHeader('Access-Control-Allow-Credentials', 'true');
         res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
       }
       const preflight =

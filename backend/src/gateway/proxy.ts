@@ -1,5 +1,5 @@
 import { request, type IncomingMessage, type ServerResponse, type OutgoingHttpHeaders } from 'node:http';
-import { Agent } from 'node:http';
+import { Agent, type AgentOptions } from 'node:http';
 import { sendJson } from './respond.js';
 
 // Headers that belong to one hop; node sets its own for the upstream connection.
@@ -21,7 +21,12 @@ export interface Proxy {
 
 /** Streams a request to `target` (an http://host:port origin) at `path`, keeping status and headers. */
 export function createProxy(target: () => string): Proxy {
-  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+  let cached: { origin: string; url: URL } | undefined;
+  const parse = (origin: string): URL => {
+    if (cached?.origin !== origin) cached = { origin, url: new URL(origin) };
+    return cached.url;
+  };
+  const agent = new Agent({ keepAlive: true, maxSockets: 64, noDelay: true } as AgentOptions);
   return {
     forward(req, res, path, extraHeaders) {
       const headers: OutgoingHttpHeaders = {};
@@ -29,7 +34,7 @@ export function createProxy(target: () => string): Proxy {
         if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
       }
       Object.assign(headers, extraHeaders);
-      const base = new URL(target());
+      const base = parse(target());
       const upstream = request(
         { agent, host: base.hostname, port: base.port, method: req.method, path, headers },
         (answer) => {
@@ -48,7 +53,10 @@ export function createProxy(target: () => string): Proxy {
         else res.destroy();
       });
       req.on('aborted', () => upstream.destroy());
-      req.pipe(upstream);
+      const bodiless =
+        req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined;
+      if (bodiless) upstream.end();
+      else req.pipe(upstream);
     },
     close() {
       agent.destroy();
