@@ -177,6 +177,20 @@ describe('Navigator', () => {
     act(() => nav().pop());
     await expect(dialog).resolves.toBeUndefined();
 
+    // A dialog that refuses back (forced update): neither back nor Escape closes it.
+    function Forced() {
+      usePopScope(false);
+      return <p>forced</p>;
+    }
+    act(() => void nav().showDialog(() => <Forced />, { barrierDismissible: false }));
+    act(() => window.history.back());
+    await act(async () => {});
+    fireEvent.keyDown(screen.getByText('forced'), { key: 'Escape' });
+    expect(await nav().maybePop()).toBe(false);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByText('forced')).toBeTruthy();
+    act(() => nav().pop());
+
     let sheet!: Promise<string | undefined>;
     act(() => {
       sheet = nav().showModalBottomSheet<string>((close) => (
