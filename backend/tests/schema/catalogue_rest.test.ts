@@ -1,0 +1,236 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import { adminSql, userToken } from '../support/db';
+import { createConfirmedUser } from '../support/users';
+import {
+  appConstantRow,
+  nonIntegerValues,
+  productCardIntegers,
+  productCardRow,
+  refreshFlagRow,
+  rest,
+  rowsOf,
+} from './rest';
+
+type Card = z.infer<typeof productCardRow>;
+type Params = Array<[string, string]>;
+
+const DEFAULT_ORDER: [string, string] = ['order', 'reports_today_count.desc,total_reports_count.desc'];
+const page = (n: number): Params => [
+  ['limit', '10'],
+  ['offset', String(n * 10)],
+];
+
+async function cards(params: Params): Promise<Card[]> {
+  const answer = await rest('product_cards', { params });
+  expect(answer.status, answer.text).toBe(200);
+  expect(nonIntegerValues(answer.text, productCardIntegers)).toEqual([]);
+  return rowsOf(answer, productCardRow);
+}
+
+function isSorted(values: Array<number | null>, ascending: boolean): boolean {
+  const present = values.filter((v): v is number => v !== null);
+  return present.every((v, i) => i === 0 || (ascending ? present[i - 1] <= v : present[i - 1] >= v));
+}
+
+describe('app_constants (read by guests at start)', () => {
+  it('answers every row in the parser’s types, with the regions, categories and switches the app needs', async () => {
+    const answer = await rest('app_constants');
+    expect(answer.status).toBe(200);
+    expect(nonIntegerValues(answer.text, ['id', 'sort_order', 'expiry_days'])).toEqual([]);
+    const rows = rowsOf(answer, appConstantRow);
+    const of = (category: string) => rows.filter((r) => r.category === category);
+
+    expect(of('regions').map((r) => r.value)).toEqual(
+      expect.arrayContaining(['الكل', 'شمال غزة', 'مدينة غزة', 'دير البلح', 'خان يونس', 'رفح']),
+    );
+    expect(of('availability').map((r) => r.value)).toEqual(
+      expect.arrayContaining(['الكل', 'متوفر', 'محدود', 'غير متوفر']),
+    );
+    for (const c of of('categories').filter((r) => r.value !== 'الكل'))
+      expect(c.expiry_days, c.value).toBeGreaterThan(0);
+    for (const category of ['maintenance_mode', 'app_version_check', 'global_broadcast_notice']) {
+      expect(of(category)[0]?.is_active, category).toBe(false);
+    }
+    expect(of('app_version_check')[0].value.trim()).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('keeps region ids and names, and category names, the same in the constants and the catalogue', async () => {
+    const constants = rowsOf(await rest('app_constants'), appConstantRow);
+    const regionName = new Map(constants.filter((r) => r.category === 'regions').map((r) => [r.id, r.value]));
+    const categories = new Set(constants.filter((r) => r.category === 'categories').map((r) => r.value));
+    const all = await cards([
+      ['order', 'product_name.asc'],
+      ['limit', '1000'],
+    ]);
+    expect(all.length).toBeGreaterThanOrEqual(55);
+    for (const card of all) {
+      expect(categories.has(card.category_name), card.category_name).toBe(true);
+      const names = card.region_ids.map((id) => regionName.get(id));
+      expect(names.join('. '), card.product_name).toBe(card.store_locations);
+    }
+  });
+});
+
+describe('product_cards: every query the catalogue sends answers 200 in the parser’s types', () => {
+  let firstPage: Card[];
+  beforeAll(async () => {
+    firstPage = await cards([DEFAULT_ORDER, ...page(0)]);
+  });
+
+  it('serves the default first page: ten rows by today’s reports, then all reports', () => {
+    expect(firstPage).toHaveLength(10);
+    for (let i = 1; i < firstPage.length; i++) {
+      const [a, b] = [firstPage[i - 1], firstPage[i]];
+      const ordered =
+        a.reports_today_count > b.reports_today_count ||
+        (a.reports_today_count === b.reports_today_count && a.total_reports_count >= b.total_reports_count);
+      expect(ordered).toBe(true);
+    }
+    expect(firstPage[0].reports_today_count).toBeGreaterThan(0);
+  });
+
+  it('pages by offset without overlap, and answers an empty list past the end', async () => {
+    const second = await cards([DEFAULT_ORDER, ...page(1)]);
+    expect(second).toHaveLength(10);
+    const firstIds = new Set(firstPage.map((c) => c.product_id));
+    expect(second.some((c) => firstIds.has(c.product_id))).toBe(false);
+    expect(await cards([DEFAULT_ORDER, ...page(100)])).toEqual([]);
+  });
+
+  const filters: Array<{ label: string; params: Params; holds: (c: Card) => boolean; some?: boolean }> = [
+    {
+      label: 'Arabic search',
+      params: [['product_name', 'ilike.*بندورة*']],
+      holds: (c) => c.product_name.includes('بندورة'),
+    },
+    {
+      label: 'search of spaces only',
+      params: [['product_name', 'ilike.*  *']],
+      holds: (c) => c.product_name.includes('  '),
+      some: false,
+    },
+    {
+      label: 'search with a space inside',
+      params: [['product_name', 'ilike.*زيت ز*']],
+      holds: (c) => c.product_name.includes('زيت ز'),
+    },
+    { label: 'category', params: [['category_name', 'eq.خضار']], holds: (c) => c.category_name === 'خضار' },
+    {
+      label: 'region name',
+      params: [['store_locations', 'ilike.*رفح*']],
+      holds: (c) => c.store_locations.includes('رفح'),
+    },
+    {
+      label: 'available (3 stores or more)',
+      params: [['stores_count', 'gte.3']],
+      holds: (c) => c.stores_count >= 3 && c.availability === 'متوفر',
+    },
+    {
+      label: 'limited (and=…)',
+      params: [['and', '(stores_count.gte.1,stores_count.lte.2)']],
+      holds: (c) => c.stores_count >= 1 && c.stores_count <= 2 && c.availability === 'محدود',
+    },
+    {
+      label: 'not available',
+      params: [['stores_count', 'eq.0']],
+      holds: (c) => c.stores_count === 0 && c.availability === 'غير متوفر',
+    },
+    {
+      label: 'every filter at once',
+      params: [
+        ['product_name', 'ilike.*ا*'],
+        ['category_name', 'eq.خضار'],
+        ['store_locations', 'ilike.*مدينة غزة*'],
+        ['stores_count', 'gte.3'],
+      ],
+      holds: (c) =>
+        c.category_name === 'خضار' && c.store_locations.includes('مدينة غزة') && c.stores_count >= 3,
+    },
+  ];
+
+  it.each(filters)('filters by $label', async ({ params, holds, some = true }) => {
+    const rows = await cards([...params, DEFAULT_ORDER, ...page(0)]);
+    if (some) expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(holds(row), row.product_name).toBe(true);
+  });
+
+  const numericKeys = [
+    'reports_today_count',
+    'total_reports_count',
+    'current_price',
+    'stores_count',
+  ] as const;
+  it.each(numericKeys.flatMap((key) => [`${key}.asc`, `${key}.desc`]))('orders by %s', async (order) => {
+    const [key, direction] = order.split('.') as [(typeof numericKeys)[number], string];
+    const rows = await cards([['order', order], ...page(0)]);
+    expect(rows).toHaveLength(10);
+    expect(
+      isSorted(
+        rows.map((r) => r[key]),
+        direction === 'asc',
+      ),
+    ).toBe(true);
+  });
+
+  it.each(['asc', 'desc'])('orders by product_name.%s as the database collates', async (direction) => {
+    const rows = await cards([['order', `product_name.${direction}`], ...page(1)]);
+    const expected = await adminSql(
+      `select product_id from public.product_cards order by product_name ${direction === 'asc' ? 'asc' : 'desc'} limit 10 offset 10`,
+    );
+    expect(rows.map((r) => r.product_id)).toEqual(expected.rows.map((r) => r.product_id));
+  });
+});
+
+describe('the refresh protocol over REST (guests included)', () => {
+  const flag = async () => {
+    const answer = await rest('matview_refresh_flags', { params: [['matview_name', 'eq.product_cards']] });
+    expect(answer.status).toBe(200);
+    const rows = rowsOf(answer, refreshFlagRow);
+    expect(rows).toHaveLength(1);
+    return rows[0];
+  };
+  const refresh = async () => {
+    const answer = await rest('rpc/process_matview_refresh', { method: 'POST' });
+    expect([200, 204]).toContain(answer.status);
+  };
+  const salt = async () => {
+    const { rows } = await adminSql(
+      `select product_id, total_reports_count from public.product_cards where product_name = 'ملح'`,
+    );
+    return rows[0] as { product_id: string; total_reports_count: number };
+  };
+
+  it('a report sets the flag; the guest’s refresh clears it and shows the report; a second one within seconds waits', async () => {
+    const user = await createConfirmedUser();
+    const token = await userToken(user.id);
+    const market = await adminSql(`select id from public.stores where store_name = 'سوق رفح المركزي'`);
+    const before = await salt();
+    const post = (price: number) =>
+      rest('reports', {
+        method: 'POST',
+        token,
+        body: { product_id: before.product_id, store_id: market.rows[0].id, store_location: null, price },
+      });
+
+    // Make the last rebuild old enough that the throttle does not apply to the first request.
+    await adminSql(
+      `update public.matview_refresh_flags set last_refreshed_at = now() - interval '1 minute' where matview_name = 'product_cards'`,
+    );
+    expect((await post(2.25)).status).toBe(201);
+    expect((await flag()).needs_refresh).toBe(true);
+
+    await refresh();
+    const refreshed = await flag();
+    expect(refreshed.needs_refresh).toBe(false);
+    const after = (await cards([['product_id', `eq.${before.product_id}`]]))[0];
+    expect(after.total_reports_count).toBe(before.total_reports_count + 1);
+    expect(after.last_price).toBe(2.25);
+
+    expect((await post(2.5)).status).toBe(201);
+    await refresh();
+    const throttled = await flag();
+    expect(throttled.needs_refresh).toBe(true);
+    expect(throttled.last_refreshed_at).toBe(refreshed.last_refreshed_at);
+  });
+});
