@@ -44,6 +44,7 @@ export class SerialQueue {
   private readonly queue: Pending[] = [];
   private owner: number | null = null;
   private running = false;
+  private current: Promise<void> = Promise.resolve();
 
   constructor(private readonly db: PGlite) {}
 
@@ -70,6 +71,8 @@ export class SerialQueue {
 
   /** A connection went away: end what it left open so the others can go on. */
   async clearTransactionIfNeeded(handlerId: number): Promise<void> {
+    // The message running now may be this connection's and may make it the owner.
+    await this.current;
     if (this.owner !== handlerId) return;
     // runExclusive is the same lock as db.exec, so only raw protocol calls may run inside it.
     await this.db.runExclusive(async () => {
@@ -91,7 +94,8 @@ export class SerialQueue {
     this.running = true;
     try {
       for (let item = this.next(); item; item = this.next()) {
-        await this.run(item);
+        this.current = this.run(item);
+        await this.current;
       }
     } finally {
       this.running = false;

@@ -68,3 +68,16 @@ it('keeps concurrent connections, errors and transactions apart', async () => {
   );
   expect(counts.rows).toEqual(clients.map((_, conn) => ({ conn, c: 5 })));
 });
+
+it('rolls back what a vanished connection left open and lets the others go on', async () => {
+  const quitter = new pg.Client({ connectionString: stackEnv().databaseUrl });
+  quitter.on('error', () => undefined);
+  await quitter.connect();
+  await quitter.query('begin');
+  await quitter.query('insert into public.socket_probe (conn, n) values ($1, $2)', [99, 1]);
+  // Gone without COMMIT or ROLLBACK, as a crashed client would be.
+  (quitter as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+
+  const left = await adminSql('select count(*)::int as c from public.socket_probe where conn = $1', [99]);
+  expect(left.rows).toEqual([{ c: 0 }]);
+});
