@@ -93,7 +93,7 @@ export function createAuthContext(deps: AuthContextDeps): AuthContext {
       await mailer.send({
         to: email,
         subject,
-        text: `Your code is ${code}. It is valid for 10 minutes.`,
+        text: `Your code is ${code}. It is valid for ${Math.round(codeSettings.ttlSeconds / 60)} minutes.`,
         code,
       });
     } catch (error) {

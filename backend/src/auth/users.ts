@@ -20,7 +20,7 @@ export interface UserRow {
 const COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at,
   last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`;
 
-/** Addresses are kept trimmed and lower-cased, so lookups need no case folding. */
+/** Addresses are kept trimmed and lower-cased; lookups fold case too, for rows written by others. */
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -31,7 +31,7 @@ export async function findUserByEmail(
   forUpdate = false,
 ): Promise<UserRow | null> {
   const { rows } = await db.query<UserRow>(
-    `select ${COLUMNS} from auth.users where email = $1${forUpdate ? ' for update' : ''}`,
+    `select ${COLUMNS} from auth.users where lower(email) = $1${forUpdate ? ' for update' : ''}`,
     [normaliseEmail(email)],
   );
   return rows[0] ?? null;
