@@ -129,7 +129,16 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
   ),
   progressiveDots: (color, size) => (
     <Frame size={size} name="progressiveDots">
-      <Box sx={{ display: 'flex', gap: '6%', width: '100%', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '6%',
+          width: '100%',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {row(4, (i) =>
           dot(color, {
             width: '18%',
@@ -142,7 +151,16 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
   ),
   staggeredDotsWave: (color, size) => (
     <Frame size={size} name="staggeredDotsWave">
-      <Box sx={{ display: 'flex', gap: '4%', width: '100%', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '4%',
+          width: '100%',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {row(5, (i) =>
           dot(color, {
             width: '15%',
@@ -155,7 +173,16 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
   ),
   stretchedDots: (color, size) => (
     <Frame size={size} name="stretchedDots">
-      <Box sx={{ display: 'flex', gap: '8%', width: '100%', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '8%',
+          width: '100%',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {row(3, (i) =>
           dot(color, {
             width: '16%',
