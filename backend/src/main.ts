@@ -4,9 +4,10 @@ import { startStack, type RunningStack } from './stack.js';
 
 // `npm start -w backend`: the local stack in the foreground until Ctrl-C or SIGTERM.
 async function main(): Promise<void> {
-  const settings = loadSettings();
+  let settings;
   let stack: RunningStack;
   try {
+    settings = loadSettings();
     stack = await startStack();
   } catch (error) {
     if (error instanceof PortInUseError) {
