@@ -1,0 +1,240 @@
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestBackend } from '../../../../../tests/support/backend';
+import { stackEnv } from '../../../../../tests/support/stack';
+import type { ApiConsumer } from '../../../../core/api/api_consumer';
+import { CacheFailure, type Failure, OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
+import type { Either } from '../../../../core/platform/either';
+import { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductQueryParams } from '../../domain/entities/product_query_params';
+import { FakeNetworkInfo } from '../../testing/fake_network_info';
+import { MemoryPreferences } from '../../testing/memory_preferences';
+import { databaseName, product } from '../../testing/products';
+import { RecordingApi, type RecordedCall } from '../../testing/recording_api';
+import { IsarProductLocalDataSourceImpl, LOCAL_LAST_SYNC } from '../data_sources/product_local_data_source';
+import { ProductRemoteDataSourceImpl } from '../data_sources/product_remote_data_source';
+import { ProductRepositoryImpl, SERVER_ERROR_MESSAGE } from './product_repository_impl';
+
+const FLAGS = 'GET matview_refresh_flags';
+const CARDS = 'GET product_cards';
+const REFRESH = 'POST rpc/process_matview_refresh';
+const defaultQuery = ProductQueryParams.defaultQuery;
+
+interface FlagRow {
+  needs_refresh: boolean | null;
+  last_refreshed_at: string | null;
+}
+
+let api: ApiConsumer;
+let recording: RecordingApi;
+let db: ObjectDatabase;
+let preferences: MemoryPreferences;
+let local: IsarProductLocalDataSourceImpl;
+let network: FakeNetworkInfo;
+let repository: ProductRepositoryImpl;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  api = createTestBackend().api;
+  recording = new RecordingApi(api);
+  db = await ObjectDatabase.openDatabase(databaseName('repository'));
+  preferences = new MemoryPreferences();
+  local = new IsarProductLocalDataSourceImpl(db, preferences);
+  network = new FakeNetworkInfo(true);
+  repository = new ProductRepositoryImpl(network, new ProductRemoteDataSourceImpl(recording), local);
+});
+afterEach(async () => {
+  await db.delete();
+});
+
+function value<T>(result: Either<Failure, T>): T {
+  if (!result.isRight) throw new Error(`expected a success, got ${result.value.message}`);
+  return result.value;
+}
+
+function failure<T>(result: Either<Failure, T>): Failure {
+  if (result.isRight) throw new Error('expected a failure');
+  return result.value;
+}
+
+function flagRowsSeen(calls: readonly RecordedCall[]): FlagRow[] {
+  return calls
+    .filter((c) => `${c.method} ${c.path}` === FLAGS && c.answer !== undefined)
+    .map((c) => (JSON.parse(c.answer ?? '[]') as FlagRow[])[0]);
+}
+
+const ids = (products: readonly { productId: string | null }[]) => products.map((p) => p.productId);
+
+/** Runs one load and returns what it asked of the backend. */
+async function load(
+  params = defaultQuery,
+): Promise<{ result: Either<Failure, ProductEntity[]>; calls: RecordedCall[] }> {
+  recording.calls = [];
+  const result = await repository.getProducts(params);
+  return { result, calls: recording.calls };
+}
+
+async function serverFirstPage(): Promise<{ product_id: string; product_name: string }[]> {
+  const body = await api.get('product_cards', { queryParameters: defaultQuery.toQueryParameters() });
+  return JSON.parse(body ?? '[]') as { product_id: string; product_name: string }[];
+}
+
+describe('ProductRepositoryImpl over the local stack', () => {
+  it('fetches and stores the default first page on the first load, refreshing stored favourites', async () => {
+    const [, second] = await serverFirstPage();
+    await local.saveToFavorites(
+      product(second.product_id, { productName: 'stale name', currentPrice: 0.01 }),
+    );
+
+    const { result, calls } = await load();
+    const products = value(result);
+    const paths = calls.map((c) => `${c.method} ${c.path}`);
+    expect(paths[0]).toBe(FLAGS);
+    expect(paths.at(-1)).toBe(CARDS);
+    expect(calls.at(-1)?.queryParameters).toEqual(defaultQuery.toQueryParameters());
+    // The refresh is asked for exactly when the first flag row said so, and the flag is then read again.
+    const [firstFlag] = flagRowsSeen(calls);
+    expect(paths.includes(REFRESH)).toBe(firstFlag.needs_refresh === true);
+    expect(paths.filter((p) => p === FLAGS)).toHaveLength(firstFlag.needs_refresh === true ? 2 : 1);
+
+    expect(products).toHaveLength(10);
+    expect(ids(await local.getMainProducts())).toEqual(ids(products));
+    expect(products.filter((p) => p.isFavorite).map((p) => p.productId)).toEqual([second.product_id]);
+    const [favorite] = await local.getFavorites();
+    expect(favorite.productName).toBe(second.product_name);
+    expect(favorite.currentPrice).not.toBe(0.01);
+
+    const serverTime = flagRowsSeen(calls).at(-1)?.last_refreshed_at;
+    expect(serverTime).toEqual(expect.any(String));
+    expect(preferences.getString(LOCAL_LAST_SYNC)).toBe(serverTime);
+  });
+
+  it('serves the cached page without reading the view while the server is unchanged', async () => {
+    value((await load()).result);
+    const cached = ids(await local.getMainProducts());
+    // Other test files write reports to the same stack; wait for a load that saw a quiet server.
+    let quietLoads = 0;
+    for (let attempt = 0; attempt < 40 && quietLoads === 0; attempt++) {
+      const before = preferences.getString(LOCAL_LAST_SYNC);
+      const { result, calls } = await load();
+      const [flag] = flagRowsSeen(calls);
+      const paths = calls.map((c) => `${c.method} ${c.path}`);
+      if (flag.needs_refresh !== true && flag.last_refreshed_at === before) {
+        quietLoads++;
+        expect(paths).toEqual([FLAGS]);
+        expect(ids(value(result))).toEqual(cached);
+      } else {
+        // The server changed meanwhile: then the page must have been read again.
+        expect(paths).toContain(CARDS);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
+    expect(quietLoads).toBe(1);
+  });
+
+  it('refreshes the view and fetches again after a new report has set the flag', async () => {
+    value((await load()).result);
+    const syncBefore = preferences.getString(LOCAL_LAST_SYNC);
+    const client = new pg.Client({ connectionString: stackEnv().databaseUrl });
+    await client.connect();
+    let reportId: string | undefined;
+    try {
+      // A rejected report counts in no figure, so other tests' numbers stay as they are.
+      const { rows } = await client.query<{ id: string }>(
+        `insert into public.reports (user_id, product_id, store_id, price, status)
+         select '00000000-0000-4000-8000-000000000008', p.id, s.id, 1.5, 'rejected'
+         from public.products p, public.stores s where s.status = 'verified' limit 1
+         returning id`,
+      );
+      reportId = rows[0].id;
+
+      const { result, calls } = await load();
+      const paths = calls.map((c) => `${c.method} ${c.path}`);
+      const [firstFlag] = flagRowsSeen(calls);
+      // Only a rebuild clears the flag, and a rebuild moves the server time past the stored one.
+      expect(firstFlag.needs_refresh === true || firstFlag.last_refreshed_at !== syncBefore).toBe(true);
+      if (firstFlag.needs_refresh === true) {
+        expect(paths.slice(0, 3)).toEqual([FLAGS, REFRESH, FLAGS]);
+      }
+      expect(paths.at(-1)).toBe(CARDS);
+      expect(ids(await local.getMainProducts())).toEqual(ids(value(result)));
+      expect(preferences.getString(LOCAL_LAST_SYNC)).toBe(flagRowsSeen(calls).at(-1)?.last_refreshed_at);
+    } finally {
+      if (reportId) await client.query('delete from public.reports where id = $1', [reportId]);
+      await client.end();
+    }
+  });
+
+  it('sends a filtered query straight to the view and leaves the cache and sync time alone', async () => {
+    value((await load()).result);
+    const cached = ids(await local.getMainProducts());
+    const syncBefore = preferences.getString(LOCAL_LAST_SYNC);
+
+    const query = defaultQuery.resetWith({ category: 'خضار' });
+    const { result, calls } = await load(query);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([CARDS]);
+    expect(calls[0].queryParameters).toMatchObject({ category_name: 'eq.خضار' });
+    const products = value(result);
+    expect(products.length).toBeGreaterThan(0);
+    expect(products.every((p) => p.categoryName === 'خضار')).toBe(true);
+    expect(ids(await local.getMainProducts())).toEqual(cached);
+    expect(preferences.getString(LOCAL_LAST_SYNC)).toBe(syncBefore);
+  });
+
+  it('answers a failed server read with the cached first page, or a server failure without one', async () => {
+    const broken = defaultQuery.resetWith({ sortBy: 'no_such_column' });
+    const withoutCache = failure((await load(broken)).result);
+    expect(withoutCache).toBeInstanceOf(ServerFailure);
+    expect(withoutCache.message).toBe(SERVER_ERROR_MESSAGE);
+
+    value((await load()).result);
+    const cached = ids(await local.getMainProducts());
+    const { result, calls } = await load(broken);
+    expect(calls.map((c) => c.answer)).toEqual([undefined]);
+    expect(ids(value(result))).toEqual(cached);
+  });
+
+  it('offline, answers every query with the cached first page, or an offline failure without one', async () => {
+    network.connected = false;
+    expect(failure((await load()).result)).toBeInstanceOf(OfflineFailure);
+
+    network.connected = true;
+    value((await load()).result);
+    const cached = ids(await local.getMainProducts());
+    await local.saveToFavorites(product(cached[3]));
+
+    network.connected = false;
+    const { result, calls } = await load(defaultQuery.nextPage().nextPage().nextPage());
+    expect(calls).toEqual([]);
+    const products = value(result);
+    expect(ids(products)).toEqual(cached);
+    expect(products.map((p) => p.isFavorite)).toEqual(cached.map((_, i) => i === 3));
+  });
+});
+
+describe('favourites and local failures', () => {
+  it('toggles a favourite on and off without asking the backend', async () => {
+    const tomato = product('p1', { productName: 'طماطم' });
+    expect(value(await repository.toggleFavorite(tomato))).toBe(true);
+    expect(value(await repository.getFavorites()).map((p) => [p.productId, p.isFavorite])).toEqual([
+      ['p1', true],
+    ]);
+    expect(value(await repository.toggleFavorite(tomato))).toBe(false);
+    expect(value(await repository.getFavorites())).toEqual([]);
+    expect(recording.calls).toEqual([]);
+  });
+
+  it('reports an unusable store as a cache failure', async () => {
+    db.close();
+    const results: Either<Failure, unknown>[] = [
+      await repository.getCachedProducts(),
+      await repository.getFavorites(),
+      await repository.toggleFavorite(product('p1')),
+      await repository.getProducts(defaultQuery),
+    ];
+    for (const result of results) {
+      expect(failure(result)).toBeInstanceOf(CacheFailure);
+    }
+  });
+});
