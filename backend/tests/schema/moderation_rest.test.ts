@@ -1,0 +1,197 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { adminSql, userToken } from '../support/db';
+import { createConfirmedUser, signedInClient, type TestUser } from '../support/users';
+import { flaggedReportRow, rest, rowsOf, userReportRow } from './rest';
+
+const ARABIC = /[\u0600-\u06FF]/;
+// What the app sends as "reviewed_at": device-local time without a zone.
+const LOCAL_TIME = '2000-01-01T08:00:00.000';
+
+let reporter: TestUser;
+let admin: TestUser;
+let other: TestUser;
+const tokens: Record<'reporter' | 'admin' | 'other', string> = { reporter: '', admin: '', other: '' };
+let market: string;
+
+/** A report of the reporter far above the product's seeded median, so that it is flagged. */
+async function flaggedReport(product: string): Promise<string> {
+  const productId = String(
+    (await adminSql('select id from public.products where name = $1', [product])).rows[0].id,
+  );
+  const answer = await rest('reports', {
+    method: 'POST',
+    token: tokens.reporter,
+    body: { product_id: productId, store_id: market, store_location: null, price: 100 },
+  });
+  const [row] = answer.json as Array<{ id: string; status: string }>;
+  expect(row.status).toBe('flagged');
+  return row.id;
+}
+
+const reportRow = async (id: string) =>
+  (
+    await adminSql(
+      'select status, reviewed_by, reviewed_at, rejection_reason from public.reports where id = $1',
+      [id],
+    )
+  ).rows[0];
+
+const notificationsFor = async (reportId: string) =>
+  (
+    await adminSql(
+      `select user_id, type, status, data from public.notifications where data ->> 'report_id' = $1`,
+      [reportId],
+    )
+  ).rows;
+
+beforeAll(async () => {
+  [reporter, admin, other] = await Promise.all([
+    createConfirmedUser(),
+    createConfirmedUser(),
+    createConfirmedUser(),
+  ]);
+  await adminSql(`update public.users set role = 'admin' where id = $1`, [admin.id]);
+  tokens.reporter = await userToken(reporter.id);
+  tokens.admin = await userToken(admin.id);
+  tokens.other = await userToken(other.id);
+  market = String(
+    (await adminSql(`select id from public.stores where store_name = 'سوق دير البلح'`)).rows[0].id,
+  );
+});
+
+describe('the moderators’ list (GET admin_flagged_reports_view)', () => {
+  it('shows an administrator every flagged report, newest first, in the parser’s types', async () => {
+    const id = await flaggedReport('بصل');
+    const answer = await rest('admin_flagged_reports_view', {
+      token: tokens.admin,
+      params: [['order', 'flagged_at.desc']],
+    });
+    expect(answer.status).toBe(200);
+    const rows = rowsOf(answer, flaggedReportRow);
+    const times = rows.map((r) => Date.parse(r.flagged_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(rows.every((r) => r.status === 'flagged')).toBe(true);
+    const mine = rows.find((r) => r.report_id === id);
+    expect(mine).toMatchObject({ reported_price: 100, product_name: 'بصل', store_name: 'سوق دير البلح' });
+    expect(mine?.previous_price).toBeGreaterThan(0);
+  });
+
+  it('shows other users nothing and refuses guests', async () => {
+    await flaggedReport('جزر');
+    for (const token of [tokens.reporter, tokens.other]) {
+      const answer = await rest('admin_flagged_reports_view', {
+        token,
+        params: [['order', 'flagged_at.desc']],
+      });
+      expect(answer.json).toEqual([]);
+    }
+    expect(
+      (await rest('admin_flagged_reports_view', { params: [['order', 'flagged_at.desc']] })).status,
+    ).toBe(401);
+  });
+});
+
+describe('a decision', () => {
+  it('reject (PATCH reports): the server sets reviewer and time, closes the record, notifies the reporter and flags the catalogue', async () => {
+    const id = await flaggedReport('باذنجان');
+    await adminSql(
+      `update public.matview_refresh_flags set needs_refresh = false where matview_name = 'product_cards'`,
+    );
+    const answer = await rest('reports', {
+      method: 'PATCH',
+      token: tokens.admin,
+      params: [['id', `eq.${id}`]],
+      body: {
+        status: 'rejected',
+        reviewed_by: other.id,
+        reviewed_at: LOCAL_TIME,
+        rejection_reason: 'سعر غير منطقي',
+      },
+    });
+    expect(answer.status, answer.text).toBe(200);
+
+    const row = await reportRow(id);
+    expect(row).toMatchObject({
+      status: 'rejected',
+      reviewed_by: admin.id,
+      rejection_reason: 'سعر غير منطقي',
+    });
+    expect(Math.abs(new Date(row.reviewed_at).getTime() - Date.now())).toBeLessThan(60_000);
+    const record = await adminSql(
+      'select resolution, resolved_at from public.flagged_reports where report_id = $1',
+      [id],
+    );
+    expect(record.rows[0].resolution).toBe('rejected');
+    expect(await notificationsFor(id)).toEqual([
+      {
+        user_id: reporter.id,
+        type: 'report_rejected',
+        status: 'sent',
+        data: { report_id: id, product_id: expect.any(String), status: 'rejected' },
+      },
+    ]);
+    const flags = await adminSql(
+      `select needs_refresh from public.matview_refresh_flags where matview_name = 'product_cards'`,
+    );
+    expect(flags.rows[0].needs_refresh).toBe(true);
+
+    const list = await rest('admin_flagged_reports_view', {
+      token: tokens.admin,
+      params: [['order', 'flagged_at.desc']],
+    });
+    expect(rowsOf(list, flaggedReportRow).some((r) => r.report_id === id)).toBe(false);
+    const own = rowsOf(
+      await rest('user_reports_view', { token: tokens.reporter, params: [['user_id', `eq.${reporter.id}`]] }),
+      userReportRow,
+    );
+    expect(own.find((r) => r.report_id === id)).toMatchObject({
+      status: 'rejected',
+      rejection_reason: 'سعر غير منطقي',
+    });
+  });
+
+  it('approve (update through the backend client with select): answers the row and notifies the reporter', async () => {
+    const id = await flaggedReport('بطاطا');
+    const client = await signedInClient(admin.email, admin.password);
+    const { data, error } = await client
+      .from('reports')
+      .update({ status: 'accepted', reviewed_by: admin.id, reviewed_at: LOCAL_TIME })
+      .eq('id', id)
+      .select('id, status, reviewed_by');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id, status: 'accepted', reviewed_by: admin.id }]);
+    expect((await notificationsFor(id)).map((n) => n.type)).toEqual(['report_approved']);
+    // A second decision on the same report is refused rather than notifying twice.
+    const again = await rest('reports', {
+      method: 'PATCH',
+      token: tokens.admin,
+      params: [['id', `eq.${id}`]],
+      body: { status: 'rejected', reviewed_by: admin.id, reviewed_at: LOCAL_TIME, rejection_reason: 'x' },
+    });
+    expect(again.status).toBe(400);
+    expect((await reportRow(id)).status).toBe('accepted');
+  });
+
+  it('by anyone else is refused with a clear error, not an empty success', async () => {
+    const id = await flaggedReport('خيار');
+    for (const token of [tokens.reporter, tokens.other]) {
+      const answer = await rest('reports', {
+        method: 'PATCH',
+        token,
+        params: [['id', `eq.${id}`]],
+        body: { status: 'accepted', reviewed_by: admin.id, reviewed_at: LOCAL_TIME },
+      });
+      expect(answer.status).toBe(403);
+      expect((answer.json as { message: string }).message).toMatch(ARABIC);
+    }
+    const client = await signedInClient(other.email, other.password);
+    const { error } = await client
+      .from('reports')
+      .update({ status: 'accepted' })
+      .eq('id', id)
+      .select('id, status, reviewed_by');
+    expect(error?.message).toMatch(ARABIC);
+    expect((await reportRow(id)).status).toBe('flagged');
+    expect(await notificationsFor(id)).toEqual([]);
+  });
+});
