@@ -7,7 +7,14 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { GlobalRoutes } from '../config/routes/app_routes';
 import { appThemeLight } from '../config/themes/app_theme';
 import { appThemeDark } from '../config/themes/app_theme_dark';
-import { MultiBlocProvider } from '../core/platform/bloc_react';
+import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
+import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
+import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
+import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
+import type { SettingsState } from '../features/settings/cubit/settings_state';
+import { BlocBuilder, BlocProvider, MultiBlocProvider } from '../core/platform/bloc_react';
+import { sl } from '../core/platform/service_locator';
 import { Navigator, type RouteTable } from '../core/platform/navigator';
 import { DESIGN_SIZE, ScreenUtilInit, TextScaleProvider } from '../core/platform/screen_util';
 import { GlobalMethods } from '../core/utils/services/global_methods';
@@ -20,24 +27,34 @@ const THEME_ANIMATION = {
   body: { transition: 'background-color 200ms linear, color 200ms linear' },
 } as const;
 
-/** What the shell is built from; the appearance settings give these. */
-interface ShellSettings {
-  isDarkMode: boolean;
-  textScaleFactor: number;
-}
-
-// The defaults of the appearance settings, used until their state holder is provided.
-const DEFAULT_SETTINGS: ShellSettings = { isDarkMode: false, textScaleFactor: 1.0 };
-
 /**
  * The app-wide state holders, each made lazily by one lookup in the locator, in this order:
  * AppConstantsCubit, NotifcationsCubit, ProfileCubit, UserDataCubit, SettingsCubit (then
  * loadSettings), AuthCubit, LoginCubit, PriceAlertCubit, FlaggedReportsCubit,
  * ProductInteractionCubit, ProductCubit, PriceHistoryCubit, StoreCubit, ProductStatsCubit,
- * ReportCubit, StoresProductsCubit, UserReportsCubit.
+ * ReportCubit, StoresProductsCubit, UserReportsCubit. Asking once here makes even the locator's
+ * factories one instance for the whole app.
  */
 function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
-  return [];
+  return [
+    <BlocProvider
+      key="AppConstantsCubit"
+      type={AppConstantsCubit}
+      create={() => sl.get(AppConstantsCubit)}
+    />,
+    <BlocProvider key="ProfileCubit" type={ProfileCubit} create={() => sl.get(ProfileCubit)} />,
+    <BlocProvider key="UserDataCubit" type={UserDataCubit} create={() => sl.get(UserDataCubit)} />,
+    <BlocProvider
+      key="SettingsCubit"
+      type={SettingsCubit}
+      create={() => {
+        const cubit = sl.get(SettingsCubit);
+        void cubit.loadSettings();
+        return cubit;
+      }}
+    />,
+    <BlocProvider key="ProductCubit" type={ProductCubit} create={() => sl.get(ProductCubit)} />,
+  ];
 }
 
 function _buildRoutes(): RouteTable {
@@ -49,7 +66,10 @@ function _buildMediaQueryWrapper(textScaleFactor: number, child: ReactNode): Rea
   return <TextScaleProvider factor={textScaleFactor}>{child}</TextScaleProvider>;
 }
 
-function AppShell({ isDarkMode, textScaleFactor }: ShellSettings): ReactElement {
+function AppShell({
+  isDarkMode,
+  textScaleFactor,
+}: Pick<SettingsState, 'isDarkMode' | 'textScaleFactor'>): ReactElement {
   // Dark exactly when the settings say so; the device's own mode is not followed.
   const theme = useMemo(() => (isDarkMode ? appThemeDark() : appThemeLight()), [isDarkMode]);
   const routes = useMemo(_buildRoutes, []);
@@ -68,8 +88,13 @@ function AppShell({ isDarkMode, textScaleFactor }: ShellSettings): ReactElement 
 }
 
 /** Rebuilds the shell on every appearance-settings state. */
-function SettingsView(): ReactElement {
-  return <AppShell {...DEFAULT_SETTINGS} />;
+function SettingsView(): ReactNode {
+  return (
+    <BlocBuilder
+      type={SettingsCubit}
+      builder={(state) => <AppShell isDarkMode={state.isDarkMode} textScaleFactor={state.textScaleFactor} />}
+    />
+  );
 }
 
 /** The root of the interface. */

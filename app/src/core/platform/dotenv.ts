@@ -2,21 +2,21 @@
 
 export class NotInitializedError extends Error {
   constructor() {
-    super('NotInitializedError: the environment file has not been loaded');
+    super('The environment file has not been loaded');
     this.name = 'NotInitializedError';
   }
 }
 
 export class EnvFileNotFoundError extends Error {
   constructor(fileName: string) {
-    super(`EnvFileNotFoundError: the environment file "${fileName}" is missing from the build`);
+    super(`The environment file "${fileName}" is missing from the build`);
     this.name = 'EnvFileNotFoundError';
   }
 }
 
 export class MissingEnvKeyError extends Error {
   constructor(readonly key: string) {
-    super(`MissingEnvKeyError: "${key}" is missing or empty in the environment file`);
+    super(`"${key}" is missing or empty in the environment file`);
     this.name = 'MissingEnvKeyError';
   }
 }

@@ -1,0 +1,252 @@
+import axios from 'axios';
+import {
+  ProductLocalDataSource,
+  IsarProductLocalDataSourceImpl,
+} from '../../features/prodcuts/data/data_sources/product_local_data_source';
+import {
+  ProductRemoteDataSource,
+  ProductRemoteDataSourceImpl,
+} from '../../features/prodcuts/data/data_sources/product_remote_data_source';
+import { ProductRepositoryImpl } from '../../features/prodcuts/data/repositories/product_repository_impl';
+import { ProductRepository } from '../../features/prodcuts/domain/repositories/product_repository';
+import { GetCachedProductsUseCase } from '../../features/prodcuts/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../../features/prodcuts/domain/usecases/get_favorites_use_case';
+import { GetProductEntitysUseCase } from '../../features/prodcuts/domain/usecases/get_product_entitys_use_case';
+import { ToggleFavoriteUseCase } from '../../features/prodcuts/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../../features/prodcuts/presentation/cubit/product_cubit';
+import {
+  ProductInfoRemoteDataSource,
+  ProductInfoRemoteDataSourceImpl,
+} from '../../features/prodcuts_info/data/data_sources/product_info_remote_data_source';
+import { ProductInfoRepositoryImpl } from '../../features/prodcuts_info/data/repositories/product_info_repository_impl';
+import { ProductInfoRepository } from '../../features/prodcuts_info/domain/repositories/product_info_repository';
+import { GetPriceHistoryUseCase } from '../../features/prodcuts_info/domain/usecases/get_price_history_use_case';
+import { GetProdcutStatsUseCase } from '../../features/prodcuts_info/domain/usecases/get_prodcut_stats_use_case';
+import { GetStoresByProductUseCase } from '../../features/prodcuts_info/domain/usecases/get_stores_by_product_use_case';
+import { PostConfirmPriceUseCase } from '../../features/prodcuts_info/domain/usecases/post_confirm_price_use_case';
+import {
+  ProfileRemoteDataSource,
+  ProfileRemoteDataSourceImpl,
+} from '../../features/profiles/data/data_sources/profile_remote_data_source';
+import { ProfileRepositoryImpl } from '../../features/profiles/data/repositories/profile_repository_impl';
+import { ProfileRepository } from '../../features/profiles/domain/repositories/profile_repository';
+import { GetProfileUseCase } from '../../features/profiles/domain/usecases/get_profile_use_case';
+import { GetUserDataUseCase } from '../../features/profiles/domain/usecases/get_user_data_use_case';
+import { UpdateProfileUseCase } from '../../features/profiles/domain/usecases/update_profile_use_case';
+import { UploadProfileImageUseCase } from '../../features/profiles/domain/usecases/upload_profile_image_use_case';
+import { ProfileCubit } from '../../features/profiles/presentation/cubit/profile_cubit';
+import { UserDataCubit } from '../../features/profiles/presentation/cubit/user_data_cubit';
+import { SettingsCubit } from '../../features/settings/cubit/settings_cubit';
+import {
+  AppConstantsLocalDataSource,
+  AppConstantsLocalDataSourceImpl,
+} from '../../features/constants/data/datasources/app_constants_local_data_source';
+import {
+  AppConstantsRemoteDataSource,
+  AppConstantsRemoteDataSourceImpl,
+} from '../../features/constants/data/datasources/app_constants_remote_data_source';
+import { AppConstantsRepositoryImpl } from '../../features/constants/data/repositories/app_constants_repository_impl';
+import { AppConstantsRepository } from '../../features/constants/domain/repositories/app_constants_repository';
+import { GetConstantsUseCase } from '../../features/constants/domain/usecases/get_constants_use_case';
+import { AppConstantsCubit } from '../../features/constants/presentation/cubit/app_constants_cubit';
+import { ApiConsumer } from '../api/api_consumer';
+import { AppInterceptors } from '../api/app_interceptors';
+import { Supabase } from '../api/backend_client';
+import { DioConsumer } from '../api/dio_consumer';
+import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
+import { dotenv } from '../platform/dotenv';
+import { ObjectDatabase } from '../platform/object_database';
+import type { PreferencesStore } from '../platform/preferences';
+import { CapacitorPreferencesStore } from '../platform/preferences_store';
+import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
+import { sl } from '../platform/service_locator';
+import {
+  backendClientToken,
+  httpClientToken,
+  preferencesStoreToken,
+  primaryReachabilityToken,
+  secondaryReachabilityToken,
+} from './tokens';
+
+function restRoot(): string {
+  return dotenv.get('SUPABASE_URL') ?? '';
+}
+
+export interface InitOptions {
+  /** Where the preferences come from (tests give an in-memory store). */
+  preferencesStore?: () => Promise<PreferencesStore>;
+  /** Name of the object database (tests give each run its own). */
+  databaseName?: string;
+}
+
+/**
+ * Fills the locator. Only the preferences store and the object database are made here; every
+ * other object is built at its first lookup.
+ */
+export async function init(options: InitOptions = {}): Promise<void> {
+  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
+  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
+
+  sl.registerLazySingleton(httpClientToken, () => axios.create());
+  // Both checkers probe the backend's REST root: reaching the backend is what the app needs,
+  // and it is the one host the app talks to.
+  sl.registerLazySingleton(
+    secondaryReachabilityToken,
+    () => new ReachabilityCheckerImpl({ probeUrl: restRoot() }),
+  );
+  sl.registerLazySingleton(backendClientToken, () => Supabase.client);
+  sl.registerLazySingleton(
+    primaryReachabilityToken,
+    () => new ReachabilityCheckerImpl({ probeUrl: restRoot() }),
+  );
+
+  const database = await ObjectDatabase.openDatabase(options.databaseName);
+  sl.registerLazySingleton(ObjectDatabase, () => database);
+
+  sl.registerLazySingleton(
+    ApiConsumer,
+    () => new DioConsumer(sl.get(httpClientToken), sl.get(AppInterceptors)),
+  );
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(primaryReachabilityToken)));
+  sl.registerLazySingleton(
+    AppInterceptors,
+    () => new AppInterceptors(sl.get(httpClientToken), sl.get(backendClientToken).auth),
+  );
+
+  registerDataSources();
+  registerRepositories();
+  registerUseCases();
+  registerStateHolders();
+}
+
+// Each feature adds its rows to the tables below, in the order of its kind.
+
+function registerDataSources(): void {
+  sl.registerLazySingleton(
+    ProductLocalDataSource,
+    () => new IsarProductLocalDataSourceImpl(sl.get(ObjectDatabase), sl.get(preferencesStoreToken)),
+  );
+  sl.registerLazySingleton(
+    ProductRemoteDataSource,
+    () => new ProductRemoteDataSourceImpl(sl.get(ApiConsumer)),
+  );
+  sl.registerLazySingleton(
+    ProductInfoRemoteDataSource,
+    () => new ProductInfoRemoteDataSourceImpl(sl.get(ApiConsumer)),
+  );
+  sl.registerLazySingleton(
+    AppConstantsRemoteDataSource,
+    () => new AppConstantsRemoteDataSourceImpl(sl.get(ApiConsumer)),
+  );
+  sl.registerLazySingleton(
+    AppConstantsLocalDataSource,
+    () => new AppConstantsLocalDataSourceImpl(sl.get(preferencesStoreToken), 86400),
+  );
+  sl.registerLazySingleton(
+    ProfileRemoteDataSource,
+    () => new ProfileRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(ApiConsumer)),
+  );
+}
+
+function registerRepositories(): void {
+  sl.registerLazySingleton(
+    ProductRepository,
+    () =>
+      new ProductRepositoryImpl(
+        sl.get(NetworkInfo),
+        sl.get(ProductRemoteDataSource),
+        sl.get(ProductLocalDataSource),
+      ),
+  );
+  sl.registerLazySingleton(
+    ProductInfoRepository,
+    () => new ProductInfoRepositoryImpl(sl.get(NetworkInfo), sl.get(ProductInfoRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AppConstantsRepository,
+    () =>
+      new AppConstantsRepositoryImpl(
+        sl.get(NetworkInfo),
+        sl.get(AppConstantsRemoteDataSource),
+        sl.get(AppConstantsLocalDataSource),
+      ),
+  );
+  sl.registerLazySingleton(
+    ProfileRepository,
+    () => new ProfileRepositoryImpl(sl.get(ProfileRemoteDataSource), sl.get(NetworkInfo)),
+  );
+}
+
+function registerUseCases(): void {
+  sl.registerLazySingleton(
+    GetProductEntitysUseCase,
+    () => new GetProductEntitysUseCase(sl.get(ProductRepository)),
+  );
+  sl.registerLazySingleton(
+    GetCachedProductsUseCase,
+    () => new GetCachedProductsUseCase(sl.get(ProductRepository)),
+  );
+  sl.registerLazySingleton(ToggleFavoriteUseCase, () => new ToggleFavoriteUseCase(sl.get(ProductRepository)));
+  sl.registerLazySingleton(GetFavoritesUseCase, () => new GetFavoritesUseCase(sl.get(ProductRepository)));
+
+  sl.registerLazySingleton(
+    GetPriceHistoryUseCase,
+    () => new GetPriceHistoryUseCase(sl.get(ProductInfoRepository)),
+  );
+  sl.registerLazySingleton(
+    PostConfirmPriceUseCase,
+    () => new PostConfirmPriceUseCase(sl.get(ProductInfoRepository)),
+  );
+  sl.registerLazySingleton(
+    GetStoresByProductUseCase,
+    () => new GetStoresByProductUseCase(sl.get(ProductInfoRepository)),
+  );
+  sl.registerLazySingleton(
+    GetProdcutStatsUseCase,
+    () => new GetProdcutStatsUseCase(sl.get(ProductInfoRepository)),
+  );
+
+  sl.registerLazySingleton(
+    GetConstantsUseCase,
+    () => new GetConstantsUseCase(sl.get(AppConstantsRepository)),
+  );
+
+  sl.registerLazySingleton(GetProfileUseCase, () => new GetProfileUseCase(sl.get(ProfileRepository)));
+  sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(ProfileRepository)));
+  sl.registerLazySingleton(
+    UploadProfileImageUseCase,
+    () => new UploadProfileImageUseCase(sl.get(ProfileRepository)),
+  );
+  sl.registerLazySingleton(GetUserDataUseCase, () => new GetUserDataUseCase(sl.get(ProfileRepository)));
+}
+
+function registerStateHolders(): void {
+  // Factories: a new holder at every lookup.
+  sl.registerFactory(SettingsCubit, () => new SettingsCubit(async () => sl.get(preferencesStoreToken)));
+  sl.registerFactory(
+    ProductCubit,
+    () =>
+      new ProductCubit(
+        sl.get(GetProductEntitysUseCase),
+        sl.get(GetCachedProductsUseCase),
+        sl.get(ToggleFavoriteUseCase),
+        sl.get(GetFavoritesUseCase),
+      ),
+  );
+
+  // Lazy singletons: one holder for the life of the app.
+  sl.registerLazySingleton(
+    AppConstantsCubit,
+    () => new AppConstantsCubit(sl.get(GetConstantsUseCase), sl.get(NetworkInfo)),
+  );
+  sl.registerLazySingleton(
+    ProfileCubit,
+    () =>
+      new ProfileCubit(
+        sl.get(GetProfileUseCase),
+        sl.get(UpdateProfileUseCase),
+        sl.get(UploadProfileImageUseCase),
+      ),
+  );
+  sl.registerLazySingleton(UserDataCubit, () => new UserDataCubit(sl.get(GetUserDataUseCase)));
+}
