@@ -18,6 +18,7 @@ import { sl } from '../core/platform/service_locator';
 import { Navigator, type RouteTable } from '../core/platform/navigator';
 import { DESIGN_SIZE, ScreenUtilInit, TextScaleProvider } from '../core/platform/screen_util';
 import { GlobalMethods } from '../core/utils/services/global_methods';
+import { MessageHost } from '../core/utils/widgets/message_host';
 import { PlaceholderHomePage } from './placeholder_home_page';
 
 // Styles are written left to right and flipped for the right-to-left layout.
@@ -80,7 +81,10 @@ function AppShell({
         <GlobalStyles styles={THEME_ANIMATION} />
         {_buildMediaQueryWrapper(
           textScaleFactor,
-          <Navigator routes={routes} home={<PlaceholderHomePage />} navigatorKey={GlobalMethods.navKey} />,
+          <>
+            <Navigator routes={routes} home={<PlaceholderHomePage />} navigatorKey={GlobalMethods.navKey} />
+            <MessageHost />
+          </>,
         )}
       </ThemeProvider>
     </CacheProvider>
