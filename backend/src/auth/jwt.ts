@@ -6,13 +6,15 @@ function key(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
+// Fixed, so that a secret always gives the same keys: the app's build file holds the anon key.
+const API_KEY_ISSUED_AT = 1767225600; // 2026-01-01T00:00:00Z
+
 /** Long-lived API key (anon or service role), as a hosted project hands out. */
 export async function makeApiKey(secret: string, role: 'anon' | 'service_role'): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
   return new SignJWT({ role, iss: ISSUER })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(now + 10 * 365 * 24 * 3600)
+    .setIssuedAt(API_KEY_ISSUED_AT)
+    .setExpirationTime(API_KEY_ISSUED_AT + 10 * 365 * 24 * 3600)
     .sign(key(secret));
 }
 
