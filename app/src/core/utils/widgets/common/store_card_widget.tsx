@@ -1,0 +1,68 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { StoreReportEntities } from '../../../../features/prodcuts_info/domain/entities/store_report_entities';
+import { ReportFreshness } from '../../../../features/prodcuts_info/domain/entities/report_freshness';
+import { AppColors, applyOpacity } from '../../colors';
+import { MyCardWidget } from './card_widget';
+import { shekels } from './state_card_widget';
+import { GREY } from './style_values';
+
+export interface StoreCardProps {
+  report: StoreReportEntities;
+}
+
+/** One store's latest price: name, type, city and address, then the price and how old it is. */
+export function StoreCard({ report }: StoreCardProps): ReactElement {
+  return (
+    <ButtonBase
+      component="div"
+      disableRipple
+      sx={{ display: 'block', width: '100%', textAlign: 'start', mb: '12px' }}
+    >
+      <MyCardWidget
+        child={
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                <Typography variant="bodyLarge" sx={{ fontWeight: 100 }}>
+                  {report.storeName}
+                </Typography>
+                <Box
+                  component="span"
+                  data-testid="store-type"
+                  sx={(theme) => ({
+                    ...theme.typography.bodySmall,
+                    fontWeight: 700,
+                    color: AppColors.lightBackground,
+                    backgroundColor: applyOpacity(AppColors.accent, 0.9),
+                    borderRadius: '8px',
+                    px: '8px',
+                    py: '2px',
+                  })}
+                >
+                  {report.storeType ?? ''}
+                </Box>
+              </Box>
+              <Typography variant="bodyMedium" data-testid="store-city" sx={{ mt: '4px', color: GREY }}>
+                {report.storeCity ?? ''}
+              </Typography>
+              <Typography variant="bodySmall" data-testid="store-address" sx={{ color: GREY }}>
+                {report.storeAddress ?? ''}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+              <Typography variant="bodyLarge" sx={{ color: AppColors.accent }} dir="rtl">
+                {shekels(report.price)}
+              </Typography>
+              <Typography variant="bodySmall" sx={{ color: GREY, fontWeight: 500 }}>
+                {new ReportFreshness(report.reportDate).timeAgo}
+              </Typography>
+            </Box>
+          </Box>
+        }
+      />
+    </ButtonBase>
+  );
+}

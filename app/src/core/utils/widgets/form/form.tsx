@@ -1,0 +1,100 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+/** Returns the error text to show under the field, or nothing when the text is valid. */
+export type FormFieldValidator = (text: string) => string | null | undefined;
+
+interface FormFieldHandle {
+  validate(): boolean;
+  reset(): void;
+}
+
+/** The fields of one `Form`: validates or resets them all. */
+export class FormState {
+  constructor(private readonly fields: ReadonlySet<FormFieldHandle>) {}
+
+  /** Runs every field's validator, shows their error texts; true when none failed. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) valid = field.validate() && valid;
+    return valid;
+  }
+
+  /** Hides every error text. */
+  reset(): void {
+    for (const field of this.fields) field.reset();
+  }
+}
+
+/** Gives the caller the `FormState` of a mounted `Form`. */
+export class FormKey {
+  current: FormState | null = null;
+}
+
+export function useFormKey(): FormKey {
+  const [key] = useState(() => new FormKey());
+  return key;
+}
+
+const FormContext = createContext<Set<FormFieldHandle> | null>(null);
+
+export interface FormProps {
+  formKey?: FormKey;
+  children?: ReactNode;
+}
+
+export function Form({ formKey, children }: FormProps): ReactElement {
+  const [fields] = useState(() => new Set<FormFieldHandle>());
+  useLayoutEffect(() => {
+    if (!formKey) return;
+    const state = new FormState(fields);
+    formKey.current = state;
+    return () => {
+      if (formKey.current === state) formKey.current = null;
+    };
+  }, [formKey, fields]);
+  // Submitting is the caller's business (a button that validates); the browser's own submit never runs.
+  const onSubmit = (event: FormEvent) => event.preventDefault();
+  return (
+    <form noValidate onSubmit={onSubmit} style={{ display: 'contents' }}>
+      <FormContext.Provider value={fields}>{children}</FormContext.Provider>
+    </form>
+  );
+}
+
+/** Registers a field with the enclosing `Form` (if any); gives the error text its last validation left. */
+export function useFormField(
+  validator: FormFieldValidator | undefined,
+  currentText: () => string,
+): string | null {
+  const fields = useContext(FormContext);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const latest = useRef({ validator, currentText });
+  latest.current = { validator, currentText };
+  useLayoutEffect(() => {
+    if (!fields) return;
+    const handle: FormFieldHandle = {
+      validate() {
+        const error = latest.current.validator?.(latest.current.currentText()) ?? null;
+        setErrorText(error);
+        return error === null;
+      },
+      reset() {
+        setErrorText(null);
+      },
+    };
+    fields.add(handle);
+    return () => {
+      fields.delete(handle);
+    };
+  }, [fields]);
+  return errorText;
+}

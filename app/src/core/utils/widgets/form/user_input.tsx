@@ -1,0 +1,148 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useNavigator, type NavigatorState } from '../../../platform/navigator';
+import { AppColors, applyOpacity } from '../../colors';
+import { GlobalMethods } from '../../services/global_methods';
+import { GREY } from '../common/style_values';
+import { handleDateTimePick } from '../ui/date_time_widget';
+import { useFormField, type FormFieldValidator } from './form';
+import { TextEditingController, useControllerText } from './text_editing_controller';
+import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
+import { enterKeyHintOf, inputModeOf, type TextInputAction, type TextInputType } from './text_input_type';
+
+export interface UserInputProps {
+  controller?: TextEditingController;
+  hintText?: string;
+  noteText?: string;
+  suffixText?: string;
+  labelText?: string;
+  minLines?: number;
+  textInputAction?: TextInputAction;
+  validator?: FormFieldValidator;
+  keyboardType?: TextInputType;
+  onSuffixTap?: () => void;
+  readOnly?: boolean;
+  obscureText?: boolean;
+  onDatePicked?: (date: Date) => void;
+  onChanged?: (text: string) => void;
+  inputFormatters?: readonly TextInputFormatter[];
+  suffixIcon?: ReactNode;
+}
+
+// The navigator above, or the app's own when the field sits outside one.
+function useDialogHost(): NavigatorState | null {
+  try {
+    return useNavigator();
+  } catch {
+    return GlobalMethods.navKey.current;
+  }
+}
+
+const noDatePicked = () => {};
+
+/** An outlined text field (right to left), or a date field when `keyboardType` is `datetime`. */
+export function UserInput(props: UserInputProps): ReactElement {
+  const { keyboardType, obscureText = false } = props;
+  const theme = useTheme();
+  const [ownController] = useState(() => new TextEditingController());
+  const controller = props.controller ?? ownController;
+  const text = useControllerText(controller);
+  const errorText = useFormField(props.validator, () => controller.text);
+  const host = useDialogHost();
+  const dateMode = keyboardType === 'datetime';
+  const readOnly = dateMode || props.readOnly === true;
+  const multiline = keyboardType === 'multiline' || (props.minLines ?? 1) > 1;
+  const accent = applyOpacity(AppColors.accent, 0.9);
+
+  const pickDate = () => {
+    if (!dateMode || !host) return;
+    void handleDateTimePick(host, controller, props.onDatePicked ?? noDatePicked);
+  };
+
+  const onChange = (next: string) => {
+    if (readOnly) return;
+    const old = controller.text;
+    const formatted = applyFormatters(props.inputFormatters, old, next);
+    controller.text = formatted;
+    if (formatted !== old) props.onChanged?.(formatted);
+  };
+
+  let suffix: ReactNode = null;
+  if (props.suffixIcon) suffix = props.suffixIcon;
+  else if (props.onSuffixTap)
+    suffix = (
+      <IconButton onClick={props.onSuffixTap} edge="end" size="small">
+        <Box component="span" sx={{ width: 24, height: 24 }} />
+      </IconButton>
+    );
+  const endAdornment =
+    props.suffixText || suffix ? (
+      <InputAdornment position="end" sx={{ color: AppColors.accent, '& svg': { color: AppColors.accent } }}>
+        {props.suffixText && (
+          <Box component="span" sx={{ ...theme.typography.bodyMedium, color: GREY }}>
+            {props.suffixText}
+          </Box>
+        )}
+        {suffix}
+      </InputAdornment>
+    ) : undefined;
+
+  const helper = errorText ?? (props.noteText ? props.noteText : undefined);
+
+  return (
+    <Box sx={{ p: '8px' }} dir="rtl">
+      <TextField
+        fullWidth
+        variant="outlined"
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+        onClick={pickDate}
+        label={props.labelText}
+        placeholder={props.hintText}
+        helperText={helper}
+        error={errorText !== null}
+        type={obscureText ? 'password' : 'text'}
+        multiline={multiline}
+        minRows={multiline ? props.minLines : undefined}
+        slotProps={{
+          htmlInput: {
+            readOnly,
+            dir: 'rtl',
+            inputMode: inputModeOf(keyboardType),
+            enterKeyHint: enterKeyHintOf(props.textInputAction),
+            'data-date-field': dateMode || undefined,
+          },
+          input: { endAdornment },
+          inputLabel: { sx: { ...theme.typography.bodyMedium, color: GREY } },
+          formHelperText: { sx: { ...theme.typography.bodySmall, color: GREY, mx: '4px' } },
+        }}
+        sx={{
+          '& .MuiInputBase-root': {
+            ...theme.typography.bodyMedium,
+            borderRadius: '12px',
+            alignItems: 'center',
+          },
+          '& .MuiInputBase-input': {
+            padding: '10px',
+            caretColor: AppColors.accent,
+            cursor: dateMode ? 'pointer' : undefined,
+          },
+          '& .MuiInputBase-multiline': { padding: 0 },
+          '& .MuiInputBase-input::placeholder': { ...theme.typography.bodySmall, color: GREY, opacity: 1 },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: applyOpacity(GREY, 0.9) },
+          '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+          '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
+            borderColor: applyOpacity(AppColors.aleart, 0.9),
+          },
+          '& .MuiInputLabel-root.Mui-focused': { color: AppColors.accent },
+          '& .MuiFormHelperText-root.Mui-error': { color: AppColors.aleart },
+        }}
+      />
+    </Box>
+  );
+}
