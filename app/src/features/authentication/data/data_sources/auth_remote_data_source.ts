@@ -1,0 +1,174 @@
+import { AuthApiError, isAuthError, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { PushMessaging } from '../../../../core/platform/push_messaging';
+import type { UserDataModel } from '../models/user_data_model';
+import type { UserProfileModel } from '../models/user_profile_model';
+import type { PickedFile } from '../../domain/entities/picked_file';
+import type { SignUpParams } from '../../domain/entities/sign_up_params';
+
+export abstract class AuthRemoteDataSource {
+  abstract signIn(params: SignUpParams): Promise<User>;
+  abstract saveDeviceToken(): Promise<void>;
+  abstract sendOtp(email: string): Promise<void>;
+  abstract verifyOtp(email: string, token: string): Promise<void>;
+  abstract signUpUserAuth(params: SignUpParams): Promise<string>;
+  abstract registerUserWithProfile(profile: UserProfileModel, userData: UserDataModel): Promise<void>;
+  abstract uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<string>;
+}
+
+export const ID_CARDS_BUCKET = 'id_cards';
+const SIGNED_URL_SECONDS = 86_400;
+const AFTER_UPLOAD_PAUSE_MS = 600;
+
+// An authentication error with the server's message only (no status code).
+const messageOnly = (message: string) => new AuthApiError(message, 0, undefined);
+
+export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly push: PushMessaging,
+    private readonly pause: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {
+    super();
+  }
+
+  async signIn(params: SignUpParams): Promise<User> {
+    try {
+      const { data, error } = await this.client.auth.signInWithPassword({
+        email: params.email,
+        password: params.password,
+      });
+      if (error) throw error;
+      if (!data.user) throw new Error('فشل تسجيل الدخول');
+      await this.saveDeviceToken();
+      console.info(`✅ Login success: ${data.user.id}`);
+      return data.user;
+    } catch (error) {
+      console.error(`❌ Login error: ${String(error)} Stack: ${error instanceof Error ? error.stack : ''}`);
+      throw error;
+    }
+  }
+
+  // Never fails: a sign-in must not depend on push registration.
+  async saveDeviceToken(): Promise<void> {
+    try {
+      const token = await this.push.getToken();
+      const { data } = await this.client.auth.getSession();
+      const userId = data.session?.user.id;
+      if (token && userId) {
+        const { error } = await this.client.rpc('register_user_device', {
+          p_fcm_token: token,
+          p_platform: 'android',
+        });
+        if (error) throw error;
+        console.info('✅ تم تسجيل الجهاز بنجاح');
+      }
+    } catch (error) {
+      console.error(`❌ خطأ في تسجيل الجهاز: ${String(error)}`);
+    }
+  }
+
+  async sendOtp(email: string): Promise<void> {
+    try {
+      const { error } = await this.client.auth.signInWithOtp({ email, options: { shouldCreateUser: false } });
+      if (error) throw error;
+      console.info(`✅ OTP sent to: ${email}`);
+    } catch (error) {
+      if (isAuthError(error)) {
+        console.error(`❌ Send OTP Error: ${error.message}`);
+        throw messageOnly(error.message);
+      }
+      console.error(`❌ Send OTP General Error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async verifyOtp(email: string, token: string): Promise<void> {
+    try {
+      const { data, error } = await this.client.auth.verifyOtp({ email, token, type: 'email' });
+      if (error) throw error;
+      if (!data.session) throw messageOnly('فشل التحقق من الكود، يرجى المحاولة مجدداً');
+      console.info(`✅ OTP verified, session active: ${data.session.user.id}`);
+    } catch (error) {
+      if (isAuthError(error)) {
+        console.error(`❌ Verify OTP Error: ${error.message}`);
+        throw messageOnly(error.message);
+      }
+      console.error(`❌ Verify OTP General Error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async signUpUserAuth(params: SignUpParams): Promise<string> {
+    try {
+      const { data, error } = await this.client.auth.signUp({
+        email: params.email,
+        password: params.password,
+      });
+      if (error) throw error;
+      const user = data.user;
+      if (!user) throw new Error('فشل إنشاء الحساب، يرجى المحاولة لاحقاً');
+      if (!user.identities || user.identities.length === 0) {
+        throw messageOnly(
+          'هذا البريد الإلكتروني مسجل مسبقاً في قاعدة البيانات، يرجى استخدام بريد آخر أو تسجيل الدخول.',
+        );
+      }
+      return user.id;
+    } catch (error) {
+      if (isAuthError(error)) {
+        console.error(`Supabase Auth Error: ${error.message}`);
+        throw messageOnly(error.message);
+      }
+      console.error(`General Signup Error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async registerUserWithProfile(profile: UserProfileModel, userData: UserDataModel): Promise<void> {
+    try {
+      const { data, error } = await this.client.rpc('register_user_with_profile', {
+        user_data: userData.toJson(),
+        profile_data: profile.toJson(),
+      });
+      if (error) throw error;
+      console.info(`✅ register_user_with_profile success: ${JSON.stringify(data)}`);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : JSON.stringify(error);
+      console.error(`❌ RegisterUserWithProfile Error: ${text}`);
+      throw new Error(`فشل تسجيل بيانات المستخدم. التفاصيل: ${text}`);
+    }
+  }
+
+  async uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<string> {
+    if (userId === '') throw new Error('UserId is empty');
+    const extension = (file.name.split('.').pop() ?? '').toLowerCase();
+    const path = `${userId}/${userId}.${extension}`;
+    try {
+      console.info(`Attempting upload to: ${bucket}/${path}`);
+      const storage = this.client.storage.from(bucket);
+      const contentType = extension === 'png' ? 'image/png' : 'image/jpeg';
+      // A blob is sent as a form part whose own type is the one stored, so it carries the chosen type.
+      const body = new Blob([file], { type: contentType });
+      const { error } = await storage.upload(path, body, {
+        cacheControl: '3600',
+        upsert: false,
+        contentType,
+      });
+      if (error) throw error;
+      console.info(`File uploaded successfully to ${bucket}/${path}`);
+      await this.pause(AFTER_UPLOAD_PAUSE_MS);
+      const publicUrl = storage.getPublicUrl(path).data.publicUrl;
+      if (bucket !== ID_CARDS_BUCKET) return publicUrl;
+      try {
+        const signed = await storage.createSignedUrl(path, SIGNED_URL_SECONDS);
+        if (signed.error) throw signed.error;
+        return signed.data.signedUrl;
+      } catch (error) {
+        console.error(`URL Generation Error: ${String(error)}`);
+        return publicUrl;
+      }
+    } catch (error) {
+      console.error(`Supabase DataSource Error: ${String(error)}`);
+      throw error;
+    }
+  }
+}

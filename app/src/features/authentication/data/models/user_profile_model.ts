@@ -1,0 +1,27 @@
+import { localIsoDateTime } from '../../../../core/utils/local_time';
+import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+
+// The profile of a new user as the registration procedure receives it.
+export class UserProfileModel extends UserPorfileEntites {
+  static fromEntity(e: UserPorfileEntites): UserProfileModel {
+    return new UserProfileModel({ ...e.fields, isVerified: false, verificationMethod: '' });
+  }
+
+  toJson(): Record<string, string | boolean | null> {
+    return {
+      user_id: this.userId,
+      username: this.username,
+      phone_number: this.phoneNumber,
+      address: this.address,
+      gender: this.gender,
+      date_of_birth: this.dateOfBirth ? localIsoDateTime(this.dateOfBirth) : null,
+      id_card_number: this.idCardNumber,
+      id_card_image: this.idCardImage,
+      profile_image: this.profileImage,
+      is_verified: this.isVerified,
+      update_time: localIsoDateTime(this.updateTime),
+      verification_method: this.verificationMethod,
+      email: this.email,
+    };
+  }
+}

@@ -1,0 +1,76 @@
+import { isAuthApiError, type User } from '@supabase/supabase-js';
+import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { NetworkInfo } from '../../../../core/network/network_info';
+import { left, right, type Either } from '../../../../core/platform/either';
+import { AppErrors } from '../../../../core/utils/services/app_errors';
+import type { SignUpParams } from '../../domain/entities/sign_up_params';
+import type { UserDataEntites } from '../../domain/entities/user_data_entites';
+import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { PickedFile } from '../../domain/entities/picked_file';
+import { AuthRemoteDataSource } from '../data_sources/auth_remote_data_source';
+import { UserDataModel } from '../models/user_data_model';
+import { UserProfileModel } from '../models/user_profile_model';
+
+const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
+
+type AuthErrorText = 'mapped' | 'own';
+
+export class AuthRepositoryImpl extends AuthRepository {
+  constructor(
+    private readonly networkInfo: NetworkInfo,
+    private readonly remote: AuthRemoteDataSource,
+  ) {
+    super();
+  }
+
+  // Offline first; an authentication API error gets the mapped (or its own) text, anything else a fixed one.
+  private async guarded<T>(
+    run: () => Promise<T>,
+    authText: AuthErrorText = 'mapped',
+  ): Promise<Either<Failure, T>> {
+    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
+    try {
+      return right(await run());
+    } catch (error) {
+      if (isAuthApiError(error)) {
+        return left(
+          new ServerFailure(authText === 'own' ? error.message : AppErrors.mapSupabaseError(error)),
+        );
+      }
+      return left(new ServerFailure(UNEXPECTED));
+    }
+  }
+
+  singIn(params: SignUpParams): Promise<Either<Failure, User>> {
+    return this.guarded(() => this.remote.signIn(params));
+  }
+
+  sendOtp(email: string): Promise<Either<Failure, void>> {
+    return this.guarded(() => this.remote.sendOtp(email));
+  }
+
+  verifyOtp(email: string, token: string): Promise<Either<Failure, void>> {
+    return this.guarded(() => this.remote.verifyOtp(email, token));
+  }
+
+  uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<Either<Failure, string>> {
+    return this.guarded(() => this.remote.uploadUserImage(bucket, file, userId));
+  }
+
+  registerUserWithProfile(
+    profile: UserPorfileEntites,
+    userData: UserDataEntites,
+  ): Promise<Either<Failure, void>> {
+    return this.guarded(() =>
+      this.remote.registerUserWithProfile(
+        UserProfileModel.fromEntity(profile),
+        UserDataModel.fromEntity(userData),
+      ),
+    );
+  }
+
+  signUpUserOnly(params: SignUpParams): Promise<Either<Failure, string>> {
+    return this.guarded(() => this.remote.signUpUserAuth(params), 'own');
+  }
+}

@@ -1,0 +1,86 @@
+import { Equatable } from '../../../../core/platform/equatable';
+
+export interface UserPorfileFields {
+  userId: string;
+  username: string;
+  email: string;
+  phoneNumber: string;
+  /** The chosen region's name. */
+  address?: string | null;
+  /** "male", "female" or "". */
+  gender: string;
+  dateOfBirth?: Date | null;
+  idCardNumber: string;
+  idCardImage: string;
+  profileImage: string;
+  isVerified: boolean;
+  verificationMethod: string;
+  updateTime: Date;
+}
+
+// The profile a new user registers.
+export class UserPorfileEntites extends Equatable {
+  readonly userId: string;
+  readonly username: string;
+  readonly email: string;
+  readonly phoneNumber: string;
+  readonly address: string | null;
+  readonly gender: string;
+  readonly dateOfBirth: Date | null;
+  readonly idCardNumber: string;
+  readonly idCardImage: string;
+  readonly profileImage: string;
+  readonly isVerified: boolean;
+  readonly verificationMethod: string;
+  readonly updateTime: Date;
+
+  constructor(f: UserPorfileFields) {
+    super();
+    this.userId = f.userId;
+    this.username = f.username;
+    this.email = f.email;
+    this.phoneNumber = f.phoneNumber;
+    this.address = f.address ?? null;
+    this.gender = f.gender;
+    this.dateOfBirth = f.dateOfBirth ?? null;
+    this.idCardNumber = f.idCardNumber;
+    this.idCardImage = f.idCardImage;
+    this.profileImage = f.profileImage;
+    this.isVerified = f.isVerified;
+    this.verificationMethod = f.verificationMethod;
+    this.updateTime = f.updateTime;
+  }
+
+  get fields(): UserPorfileFields {
+    return { ...this };
+  }
+
+  /** With the two picture addresses; the profile is never verified by the app. */
+  copyWith(idCardImage: string, profileImage: string): UserPorfileEntites {
+    return new UserPorfileEntites({
+      ...this.fields,
+      idCardImage,
+      profileImage,
+      isVerified: false,
+      verificationMethod: '',
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.userId,
+      this.username,
+      this.email,
+      this.phoneNumber,
+      this.address,
+      this.gender,
+      this.dateOfBirth,
+      this.idCardImage,
+      this.idCardNumber,
+      this.profileImage,
+      this.isVerified,
+      this.verificationMethod,
+      this.updateTime,
+    ];
+  }
+}
