@@ -134,7 +134,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     } catch (error) {
       const text = error instanceof Error ? error.message : JSON.stringify(error);
       console.error(`❌ RegisterUserWithProfile Error: ${text}`);
-      throw new Error(`فشل تسجيل بيانات المستخدم. التفاصيل: ${text}`);
+      throw new Error(`فشل تسجيل بيانات المستخدم. التفاصيل: ${text}`, { cause: error });
     }
   }
 
