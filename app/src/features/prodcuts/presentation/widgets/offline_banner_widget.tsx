@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { CloudOff } from 'lucide-react';
+import { sp } from '../../../../core/platform/screen_util';
+import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+
+/** A full-width strip telling that the shown data is the stored copy. */
+export function OfflineBannerWidget(): ReactElement {
+  return (
+    <Box
+      role="status"
+      data-testid="offline-banner"
+      sx={{
+        width: '100%',
+        bgcolor: applyOpacity(AppColors.aleart, 0.9),
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        py: '6px',
+        px: '12px',
+      }}
+    >
+      <CloudOff style={{ width: sp(16), height: sp(16) }} aria-hidden />
+      <Box component="span" sx={{ fontWeight: 700, fontSize: sp(12) }}>
+        📵 وضع عدم الاتصال · بيانات مخزنة مؤقتاً
+      </Box>
+    </Box>
+  );
+}
