@@ -1,0 +1,125 @@
+// Catalogue benchmark: on the large data set, the default catalogue page and a filtered one, read through
+// the REST API and straight from the database, from the materialized view and from the same figures
+// computed live; and one rebuild of the view. BENCH_DB=postgres runs it on a throw-away PostgreSQL server
+// instead of the embedded PGlite; DATABASE_URL reuses a database that already holds the data set.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { generateLargeData, LARGE_DATA } from '../src/db/large_data.js';
+import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
+import { startStack, type RunningStack } from '../src/stack.js';
+
+const RUNS = 50;
+const LIVE_RUNS = 5;
+const WARM_UP = 3;
+
+const DEFAULT_PAGE = {
+  rest: 'order=reports_today_count.desc,total_reports_count.desc&limit=10&offset=0',
+  sql: (from: string) =>
+    `select * from ${from} order by reports_today_count desc, total_reports_count desc limit 10 offset 0`,
+  values: [] as string[],
+};
+const FILTERED_PAGE = {
+  rest: `category_name=eq.${encodeURIComponent('خضار')}&store_locations=ilike.*${encodeURIComponent('رفح')}*&stores_count=gte.3&order=current_price.asc&limit=10&offset=0`,
+  sql: (from: string) =>
+    `select * from ${from} where category_name = $1 and store_locations ilike $2 and stores_count >= 3
+     order by current_price asc limit 10 offset 0`,
+  values: ['خضار', '%رفح%'],
+};
+
+interface Timing {
+  p50: number;
+  p95: number;
+}
+
+async function time(runs: number, once: () => Promise<unknown>): Promise<Timing> {
+  for (let i = 0; i < Math.min(WARM_UP, runs); i++) await once();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await once();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  const at = (q: number) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)];
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
+const ms = (t: Timing) => `p50 ${t.p50.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms`;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'novala-bench-'));
+  let cluster: PgCluster | undefined;
+  let stack: RunningStack | undefined;
+  try {
+    const external = process.env.DATABASE_URL;
+    if (!external && process.env.BENCH_DB === 'postgres') cluster = await startPgCluster();
+    const databaseUrl = external ?? cluster?.url;
+    stack = await startStack({
+      ...(databaseUrl ? { databaseUrl } : { dataDir: join(dir, 'db') }),
+      storageDir: join(dir, 'storage'),
+      logDir: join(dir, 'logs'),
+      gatewayPort: 0,
+      quiet: true,
+    });
+    const db = new pg.Client({ connectionString: stack.databaseUrl });
+    await db.connect();
+    try {
+      console.log(`database: ${databaseUrl ? 'PostgreSQL' : 'PGlite'}; generating the data set…`);
+      const started = performance.now();
+      await generateLargeData(db, { ...LARGE_DATA, log: () => undefined });
+      console.log(`data set ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+      const { gatewayUrl, anonKey } = stack;
+      const viaRest = (query: string) => async () => {
+        const res = await fetch(`${gatewayUrl}/rest/v1/product_cards?${query}`, {
+          headers: { apikey: anonKey },
+        });
+        if (res.status !== 200) throw new Error(`product_cards answered ${res.status}`);
+        await res.text();
+      };
+
+      for (const [name, page] of [
+        ['default page', DEFAULT_PAGE],
+        ['filtered page', FILTERED_PAGE],
+      ] as const) {
+        const api = await time(RUNS, viaRest(page.rest));
+        const view = await time(RUNS, () => db.query(page.sql('public.product_cards'), page.values));
+        const live = await time(LIVE_RUNS, () =>
+          db.query(page.sql('internal.product_cards_live'), page.values),
+        );
+        console.log(`${name}:`);
+        console.log(
+          `  REST (product_cards)            ${ms(api)}${api.p95 < 20 ? '' : '  (above the 20 ms target)'}`,
+        );
+        console.log(`  SQL, materialized view          ${ms(view)}`);
+        console.log(`  SQL, plain aggregate view       ${ms(live)}`);
+        console.log(
+          `  ratio plain / materialized      p50 ${(live.p50 / view.p50).toFixed(0)}×, p95 ${(live.p95 / view.p95).toFixed(0)}×`,
+        );
+      }
+
+      await db.query(
+        `update public.matview_refresh_flags set needs_refresh = true, last_refreshed_at = now() - interval '1 minute'
+         where matview_name = 'product_cards'`,
+      );
+      const start = performance.now();
+      await db.query('select public.process_matview_refresh()');
+      console.log(`process_matview_refresh (flagged): ${(performance.now() - start).toFixed(0)} ms`);
+      const idle = await time(RUNS, () => db.query('select public.process_matview_refresh()'));
+      console.log(`process_matview_refresh (not flagged): ${ms(idle)}`);
+    } finally {
+      await db.end();
+    }
+  } finally {
+    await stack?.stop();
+    await cluster?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
