@@ -7,6 +7,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { GlobalRoutes } from '../config/routes/app_routes';
 import { appThemeLight } from '../config/themes/app_theme';
 import { appThemeDark } from '../config/themes/app_theme_dark';
+import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
@@ -54,6 +55,7 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
         return cubit;
       }}
     />,
+    <BlocProvider key="LoginCubit" type={LoginCubit} create={() => sl.get(LoginCubit)} />,
     <BlocProvider key="ProductCubit" type={ProductCubit} create={() => sl.get(ProductCubit)} />,
   ];
 }

@@ -1,3 +1,16 @@
+import {
+  AuthRemoteDataSource,
+  AuthRemoteDataSourceImpl,
+} from '../../features/authentication/data/data_sources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../features/authentication/data/repositories/auth_repository_impl';
+import { AuthRepository } from '../../features/authentication/domain/repositories/auth_repository';
+import { LoginUseCase } from '../../features/authentication/domain/usecases/login_use_case';
+import { RegisterUseCase } from '../../features/authentication/domain/usecases/register_use_case';
+import { SendOtpUseCase } from '../../features/authentication/domain/usecases/send_otp_use_case';
+import { SignUpUseCase } from '../../features/authentication/domain/usecases/sign_up_use_case';
+import { UploadImagesUsecase } from '../../features/authentication/domain/usecases/upload_images_usecase';
+import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/verify_otp_use_case';
+import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
 import axios from 'axios';
 import {
   ProductLocalDataSource,
@@ -56,6 +69,7 @@ import { DioConsumer } from '../api/dio_consumer';
 import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
 import { dotenv } from '../platform/dotenv';
 import { ObjectDatabase } from '../platform/object_database';
+import { createPushMessaging } from '../platform/push_messaging';
 import type { PreferencesStore } from '../platform/preferences';
 import { CapacitorPreferencesStore } from '../platform/preferences_store';
 import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
@@ -65,6 +79,7 @@ import {
   httpClientToken,
   preferencesStoreToken,
   primaryReachabilityToken,
+  pushMessagingToken,
   secondaryReachabilityToken,
 } from './tokens';
 
@@ -112,6 +127,7 @@ export async function init(options: InitOptions = {}): Promise<void> {
     AppInterceptors,
     () => new AppInterceptors(sl.get(httpClientToken), sl.get(backendClientToken).auth),
   );
+  sl.registerLazySingleton(pushMessagingToken, createPushMessaging);
 
   registerDataSources();
   registerRepositories();
@@ -143,6 +159,10 @@ function registerDataSources(): void {
     () => new AppConstantsLocalDataSourceImpl(sl.get(preferencesStoreToken), 86400),
   );
   sl.registerLazySingleton(
+    AuthRemoteDataSource,
+    () => new AuthRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(pushMessagingToken)),
+  );
+  sl.registerLazySingleton(
     ProfileRemoteDataSource,
     () => new ProfileRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(ApiConsumer)),
   );
@@ -170,6 +190,10 @@ function registerRepositories(): void {
         sl.get(AppConstantsRemoteDataSource),
         sl.get(AppConstantsLocalDataSource),
       ),
+  );
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepositoryImpl(sl.get(NetworkInfo), sl.get(AuthRemoteDataSource)),
   );
   sl.registerLazySingleton(
     ProfileRepository,
@@ -211,6 +235,13 @@ function registerUseCases(): void {
     () => new GetConstantsUseCase(sl.get(AppConstantsRepository)),
   );
 
+  sl.registerLazySingleton(SignUpUseCase, () => new SignUpUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(RegisterUseCase, () => new RegisterUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(UploadImagesUsecase, () => new UploadImagesUsecase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(SendOtpUseCase, () => new SendOtpUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(VerifyOtpUseCase, () => new VerifyOtpUseCase(sl.get(AuthRepository)));
+
   sl.registerLazySingleton(GetProfileUseCase, () => new GetProfileUseCase(sl.get(ProfileRepository)));
   sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(ProfileRepository)));
   sl.registerLazySingleton(
@@ -249,4 +280,5 @@ function registerStateHolders(): void {
       ),
   );
   sl.registerLazySingleton(UserDataCubit, () => new UserDataCubit(sl.get(GetUserDataUseCase)));
+  sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));
 }

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AxiosInstance } from 'axios';
 import type { PreferencesStore } from '../platform/preferences';
+import type { PushMessaging } from '../platform/push_messaging';
 import type { ReachabilityChecker } from '../platform/reachability';
 import { Token } from '../platform/service_locator';
 
@@ -12,3 +13,5 @@ export const secondaryReachabilityToken = new Token<ReachabilityChecker>('Second
 export const backendClientToken = new Token<SupabaseClient>('BackendClient');
 /** The shared checker behind NetworkInfo. */
 export const primaryReachabilityToken = new Token<ReachabilityChecker>('PrimaryReachabilityChecker');
+/** The device's push token source (Firebase on Android, a kept token in the browser). */
+export const pushMessagingToken = new Token<PushMessaging>('PushMessaging');

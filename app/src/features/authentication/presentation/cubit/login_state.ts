@@ -1,0 +1,29 @@
+import type { User } from '@supabase/supabase-js';
+import { Equatable } from '../../../../core/platform/equatable';
+
+export abstract class LoginState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class AuthLoginInitial extends LoginState {}
+export class AuthLoginLoading extends LoginState {}
+
+export class AuthLoginAuthenticated extends LoginState {
+  constructor(readonly user: User) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.user];
+  }
+}
+
+export class AuthLoginError extends LoginState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
