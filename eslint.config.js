@@ -13,6 +13,7 @@ export default tseslint.config(
       'backend/.storage/**',
       'test-results/**',
       'coverage/**',
+      'backend/.mut/**',
     ],
   },
   js.configs.recommended,

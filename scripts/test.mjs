@@ -31,7 +31,11 @@ async function vitest(name, cwd, extraArgs = [], env = {}) {
   if (existsSync(out)) {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed = report.numPassedTests ?? 0;
-    failed = (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+    failed = report.numFailedTests ?? 0;
+    // A file that failed to load has no test results of its own.
+    for (const file of report.testResults ?? []) {
+      if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+    }
   }
   if (code !== 0 && failed === 0) failed = 1;
   results.push({ name, passed, failed });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 // Push messaging as the app uses it. On Android, Firebase Cloud Messaging; in the browser the device
 // token is one this device makes and keeps, which the local backend's push outbox records messages for.
@@ -21,9 +21,16 @@ export class WebPushMessaging implements PushMessaging {
   }
 }
 
+// The native plugin by its registered name: importing its package would also bundle a browser
+// implementation that needs the Firebase web SDK, which the app does not ship.
+interface FirebaseMessagingPlugin {
+  getToken(): Promise<{ token: string }>;
+}
+
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
 export class FirebasePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
-    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     const { token } = await FirebaseMessaging.getToken();
     return token || null;
   }
