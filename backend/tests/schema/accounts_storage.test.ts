@@ -1,0 +1,92 @@
+import axios from 'axios';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { stackEnv } from '../support/stack';
+import { clientFor, makeActor, type Actor } from './accounts_fixtures';
+
+const http = axios.create({ validateStatus: () => true, responseType: 'arraybuffer' });
+const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+
+let a: Actor;
+let b: Actor;
+let admin: Actor;
+let suspended: Actor;
+
+beforeAll(async () => {
+  [a, b, admin, suspended] = await Promise.all([
+    makeActor(),
+    makeActor(),
+    makeActor({ role: 'admin' }),
+    makeActor({ status: 'suspended' }),
+  ]);
+});
+
+const jpeg = (label: string) => new Blob([JPEG, Buffer.from(label)], { type: 'image/jpeg' });
+const upload = (actor: Actor | undefined, bucket: string, path: string, upsert = false) =>
+  clientFor(actor)
+    .storage.from(bucket)
+    .upload(path, jpeg(path), { cacheControl: '3600', upsert, contentType: 'image/jpeg' });
+const publicGet = (bucket: string, path: string) =>
+  http.get(`${stackEnv().gatewayUrl}/storage/v1/object/public/${bucket}/${path}`);
+
+describe('picture buckets', () => {
+  it.each(['profile_images', 'id_cards'])(
+    '%s: a user uploads into their own folder only, once',
+    async (bucket) => {
+      const own = `${a.id}/${a.id}.jpg`;
+      expect((await upload(a, bucket, own)).error).toBeNull();
+      // Registration pictures are never overwritten.
+      expect((await upload(a, bucket, own)).error).not.toBeNull();
+
+      const cases: Array<[string, Actor | undefined, string]> = [
+        ['another user’s folder', a, `${b.id}/${b.id}.jpg`],
+        ['the bucket root', a, `${a.id}.jpg`],
+        ['a guest', undefined, `${a.id}/guest.jpg`],
+        ['a suspended user', suspended, `${suspended.id}/${suspended.id}.jpg`],
+      ];
+      for (const [what, actor, path] of cases) {
+        expect((await upload(actor, bucket, path)).error, what).not.toBeNull();
+      }
+    },
+  );
+
+  it('serves profile pictures by public address and lets the owner replace "profile.jpg"', async () => {
+    const path = `${a.id}/profile.jpg`;
+    expect((await upload(a, 'profile_images', path, true)).error).toBeNull();
+    expect((await upload(a, 'profile_images', path, true)).error).toBeNull();
+    expect((await publicGet('profile_images', path)).status).toBe(200);
+    expect((await upload(b, 'profile_images', path, true)).error).not.toBeNull();
+  });
+
+  it('keeps identity cards private: no public address, signed addresses for the owner and admins only', async () => {
+    const path = `${b.id}/${b.id}.jpg`;
+    expect((await upload(b, 'id_cards', path)).error).toBeNull();
+    expect((await publicGet('id_cards', path)).status).not.toBe(200);
+    // Replacing a stored identity picture is refused even to its owner.
+    expect((await upload(b, 'id_cards', path, true)).error).not.toBeNull();
+
+    for (const [who, actor] of [
+      ['the owner', b],
+      ['an admin', admin],
+    ] as const) {
+      const { data, error } = await clientFor(actor).storage.from('id_cards').createSignedUrl(path, 86400);
+      expect(error, who).toBeNull();
+      expect((await http.get(data?.signedUrl ?? '')).status, who).toBe(200);
+    }
+    for (const [who, actor] of [
+      ['another user', a],
+      ['a guest', undefined],
+    ] as const) {
+      const { error } = await clientFor(actor).storage.from('id_cards').createSignedUrl(path, 86400);
+      expect(error, who).not.toBeNull();
+    }
+  });
+
+  it('takes only JPEG and PNG pictures', async () => {
+    const { error } = await clientFor(a)
+      .storage.from('profile_images')
+      .upload(`${a.id}/notes.txt`, new Blob(['hello'], { type: 'text/plain' }), {
+        contentType: 'text/plain',
+      });
+    expect(error).not.toBeNull();
+  });
+});
