@@ -242,6 +242,13 @@ create trigger user_profiles_sync_region_trigger
   after insert or update of address on public.user_profiles
   for each row execute function internal.user_profiles_sync_region();
 
+revoke all on function internal.sync_user_city(), internal.touch_updated_at(), internal.handle_new_auth_user(),
+  internal.user_profiles_before_write(), internal.user_profiles_sync_region() from public;
+
+-- Auth users that existed before this schema get their rows too.
+insert into public.users (id, email) select a.id, coalesce(a.email, '') from auth.users a on conflict (id) do nothing;
+insert into public.user_profiles (user_id, email) select a.id, a.email from auth.users a on conflict (user_id) do nothing;
+
 alter table public.users enable row level security;
 alter table public.user_profiles enable row level security;
 
