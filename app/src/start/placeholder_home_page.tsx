@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 
-/** The shell's home until the splash screen takes its place. */
+/** A plain home page: the shell's tests start on it instead of the splash screen. */
 export function PlaceholderHomePage(): ReactElement {
   return (
     <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>

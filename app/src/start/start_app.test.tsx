@@ -6,6 +6,7 @@ import { appThemeLight } from '../config/themes/app_theme';
 import { sl } from '../core/platform/service_locator';
 import { GlobalMethods } from '../core/utils/services/global_methods';
 import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
+import { PlaceholderHomePage } from './placeholder_home_page';
 import { StartApp } from './start_app';
 
 function withStoredSettings(values: Record<string, boolean | number>): void {
@@ -44,7 +45,7 @@ afterEach(() => {
 describe('StartApp', () => {
   it('starts the right-to-left shell on its home page with the app navigator key', async () => {
     withStoredSettings({});
-    render(<StartApp />);
+    render(<StartApp home={<PlaceholderHomePage />} />);
     expect(await screen.findByRole('heading', { name: 'تطبيق نوفالا' })).toBeTruthy();
     expect(GlobalMethods.navKey.current?.canPop()).toBe(false);
     const rtlStyles = [...document.head.querySelectorAll('style[data-emotion]')].filter((s) =>
@@ -64,7 +65,7 @@ describe('StartApp', () => {
   ])('builds the shell from the stored settings: %s', async (_name, stored, background, scale) => {
     deviceInDarkMode();
     withStoredSettings(stored);
-    render(<StartApp />);
+    render(<StartApp home={<PlaceholderHomePage />} />);
     await waitFor(() => {
       expect(document.documentElement.style.getPropertyValue('--text-scale')).toBe(scale);
       expect(getComputedStyle(document.body).backgroundColor).toBe(hexToRgb(background));

@@ -20,7 +20,7 @@ import { Navigator, type RouteTable } from '../core/platform/navigator';
 import { DESIGN_SIZE, ScreenUtilInit, TextScaleProvider } from '../core/platform/screen_util';
 import { GlobalMethods } from '../core/utils/services/global_methods';
 import { MessageHost } from '../core/utils/widgets/message_host';
-import { PlaceholderHomePage } from './placeholder_home_page';
+import { SplashScreen } from './splash_screen';
 
 // Styles are written left to right and flipped for the right-to-left layout.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -72,7 +72,8 @@ function _buildMediaQueryWrapper(textScaleFactor: number, child: ReactNode): Rea
 function AppShell({
   isDarkMode,
   textScaleFactor,
-}: Pick<SettingsState, 'isDarkMode' | 'textScaleFactor'>): ReactElement {
+  home,
+}: Pick<SettingsState, 'isDarkMode' | 'textScaleFactor'> & { home: ReactNode }): ReactElement {
   // Dark exactly when the settings say so; the device's own mode is not followed.
   const theme = useMemo(() => (isDarkMode ? appThemeDark() : appThemeLight()), [isDarkMode]);
   const routes = useMemo(_buildRoutes, []);
@@ -84,7 +85,7 @@ function AppShell({
         {_buildMediaQueryWrapper(
           textScaleFactor,
           <>
-            <Navigator routes={routes} home={<PlaceholderHomePage />} navigatorKey={GlobalMethods.navKey} />
+            <Navigator routes={routes} home={home} navigatorKey={GlobalMethods.navKey} />
             <MessageHost />
           </>,
         )}
@@ -94,17 +95,19 @@ function AppShell({
 }
 
 /** Rebuilds the shell on every appearance-settings state. */
-function SettingsView(): ReactNode {
+function SettingsView({ home }: { home: ReactNode }): ReactNode {
   return (
     <BlocBuilder
       type={SettingsCubit}
-      builder={(state) => <AppShell isDarkMode={state.isDarkMode} textScaleFactor={state.textScaleFactor} />}
+      builder={(state) => (
+        <AppShell isDarkMode={state.isDarkMode} textScaleFactor={state.textScaleFactor} home={home} />
+      )}
     />
   );
 }
 
-/** The root of the interface. */
-export function StartApp(): ReactNode {
+/** The root of the interface; its home is the splash screen (tests may give another page). */
+export function StartApp({ home = <SplashScreen /> }: { home?: ReactNode }): ReactNode {
   return (
     <ScreenUtilInit
       designSize={DESIGN_SIZE}
@@ -112,7 +115,7 @@ export function StartApp(): ReactNode {
       splitScreenMode
       builder={() => (
         <MultiBlocProvider providers={_buildBlocProviders()}>
-          <SettingsView />
+          <SettingsView home={home} />
         </MultiBlocProvider>
       )}
     />

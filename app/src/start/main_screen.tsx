@@ -1,0 +1,148 @@
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Bell, BellRing, Heart, House, User } from 'lucide-react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { useBloc } from '../core/platform/bloc_react';
+import { useNavigator } from '../core/platform/navigator';
+import { sp, spPx } from '../core/platform/screen_util';
+import { AppColors, applyOpacity } from '../core/utils/colors';
+import { PriceAlertsScreen } from '../features/alerts/presentation/pages/price_alerts_screen';
+import { NotificationsScreen } from '../features/notifcations/presentation/pages/notifications_screen';
+import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { FavoritesPage } from '../features/prodcuts/presentation/pages/favorites_page';
+import { NavMainScreen } from '../features/prodcuts/presentation/pages/nav_home_screen';
+import { NavProfileScreen } from '../features/settings/presentation/page/nav_profile_screen';
+import { useCurrentUserId } from './current_sign_in';
+
+export interface NavItem {
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+const icon = (Glyph: typeof House) => <Glyph size={spPx(20)} />;
+const HOME: NavItem = { label: 'الرئيسية', icon: icon(House) };
+const ALERTS: NavItem = { label: 'التنبيهات', icon: icon(BellRing) };
+const FAVORITES: NavItem = { label: 'المفضلة', icon: icon(Heart) };
+const PROFILE: NavItem = { label: 'الملف الشخصي', icon: icon(User) };
+
+export const AUTHED_TITLES = ['الرئيسية', 'تنبيهات الأسعار', 'المفضلة', 'الملف الشخصي'] as const;
+export const GUEST_TITLES = ['الرئيسية', 'المفضلة', 'الملف الشخصي'] as const;
+
+// Builders, so that only the selected page is made and leaving a tab disposes its page.
+const _authedPages: readonly (() => ReactElement)[] = [
+  () => <NavMainScreen />,
+  () => <PriceAlertsScreen />,
+  () => <FavoritesPage startedOffline={false} />,
+  () => <NavProfileScreen />,
+];
+const _guestPages: readonly (() => ReactElement)[] = [
+  () => <NavMainScreen />,
+  () => <FavoritesPage startedOffline={false} />,
+  () => <NavProfileScreen />,
+];
+
+/** The bottom bar: every item the same width, all labels shown, unselected items grey. */
+export function _buildNavBar(
+  currentIndex: number,
+  items: readonly NavItem[],
+  onTap: (index: number) => void,
+): ReactElement {
+  return (
+    <BottomNavigation
+      component="nav"
+      showLabels
+      value={currentIndex < items.length ? currentIndex : false}
+      onChange={(_event, index: number) => onTap(index)}
+      sx={{
+        flex: 'none',
+        borderTop: '1px solid',
+        borderColor: 'divider',
+        '& .MuiBottomNavigationAction-root': { minWidth: 0, flex: 1, color: 'grey.500' },
+        '& .Mui-selected': { color: AppColors.accent },
+      }}
+    >
+      {items.map((item) => (
+        <BottomNavigationAction key={item.label} label={item.label} icon={item.icon} />
+      ))}
+    </BottomNavigation>
+  );
+}
+
+function _AuthedBottomNavBar(props: { currentIndex: number; onTap: (index: number) => void }): ReactElement {
+  return _buildNavBar(props.currentIndex, [HOME, ALERTS, FAVORITES, PROFILE], props.onTap);
+}
+
+function _GuestBottomNavBar(props: { currentIndex: number; onTap: (index: number) => void }): ReactElement {
+  return _buildNavBar(props.currentIndex, [HOME, FAVORITES, PROFILE], props.onTap);
+}
+
+function _NotificationIconButton({ onTap }: { onTap: () => void }): ReactElement {
+  return (
+    <IconButton
+      aria-label="الإشعارات"
+      onClick={onTap}
+      sx={{ width: spPx(35), height: spPx(35), backgroundColor: applyOpacity(AppColors.accent, 0.12) }}
+    >
+      <Badge variant="dot" color="error" overlap="circular">
+        <Bell size={spPx(20)} color={AppColors.accent} />
+      </Badge>
+    </IconButton>
+  );
+}
+
+/** The tabbed main screen: four tabs for a signed-in user, three for a guest. */
+export function MainHomeScreen(): ReactElement {
+  const productCubit = useBloc(ProductCubit);
+  const navigator = useNavigator();
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const _isAuthed = useCurrentUserId() !== '';
+  // The push-notification service starts here once it exists; nothing to start yet.
+
+  const _onTabSelected = (index: number) => {
+    setCurrentIndex(index);
+    if (index === (_isAuthed ? 2 : 1)) void productCubit.refreshFavoritesStatus();
+  };
+
+  const titles = _isAuthed ? AUTHED_TITLES : GUEST_TITLES;
+  const pages = _isAuthed ? _authedPages : _guestPages;
+  // A sign-in ended by the backend client may leave the index beyond the guest tabs: show the first.
+  const shown = _currentIndex < pages.length ? _currentIndex : 0;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={1}
+        sx={{ flex: 'none', boxShadow: `0 1px 3px ${applyOpacity(AppColors.colodBlue, 0.3)}` }}
+      >
+        <Toolbar sx={{ gap: '8px' }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>
+            {titles[shown]}
+          </Typography>
+          {_isAuthed && (
+            <_NotificationIconButton onTap={() => void navigator.push(<NotificationsScreen />)} />
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box
+        key={shown}
+        component="section"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
+        {pages[shown]()}
+      </Box>
+      {_isAuthed ? (
+        <_AuthedBottomNavBar currentIndex={_currentIndex} onTap={_onTabSelected} />
+      ) : (
+        <_GuestBottomNavBar currentIndex={_currentIndex} onTap={_onTabSelected} />
+      )}
+    </Box>
+  );
+}

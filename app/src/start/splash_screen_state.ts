@@ -1,0 +1,226 @@
+import type { NetworkInfo } from '../core/network/network_info';
+import { AppConfigCubit } from '../features/app_config/presentation/cubit/app_config_cubit';
+import { AppConfigLoaded } from '../features/app_config/presentation/cubit/app_config_state';
+import { AppConfigEntity } from '../features/app_config/domain/entities/app_config_entity';
+import type { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
+import { AppConstantsLoaded } from '../features/constants/presentation/cubit/app_constants_state';
+import type { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { ProductLoaded } from '../features/prodcuts/presentation/cubit/product_state';
+import type { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
+import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
+
+/** What the splash page draws. */
+export interface SplashView {
+  readonly progress: number;
+  readonly statusText: string;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+}
+
+/** Where the splash can send the user; each page but the dialog becomes the only route. */
+export interface SplashRoutes {
+  openOfflineFavorites(): void;
+  openMaintenance(message: string): void;
+  /** Resolves only if the dialog is ever removed. */
+  showForceUpdate(currentVersion: string, requiredVersion: string): Promise<void>;
+  openSuspended(): void;
+  openNamed(name: '/welcome' | '/home'): void;
+}
+
+export interface SplashDependencies {
+  networkInfo: Pick<NetworkInfo, 'isConnected'>;
+  appConstantsCubit: Pick<AppConstantsCubit, 'state' | 'ensureLoaded' | 'getConstantsByCategory'>;
+  productCubit: Pick<ProductCubit, 'state' | 'loadProducts' | 'setUserRegionId'>;
+  userDataCubit: Pick<UserDataCubit, 'state' | 'loadUserData'>;
+  /** The backend client's signed-in user id, or the empty text. */
+  currentUserId(): Promise<string>;
+  installedVersion(): Promise<string>;
+  routes: SplashRoutes;
+  sleep(ms: number): Promise<void>;
+}
+
+export const PROGRESS_STEP_MS = 20;
+export const READY_PAUSE_MS = 500;
+export const CONNECTION_ERROR_TEXT = 'تعذّر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
+
+// The splash's first loads and its decision, apart from the page that draws them.
+export class _SplashScreenState {
+  _constantsLoaded = false;
+  _productsLoaded = false;
+  _userDataLoaded = false;
+  private _view: SplashView = {
+    progress: 0,
+    statusText: 'جاري تحضير التطبيق...',
+    hasError: false,
+    errorMessage: '',
+  };
+  private _mounted = true;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly deps: SplashDependencies) {}
+
+  get view(): SplashView {
+    return this._view;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): SplashView => this._view;
+
+  /** The screen went away: later continuations change nothing and go nowhere. */
+  dispose(): void {
+    this._mounted = false;
+    this._listeners.clear();
+  }
+
+  private _setState(change: Partial<SplashView>): void {
+    if (!this._mounted) return;
+    this._view = { ...this._view, ...change };
+    for (const l of [...this._listeners]) l();
+  }
+
+  private async _userId(): Promise<string> {
+    try {
+      return await this.deps.currentUserId();
+    } catch {
+      return '';
+    }
+  }
+
+  async _startLoading(): Promise<void> {
+    const { appConstantsCubit, userDataCubit, productCubit } = this.deps;
+    this._setState({ hasError: false });
+
+    let connected: boolean;
+    try {
+      connected = await this.deps.networkInfo.isConnected;
+    } catch {
+      connected = false;
+    }
+    if (!connected) {
+      if (this._mounted) this.deps.routes.openOfflineFavorites();
+      return;
+    }
+
+    if (!this._constantsLoaded) {
+      this._setState({ statusText: 'جاري تحميل الإعدادات...' });
+      await this._animateProgressTo(10);
+      // Waits for a load already under way instead of reading its "loading" state as a failure.
+      this._constantsLoaded = await this._load(
+        'التصنيفات',
+        () => appConstantsCubit.ensureLoaded(),
+        () => appConstantsCubit.state instanceof AppConstantsLoaded,
+      );
+      if (!this._constantsLoaded) return;
+    }
+
+    if (!this._userDataLoaded && (await this._userId()) !== '') {
+      this._setState({ statusText: 'جاري التعرف على منطقتك...' });
+      await this._animateProgressTo(30);
+      this._userDataLoaded = await this._load(
+        'بياناتك الشخصية',
+        () => userDataCubit.loadUserData(),
+        () => userDataCubit.state instanceof UserDataLoaded,
+      );
+      if (!this._userDataLoaded) return;
+      const state = userDataCubit.state;
+      if (state instanceof UserDataLoaded) productCubit.setUserRegionId(state.userData.regionId);
+    }
+
+    if (!this._productsLoaded) {
+      this._setState({ statusText: 'جاري جلب أسعار منطقتك...' });
+      await this._animateProgressTo(70);
+      this._productsLoaded = await this._load(
+        'الأسعار',
+        () => productCubit.loadProducts(),
+        () => productCubit.state instanceof ProductLoaded,
+      );
+      if (!this._productsLoaded) return;
+    }
+
+    await this._animateProgressTo(100);
+    this._setState({ statusText: 'جاهز للتوفير!' });
+    await this.deps.sleep(READY_PAUSE_MS);
+    await this._navigate();
+  }
+
+  async _load(label: string, loader: () => Promise<unknown>, isOk: () => boolean): Promise<boolean> {
+    if (!this._mounted) return false;
+    try {
+      await loader();
+    } catch {
+      this._showError(CONNECTION_ERROR_TEXT);
+      return false;
+    }
+    if (isOk()) return true;
+    this._showError(`فشل تحميل ${label} بسبب ضعف الاتصال`);
+    return false;
+  }
+
+  _showError(text: string): void {
+    this._setState({ hasError: true, errorMessage: text, statusText: '' });
+  }
+
+  async _animateProgressTo(target: number): Promise<void> {
+    while (this._view.progress < target) {
+      await this.deps.sleep(PROGRESS_STEP_MS);
+      if (!this._mounted) return;
+      this._setState({ progress: this._view.progress + 1 });
+    }
+  }
+
+  async _navigate(): Promise<void> {
+    if (!this._mounted) return;
+    const { routes } = this.deps;
+    const configCubit = new AppConfigCubit();
+    await configCubit.fetchAppConfiguration(this.deps.appConstantsCubit);
+    const state = configCubit.state;
+    void configCubit.close();
+    const config = state instanceof AppConfigLoaded ? state.config : AppConfigEntity.safeDefaults;
+    if (!this._mounted) return;
+
+    if (config.isMaintenanceMode) {
+      routes.openMaintenance(config.maintenanceMessage);
+      return;
+    }
+
+    if (config.isForceUpdateEnabled) {
+      const required = await AppConfigCubit.isUpdateRequired(
+        config.minimumVersion,
+        this.deps.installedVersion,
+      );
+      if (!this._mounted) return;
+      if (required) {
+        let installed = '?';
+        try {
+          installed = await this.deps.installedVersion();
+        } catch {
+          // shown as "?"
+        }
+        if (!this._mounted) return;
+        await routes.showForceUpdate(installed, config.minimumVersion);
+        return;
+      }
+    }
+
+    const userId = await this._userId();
+    if (!this._mounted) return;
+    const account = this.deps.userDataCubit.state;
+    if (
+      userId !== '' &&
+      account instanceof UserDataLoaded &&
+      account.userData.accountStatus.trim().toLowerCase() === 'suspended'
+    ) {
+      routes.openSuspended();
+      return;
+    }
+    routes.openNamed(userId === '' ? '/welcome' : '/home');
+  }
+}
