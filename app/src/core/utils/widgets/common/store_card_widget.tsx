@@ -36,10 +36,11 @@ export function StoreCard({ report }: StoreCardProps): ReactElement {
                     ...theme.typography.bodySmall,
                     fontWeight: 700,
                     color: AppColors.lightBackground,
-                    backgroundColor: applyOpacity(AppColors.accent, 0.9),
                     borderRadius: '8px',
-                    px: '8px',
-                    py: '2px',
+                    // Without a type the chip keeps its empty text but draws no blob.
+                    ...(report.storeType
+                      ? { backgroundColor: applyOpacity(AppColors.accent, 0.9), px: '8px', py: '2px' }
+                      : {}),
                   })}
                 >
                   {report.storeType ?? ''}

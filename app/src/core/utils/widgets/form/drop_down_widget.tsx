@@ -94,7 +94,7 @@ export function DropDownWidget<T>({
             display: 'flex',
             alignItems: 'center',
           },
-          '& .MuiSelect-icon': { insetInlineStart: 'auto' },
+          '& .MuiSelect-icon': { top: 'calc(50% - 11px)' },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: applyOpacity(GREY, 0.3) },
           '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
             borderColor: theme.app.colorScheme.onSecondary,

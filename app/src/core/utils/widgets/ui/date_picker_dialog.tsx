@@ -80,7 +80,7 @@ export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
       >
         <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'inherit' }}>{props.title}</Typography>
         <Typography sx={{ fontSize: 24, color: 'inherit', mt: '8px' }}>
-          {fmt(selected, 'EEE، d MMMM')}
+          {fmt(selected, 'EEEE، d MMMM')}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '12px', pt: '8px' }}>
