@@ -2,7 +2,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { GlobalRoutes } from '../config/routes/app_routes';
 import { appThemeLight } from '../config/themes/app_theme';
@@ -22,8 +21,9 @@ import { GlobalMethods } from '../core/utils/services/global_methods';
 import { MessageHost } from '../core/utils/widgets/message_host';
 import { SplashScreen } from './splash_screen';
 
-// Styles are written left to right and flipped for the right-to-left layout.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// Styles are written left to right and flipped for the right-to-left layout. No prefixer here: the one
+// of the newer stylis breaks emotion's own (older) element tree on rules such as ::placeholder.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 const THEME_ANIMATION = {
   body: { transition: 'background-color 200ms linear, color 200ms linear' },
