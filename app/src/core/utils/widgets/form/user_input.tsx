@@ -101,6 +101,12 @@ export function UserInput(props: UserInputProps): ReactElement {
         value={text}
         onChange={(e) => onChange(e.target.value)}
         onClick={pickDate}
+        onKeyDown={(e) => {
+          if (dateMode && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            pickDate();
+          }
+        }}
         label={props.labelText}
         placeholder={props.hintText}
         helperText={helper}
