@@ -33,6 +33,10 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(rootDir, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
     const ext = extname(file);
     res.writeHead(200, {
       'content-type': types[ext] ?? 'application/octet-stream',
