@@ -24,10 +24,12 @@ export async function setup(project: TestProject): Promise<void> {
     if (build.status !== 0) throw new Error('The app build failed');
   }
   dir = mkdtempSync(join(tmpdir(), 'novala-e2e-'));
-  stack = await startStack({ dataDir: join(dir, 'db'), storageDir: join(dir, 'storage'), quiet: true });
   server = await serveStatic(join(appDir, 'dist'), 0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  // The gateway answers CORS only for known origins: the served app's is one.
+  process.env.APP_ORIGIN = `http://127.0.0.1:${port}`;
+  stack = await startStack({ dataDir: join(dir, 'db'), storageDir: join(dir, 'storage'), quiet: true });
   project.provide('e2e', {
     appUrl: `http://127.0.0.1:${port}`,
     gatewayUrl: stack.gatewayUrl,
