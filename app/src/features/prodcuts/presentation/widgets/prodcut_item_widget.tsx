@@ -124,9 +124,9 @@ function ProdcutItemWidgetView({ product, onTap, onFavoriteTap }: ProdcutItemWid
       sx={{
         opacity: stale ? 0.65 : 1,
         cursor: 'pointer',
-        mx: '12px',
+        mx: '8px',
         mb: '12px',
-        p: '12px',
+        p: '10px',
         borderRadius: '16px',
         bgcolor: 'background.paper',
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
@@ -179,9 +179,14 @@ function ProdcutItemWidgetView({ product, onTap, onFavoriteTap }: ProdcutItemWid
         </IconButton>
       </Box>
 
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
-        <IconTextWidget icon={Store} text={`عدد المتاجر: ${product.storesCount}`} />
-        <IconTextWidget icon={Zap} text={`البلاغات آخر 24 س: ${product.reportsTodayCount}`} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
+        {/* Each figure takes the width of its text, so the longer one is not the one cut. */}
+        <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
+          <IconTextWidget icon={Store} text={`عدد المتاجر: ${product.storesCount}`} />
+        </Box>
+        <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
+          <IconTextWidget icon={Zap} text={`البلاغات آخر 24 س: ${product.reportsTodayCount}`} />
+        </Box>
       </Box>
       <Box sx={{ display: 'flex' }}>
         <IconTextWidget icon={MapPinned} text={`المناطق: ${regions}`} />
