@@ -82,6 +82,7 @@ function _buildError(errorMessage: string, onRetry: () => void): ReactElement {
         secondColor={WHITE}
         textColor={AppColors.accent}
         iconColor={AppColors.accent}
+        textStyle={{ color: AppColors.accent, fontSize: sp(14), fontWeight: 700, whiteSpace: 'nowrap' }}
         onTap={onRetry}
       />
     </Box>
