@@ -104,6 +104,7 @@ export async function generateLargeData(client: pg.ClientBase, opts: LargeDataOp
   );
   await client.query('analyze');
   await client.query('refresh materialized view public.product_cards');
+  await client.query('analyze public.product_cards');
   await client.query(
     `update public.matview_refresh_flags set needs_refresh = false, last_refreshed_at = now()
      where matview_name = 'product_cards'`,
