@@ -1,9 +1,7 @@
+import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
-import { NetworkInfo } from '../../../../core/network/network_info';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
-import { StreamController } from '../../../../core/platform/stream';
-import type { ConnectionStatus } from '../../../../core/platform/reachability';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser, latestCode, uniqueEmail } from '../../../../../tests/support/stack';
 import type { PickedFile } from '../../domain/entities/picked_file';
@@ -13,19 +11,6 @@ import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from '../data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
-class FixedNetwork extends NetworkInfo {
-  private readonly changes = new StreamController<ConnectionStatus>();
-  constructor(private readonly online = true) {
-    super();
-  }
-  get isConnected(): Promise<boolean> {
-    return Promise.resolve(this.online);
-  }
-  get onStatusChange() {
-    return this.changes.stream;
-  }
-}
-
 const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
 const noPause = async () => {};
 const picture = (name: string): PickedFile =>
@@ -34,7 +19,7 @@ const picture = (name: string): PickedFile =>
 function setUp(push: PushMessaging = { getToken: async () => `web-${crypto.randomUUID()}` }) {
   const backend = createTestBackend();
   const source = new AuthRemoteDataSourceImpl(backend.supabase, push, noPause);
-  return { backend, repo: new AuthRepositoryImpl(new FixedNetwork(), source) };
+  return { backend, repo: new AuthRepositoryImpl(new FakeNetworkInfo(), source) };
 }
 
 const failureText = (r: { fold: <T>(l: (f: ServerFailure) => T, r: (v: unknown) => T) => T }) =>
@@ -153,7 +138,7 @@ describe('authentication against the local stack', () => {
         return Promise.resolve();
       },
     });
-    const repo = new AuthRepositoryImpl(new FixedNetwork(false), counting);
+    const repo = new AuthRepositoryImpl(new FakeNetworkInfo(false), counting);
     const params = new SignUpParams('a@b.ps', 'x');
     const results = await Promise.all([
       repo.singIn(params),

@@ -1,3 +1,4 @@
+import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import type { User } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -7,10 +8,7 @@ import {
   ServerFailure,
   UnexpectedFailure,
 } from '../../../../core/errors/failure';
-import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, type Either } from '../../../../core/platform/either';
-import type { ConnectionStatus } from '../../../../core/platform/reachability';
-import { StreamController } from '../../../../core/platform/stream';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { createConfirmedUser } from '../../../../../tests/support/stack';
 import { AuthRemoteDataSourceImpl } from '../../data/data_sources/auth_remote_data_source';
@@ -26,19 +24,6 @@ import {
   AuthLoginLoading,
   type LoginState,
 } from './login_state';
-
-class FixedNetwork extends NetworkInfo {
-  private readonly changes = new StreamController<ConnectionStatus>();
-  constructor(private readonly online: boolean) {
-    super();
-  }
-  get isConnected(): Promise<boolean> {
-    return Promise.resolve(this.online);
-  }
-  get onStatusChange() {
-    return this.changes.stream;
-  }
-}
 
 function record(cubit: LoginCubit): LoginState[] {
   const states: LoginState[] = [];
@@ -56,7 +41,9 @@ describe('LoginCubit against the local stack', () => {
     const { supabase } = createTestBackend();
     cleanups.push(() => supabase.auth.signOut({ scope: 'local' }));
     const source = new AuthRemoteDataSourceImpl(supabase, { getToken: async () => null });
-    const cubit = new LoginCubit(new LoginUseCase(new AuthRepositoryImpl(new FixedNetwork(online), source)));
+    const cubit = new LoginCubit(
+      new LoginUseCase(new AuthRepositoryImpl(new FakeNetworkInfo(online), source)),
+    );
     return { supabase, cubit };
   }
 

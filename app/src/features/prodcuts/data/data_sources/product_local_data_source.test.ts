@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObjectDatabase } from '../../../../core/platform/object_database';
 import type { ProductEntity } from '../../domain/entities/product_entity';
-import { MemoryPreferences } from '../../testing/memory_preferences';
+import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
 import { databaseName, product } from '../../testing/products';
 import { IsarProductLocalDataSourceImpl, LOCAL_LAST_SYNC } from './product_local_data_source';
 

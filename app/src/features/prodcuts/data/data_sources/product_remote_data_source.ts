@@ -1,7 +1,7 @@
 import type { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { ProductQueryParams } from '../../domain/entities/product_query_params';
-import { asJsonObject, type JsonObject } from '../models/json_reading';
+import { asJsonObject, type JsonObject } from '../../../../core/utils/json_reading';
 import { ProductModel } from '../models/product_model';
 
 export const PRODUCT_CARDS = 'product_cards';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoMicros } from './json_reading';
+import { parseIsoMicros } from '../../../../core/utils/json_reading';
 import { ProductModel } from './product_model';
 
 describe('ProductModel.fromJson', () => {

@@ -1,5 +1,12 @@
 import { ProductEntity, type ProductFields } from '../../domain/entities/product_entity';
-import { asJsonObject, readDate, readInteger, readNumber, readText, type JsonObject } from './json_reading';
+import {
+  asJsonObject,
+  readDate,
+  readInteger,
+  readNumber,
+  readText,
+  type JsonObject,
+} from '../../../../core/utils/json_reading';
 import { parseRegionIds } from './region_ids';
 
 // A row of the "product_cards" view. Read only: nothing writes it back.

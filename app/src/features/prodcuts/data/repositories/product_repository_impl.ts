@@ -7,7 +7,7 @@ import type { ProductQueryParams } from '../../domain/entities/product_query_par
 import { ProductRepository } from '../../domain/repositories/product_repository';
 import type { ProductLocalDataSource } from '../data_sources/product_local_data_source';
 import type { ProductRemoteDataSource } from '../data_sources/product_remote_data_source';
-import { JsonFormatError, parseIsoMicros, type JsonObject } from '../models/json_reading';
+import { JsonFormatError, parseIsoMicros, type JsonObject } from '../../../../core/utils/json_reading';
 
 export const SERVER_ERROR_MESSAGE = 'Server Error, please try again later.';
 

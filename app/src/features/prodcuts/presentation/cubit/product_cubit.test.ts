@@ -12,7 +12,7 @@ import { GetCachedProductsUseCase } from '../../domain/usecases/get_cached_produ
 import { GetFavoritesUseCase } from '../../domain/usecases/get_favorites_use_case';
 import { GetProductEntitysUseCase } from '../../domain/usecases/get_product_entitys_use_case';
 import { ToggleFavoriteUseCase } from '../../domain/usecases/toggle_favorite_use_case';
-import { FakeNetworkInfo } from '../../testing/fake_network_info';
+import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { product } from '../../testing/products';
 import { deferred, ScriptedProductRepository } from '../../testing/scripted_product_repository';
 import {

@@ -9,8 +9,8 @@ import { GetCachedProductsUseCase } from '../../domain/usecases/get_cached_produ
 import { GetFavoritesUseCase } from '../../domain/usecases/get_favorites_use_case';
 import { GetProductEntitysUseCase } from '../../domain/usecases/get_product_entitys_use_case';
 import { ToggleFavoriteUseCase } from '../../domain/usecases/toggle_favorite_use_case';
-import { FakeNetworkInfo } from '../../testing/fake_network_info';
-import { MemoryPreferences } from '../../testing/memory_preferences';
+import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
+import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
 import { databaseName } from '../../testing/products';
 import { ProductCubit } from './product_cubit';
 import { ProductLoaded, type ProductState } from './product_state';

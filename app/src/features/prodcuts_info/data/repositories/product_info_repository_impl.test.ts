@@ -1,26 +1,11 @@
+import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../../core/errors/failure';
-import { NetworkInfo } from '../../../../core/network/network_info';
-import { StreamController } from '../../../../core/platform/stream';
-import type { ConnectionStatus } from '../../../../core/platform/reachability';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser } from '../../../../../tests/support/stack';
 import { ProductInfoRemoteDataSourceImpl } from '../data_sources/product_info_remote_data_source';
 import { ProductInfoRepositoryImpl } from './product_info_repository_impl';
-
-class FixedNetwork extends NetworkInfo {
-  private readonly changes = new StreamController<ConnectionStatus>();
-  constructor(private readonly online: boolean) {
-    super();
-  }
-  get isConnected(): Promise<boolean> {
-    return Promise.resolve(this.online);
-  }
-  get onStatusChange() {
-    return this.changes.stream;
-  }
-}
 
 const HOUR = 3_600_000;
 
@@ -68,7 +53,7 @@ describe('product information against the local stack', () => {
     ids = await fixture();
     backend = createTestBackend();
     repo = new ProductInfoRepositoryImpl(
-      new FixedNetwork(true),
+      new FakeNetworkInfo(true),
       new ProductInfoRemoteDataSourceImpl(backend.api),
     );
   });
@@ -159,7 +144,7 @@ describe('product information against the local stack', () => {
   it('answers offline with the server failure and sends nothing', async () => {
     let sent = 0;
     const offline = new ProductInfoRepositoryImpl(
-      new FixedNetwork(false),
+      new FakeNetworkInfo(false),
       new ProductInfoRemoteDataSourceImpl({
         get: async () => void sent++,
         post: async () => void sent++,

@@ -1,7 +1,5 @@
+import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NetworkInfo } from '../../../../core/network/network_info';
-import { StreamController } from '../../../../core/platform/stream';
-import type { ConnectionStatus } from '../../../../core/platform/reachability';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
 import { ProfileRemoteDataSourceImpl } from '../../data/data_sources/profile_remote_data_source';
@@ -15,17 +13,6 @@ import type { ProfileState } from './profile_state';
 import { UserDataCubit } from './user_data_cubit';
 import { UserDataError, UserDataLoaded } from './user_data_state';
 
-class SwitchableNetwork extends NetworkInfo {
-  online = true;
-  private readonly changes = new StreamController<ConnectionStatus>();
-  get isConnected(): Promise<boolean> {
-    return Promise.resolve(this.online);
-  }
-  get onStatusChange() {
-    return this.changes.stream;
-  }
-}
-
 function record(cubit: ProfileCubit): string[] {
   const seen: string[] = [];
   cubit.listen((s: ProfileState) => seen.push(s.constructor.name));
@@ -34,7 +21,7 @@ function record(cubit: ProfileCubit): string[] {
 
 describe('account record and profile against the local stack', () => {
   const backend = createTestBackend();
-  const network = new SwitchableNetwork();
+  const network = new FakeNetworkInfo();
   const source = new ProfileRemoteDataSourceImpl(backend.supabase, backend.api);
   const repo = new ProfileRepositoryImpl(source, network);
   let getProfileCalls = 0;
@@ -74,7 +61,7 @@ describe('account record and profile against the local stack', () => {
   });
 
   it('gives the offline text without asking the backend', async () => {
-    network.online = false;
+    network.connected = false;
     try {
       const cubit = new UserDataCubit(new GetUserDataUseCase(repo));
       await cubit.loadUserData();
@@ -82,7 +69,7 @@ describe('account record and profile against the local stack', () => {
         new UserDataError('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً', 'offline' as never),
       );
     } finally {
-      network.online = true;
+      network.connected = true;
     }
   });
 

@@ -1,6 +1,6 @@
-import { NetworkInfo } from '../../../core/network/network_info';
-import type { ConnectionStatus } from '../../../core/platform/reachability';
-import { StreamController, type Stream } from '../../../core/platform/stream';
+import { NetworkInfo } from '../../src/core/network/network_info';
+import type { ConnectionStatus } from '../../src/core/platform/reachability';
+import { StreamController, type Stream } from '../../src/core/platform/stream';
 
 /** Reachability as the test sets it: the one platform part that cannot be switched off here. */
 export class FakeNetworkInfo extends NetworkInfo {
