@@ -32,6 +32,10 @@ export async function ensureDependencies() {
   }
 }
 
+function hasEmojiFont() {
+  return spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi emoji'], {}).status === 0;
+}
+
 function hasArabicFont() {
   const r = spawnSync(
     'sh',
@@ -49,19 +53,22 @@ export function findChromium() {
 
 // Debian's chromium and fonts-noto-core for the browser tests; installed only when root.
 export async function ensureBrowser() {
-  const missing = [];
-  if (!findChromium()) missing.push('chromium');
-  if (!hasArabicFont()) missing.push('fonts-noto-core');
+  const required = [];
+  if (!findChromium()) required.push('chromium');
+  if (!hasArabicFont()) required.push('fonts-noto-core');
+  // Product pictures are emoji; without this font screenshots show empty boxes, nothing fails.
+  const optional = hasEmojiFont() ? [] : ['fonts-noto-color-emoji'];
+  const missing = [...required, ...optional];
   if (missing.length === 0) return true;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !which('apt-get')) {
     console.error(`Browser tests need: sudo apt-get install ${missing.join(' ')}`);
-    return false;
+    return required.length === 0;
   }
   console.log(`Installing ${missing.join(', ')}…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  let code = await run('apt-get', ['update', '-qq'], { env });
-  if (code === 0)
-    code = await run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
-  return code === 0 && Boolean(findChromium());
+  if ((await run('apt-get', ['update', '-qq'], { env })) === 0) {
+    await run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env });
+  }
+  return Boolean(findChromium()) && hasArabicFont();
 }
