@@ -117,6 +117,7 @@ export function MainHomeScreen(): ReactElement {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar
+        data-testid="main-app-bar"
         position="static"
         color="inherit"
         elevation={1}

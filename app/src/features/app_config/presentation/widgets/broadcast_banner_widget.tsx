@@ -38,6 +38,7 @@ function _MarqueeText({
   return (
     <Box
       data-testid="marquee"
+      data-duration={durationMs}
       sx={{ position: 'absolute', inset: 0, direction: 'ltr', animation: `${trackMove} ${timing}` }}
     >
       <Box

@@ -1,0 +1,121 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeNetworkInfo } from '../../tests/support/fake_network_info';
+import { appThemeLight } from '../config/themes/app_theme';
+import { backendClientToken } from '../core/dependency_injection/tokens';
+import { BlocProvider } from '../core/platform/bloc_react';
+import { right } from '../core/platform/either';
+import { Navigator } from '../core/platform/navigator';
+import { sl } from '../core/platform/service_locator';
+import { AppConstantsRepository } from '../features/constants/domain/repositories/app_constants_repository';
+import { GetConstantsUseCase } from '../features/constants/domain/usecases/get_constants_use_case';
+import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
+import { GetCachedProductsUseCase } from '../features/prodcuts/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../features/prodcuts/domain/usecases/get_favorites_use_case';
+import { GetProductEntitysUseCase } from '../features/prodcuts/domain/usecases/get_product_entitys_use_case';
+import { ToggleFavoriteUseCase } from '../features/prodcuts/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { ScriptedProductRepository } from '../features/prodcuts/testing/scripted_product_repository';
+import { MainHomeScreen } from './main_screen';
+
+class NoConstants extends AppConstantsRepository {
+  getConstants() {
+    return Promise.resolve(right([]));
+  }
+}
+
+/** The backend client's sign-in as the screen hears it: one user id, or nobody. */
+function signIn(userId: string | null): void {
+  const auth = {
+    onAuthStateChange: (callback: (event: string, session: { user: { id: string } } | null) => void) => {
+      callback('INITIAL_SESSION', userId === null ? null : { user: { id: userId } });
+      return { data: { subscription: { unsubscribe: () => undefined } } };
+    },
+  };
+  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as SupabaseClient);
+}
+
+async function renderMain(userId: string | null) {
+  signIn(userId);
+  const repository = new ScriptedProductRepository();
+  const cubit = new ProductCubit(
+    new GetProductEntitysUseCase(repository),
+    new GetCachedProductsUseCase(repository),
+    new ToggleFavoriteUseCase(repository),
+    new GetFavoritesUseCase(repository),
+    () => null,
+  );
+  const refresh = vi.spyOn(cubit, 'refreshFavoritesStatus');
+  const constants = new AppConstantsCubit(
+    new GetConstantsUseCase(new NoConstants()),
+    new FakeNetworkInfo(true),
+  );
+  await constants.loadAllConstants();
+  render(
+    <ThemeProvider theme={appThemeLight()}>
+      <BlocProvider type={AppConstantsCubit} value={constants}>
+        <BlocProvider type={ProductCubit} value={cubit}>
+          <Navigator routes={{}} home={<MainHomeScreen />} handleSystemBack={false} />
+        </BlocProvider>
+      </BlocProvider>
+    </ThemeProvider>,
+  );
+  const bar = screen.getByRole('navigation');
+  const tab = (label: string) => within(bar).getByRole('button', { name: label });
+  const title = () => within(screen.getByTestId('main-app-bar')).getByRole('heading').textContent;
+  return { refresh, bar, tab, title };
+}
+
+afterEach(() => sl.reset());
+
+describe('MainHomeScreen', () => {
+  it('gives a signed-in user four tabs and the bell; only the favourites tab refreshes the marks', async () => {
+    const { refresh, bar, tab, title } = await renderMain('user-1');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['الرئيسية', 'التنبيهات', 'المفضلة', 'الملف الشخصي']);
+    expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeTruthy();
+    expect(title()).toBe('الرئيسية');
+
+    fireEvent.click(tab('التنبيهات'));
+    expect(title()).toBe('تنبيهات الأسعار');
+    expect(screen.getByTestId('price-alerts-screen')).toBeTruthy();
+    expect(refresh).not.toHaveBeenCalled();
+
+    fireEvent.click(tab('المفضلة'));
+    expect(title()).toBe('المفضلة');
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+
+    fireEvent.click(tab('الملف الشخصي'));
+    expect(title()).toBe('الملف الشخصي');
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a guest three tabs and no bell; the second tab is the favourites', async () => {
+    const { refresh, bar, tab, title } = await renderMain(null);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['الرئيسية', 'المفضلة', 'الملف الشخصي']);
+    expect(screen.queryByRole('button', { name: 'الإشعارات' })).toBeNull();
+    fireEvent.click(tab('المفضلة'));
+    expect(title()).toBe('المفضلة');
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps only the selected page in the tree, and makes a page anew when its tab comes back', async () => {
+    const { tab } = await renderMain(null);
+    const home = await screen.findByTestId('home-scroll');
+    fireEvent.click(tab('الملف الشخصي'));
+    expect(screen.queryByTestId('home-scroll')).toBeNull();
+    expect(screen.queryByTestId('favorites-page')).toBeNull();
+    expect(screen.getByTestId('nav-profile-screen')).toBeTruthy();
+    fireEvent.click(tab('الرئيسية'));
+    expect(await screen.findByTestId('home-scroll')).not.toBe(home);
+  });
+});
