@@ -26,8 +26,11 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
   };
 }
 
+// APP_ENV_FILE builds with another environment file (the browser tests point the app at their own stack).
+const envFile = process.env.APP_ENV_FILE;
+
 export default defineConfig({
-  plugins: [react(), dotenvFile()],
+  plugins: [react(), dotenvFile(envFile)],
   // The app ships inside the Android WebView: relative asset paths.
   base: './',
   // The app reads .env through the plugin above; Vite's own env loading would only expose VITE_ keys.

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
@@ -44,12 +43,11 @@ async function openHomeAsGuest(page: Page): Promise<void> {
   await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 /** The app's own files come from the device, as they do in the installed app, whatever the network. */
 async function serveAppLocally(context: BrowserContext): Promise<void> {
-  const { appUrl } = e2eEnv();
+  const { appUrl, distDir: DIST } = e2eEnv();
   await context.route(`${appUrl}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
     let file = normalize(join(DIST, decodeURIComponent(path)));

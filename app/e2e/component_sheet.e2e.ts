@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic } from '../../scripts/serve_static.mjs';
-import { launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(appDir, '..', 'test-results', 'e2e');
@@ -114,7 +114,7 @@ describe('shared view components sheet', () => {
   });
 
   it('is not part of the app build', () => {
-    const dist = join(appDir, 'dist');
+    const dist = e2eEnv().distDir;
     expect(existsSync(join(dist, 'component_sheet.html'))).toBe(false);
     const files = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
     expect(files.length).toBeGreaterThan(0);

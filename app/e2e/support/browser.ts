@@ -6,6 +6,8 @@ import { inject, onTestFailed } from 'vitest';
 
 export interface E2eEnv {
   appUrl: string;
+  /** The app as this run built it. */
+  distDir: string;
   gatewayUrl: string;
   anonKey: string;
   serviceRoleKey: string;

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,25 +14,48 @@ let stack: RunningStack | undefined;
 let server: Server | undefined;
 let dir: string | undefined;
 
-// The built app talks to the gateway address in app/.env, so the stack takes that port.
+/**
+ * One run: the app is built into a folder of its own with an environment file that points at a stack
+ * of its own on a free port, so runs (and a demo on the default port) never meet.
+ */
 export async function setup(project: TestProject): Promise<void> {
-  if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  dir = mkdtempSync(join(tmpdir(), 'novala-e2e-'));
+  const distDir = join(dir, 'dist');
+  mkdirSync(distDir);
+  server = await serveStatic(distDir, 0);
+  const address = server.address();
+  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // The gateway answers CORS only for known origins: the served app's is one.
+  process.env.APP_ORIGIN = appUrl;
+  stack = await startStack({
+    dataDir: join(dir, 'db'),
+    storageDir: join(dir, 'storage'),
+    gatewayPort: 0,
+    quiet: true,
+  });
+  const envFile = join(dir, 'app.env');
+  const gateway = stack.gatewayUrl;
+  writeFileSync(
+    envFile,
+    readFileSync(join(appDir, '.env'), 'utf8')
+      .replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${gateway}/rest/v1/`)
+      .replace(/^BASE_URL_FOR_SIGN_UP=.*$/m, `BASE_URL_FOR_SIGN_UP=${gateway}`)
+      .replace(/^SUPABASE_ANON_KEY=.*$/m, `SUPABASE_ANON_KEY=${stack.anonKey}`),
+  );
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
+    {
       cwd: appDir,
       stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('The app build failed');
-  }
-  dir = mkdtempSync(join(tmpdir(), 'novala-e2e-'));
-  server = await serveStatic(join(appDir, 'dist'), 0);
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  // The gateway answers CORS only for known origins: the served app's is one.
-  process.env.APP_ORIGIN = `http://127.0.0.1:${port}`;
-  stack = await startStack({ dataDir: join(dir, 'db'), storageDir: join(dir, 'storage'), quiet: true });
+      env: { ...process.env, APP_ENV_FILE: envFile },
+    },
+  );
+  if (build.status !== 0) throw new Error('The app build failed');
   project.provide('e2e', {
-    appUrl: `http://127.0.0.1:${port}`,
-    gatewayUrl: stack.gatewayUrl,
+    appUrl,
+    distDir,
+    gatewayUrl: gateway,
     anonKey: stack.anonKey,
     serviceRoleKey: stack.serviceRoleKey,
     databaseUrl: stack.databaseUrl,
