@@ -1,0 +1,17 @@
+import { parseIsoMicros } from '../../../../core/utils/json_reading';
+import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+
+function instant(text: string): number | null {
+  try {
+    return parseIsoMicros(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A sorted copy, newest first; a pair where either time cannot be read counts as equal. */
+export function newestFirst(list: readonly NotificationsEntites[]): NotificationsEntites[] {
+  const keyed = list.map((n) => ({ n, at: instant(n.createdAt) }));
+  keyed.sort((a, b) => (a.at === null || b.at === null ? 0 : b.at - a.at));
+  return keyed.map((k) => k.n);
+}
