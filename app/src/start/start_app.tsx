@@ -8,6 +8,7 @@ import { appThemeLight } from '../config/themes/app_theme';
 import { appThemeDark } from '../config/themes/app_theme_dark';
 import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
+import { NotifcationsCubit } from '../features/notifcations/presentation/cubit/notifcations_cubit';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
@@ -43,6 +44,11 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
       key="AppConstantsCubit"
       type={AppConstantsCubit}
       create={() => sl.get(AppConstantsCubit)}
+    />,
+    <BlocProvider
+      key="NotifcationsCubit"
+      type={NotifcationsCubit}
+      create={() => sl.get(NotifcationsCubit)}
     />,
     <BlocProvider key="ProfileCubit" type={ProfileCubit} create={() => sl.get(ProfileCubit)} />,
     <BlocProvider key="UserDataCubit" type={UserDataCubit} create={() => sl.get(UserDataCubit)} />,

@@ -62,6 +62,16 @@ import { AppConstantsRepositoryImpl } from '../../features/constants/data/reposi
 import { AppConstantsRepository } from '../../features/constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../features/constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../features/constants/presentation/cubit/app_constants_cubit';
+import {
+  NotificationsRemoteDataSource,
+  NotificationsRemoteDataSourceImpl,
+} from '../../features/notifcations/data/data_sources/notifications_remote_data_source';
+import { NotificationsRepositoryImpl } from '../../features/notifcations/data/repositories/notifications_repository_impl';
+import { NotificationsRepository } from '../../features/notifcations/domain/repositories/notifications_repository';
+import { GetUserNotifcationsUseCase } from '../../features/notifcations/domain/usecases/get_user_notifcations_use_case';
+import { MarkAllNotificationsAsReadUseCase } from '../../features/notifcations/domain/usecases/mark_all_notifications_as_read_use_case';
+import { MarkNotificationAsReadUseCase } from '../../features/notifcations/domain/usecases/mark_notification_as_read_use_case';
+import { NotifcationsCubit } from '../../features/notifcations/presentation/cubit/notifcations_cubit';
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
@@ -159,6 +169,10 @@ function registerDataSources(): void {
     () => new AppConstantsLocalDataSourceImpl(sl.get(preferencesStoreToken), 86400),
   );
   sl.registerLazySingleton(
+    NotificationsRemoteDataSource,
+    () => new NotificationsRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken)),
+  );
+  sl.registerLazySingleton(
     AuthRemoteDataSource,
     () => new AuthRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(pushMessagingToken)),
   );
@@ -190,6 +204,10 @@ function registerRepositories(): void {
         sl.get(AppConstantsRemoteDataSource),
         sl.get(AppConstantsLocalDataSource),
       ),
+  );
+  sl.registerLazySingleton(
+    NotificationsRepository,
+    () => new NotificationsRepositoryImpl(sl.get(NotificationsRemoteDataSource), sl.get(NetworkInfo)),
   );
   sl.registerLazySingleton(
     AuthRepository,
@@ -235,6 +253,19 @@ function registerUseCases(): void {
     () => new GetConstantsUseCase(sl.get(AppConstantsRepository)),
   );
 
+  sl.registerLazySingleton(
+    GetUserNotifcationsUseCase,
+    () => new GetUserNotifcationsUseCase(sl.get(NotificationsRepository)),
+  );
+  sl.registerLazySingleton(
+    MarkNotificationAsReadUseCase,
+    () => new MarkNotificationAsReadUseCase(sl.get(NotificationsRepository)),
+  );
+  sl.registerLazySingleton(
+    MarkAllNotificationsAsReadUseCase,
+    () => new MarkAllNotificationsAsReadUseCase(sl.get(NotificationsRepository)),
+  );
+
   sl.registerLazySingleton(SignUpUseCase, () => new SignUpUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(RegisterUseCase, () => new RegisterUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
@@ -269,6 +300,15 @@ function registerStateHolders(): void {
   sl.registerLazySingleton(
     AppConstantsCubit,
     () => new AppConstantsCubit(sl.get(GetConstantsUseCase), sl.get(NetworkInfo)),
+  );
+  sl.registerLazySingleton(
+    NotifcationsCubit,
+    () =>
+      new NotifcationsCubit(
+        sl.get(GetUserNotifcationsUseCase),
+        sl.get(MarkNotificationAsReadUseCase),
+        sl.get(MarkAllNotificationsAsReadUseCase),
+      ),
   );
   sl.registerLazySingleton(
     ProfileCubit,
