@@ -1,0 +1,24 @@
+import { Equatable } from '../../../../core/platform/equatable';
+
+// States of the price confirmation; value equality, so a repeated failure text emits nothing new.
+export abstract class ProductInteractionState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ProductInteractionInitial extends ProductInteractionState {}
+
+export class ProductInteractionLoading extends ProductInteractionState {}
+
+export class ProductInteractionSuccess extends ProductInteractionState {}
+
+export class ProductInteractionFailure extends ProductInteractionState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
