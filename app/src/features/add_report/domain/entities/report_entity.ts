@@ -1,0 +1,35 @@
+import { Equatable } from '../../../../core/platform/equatable';
+
+export interface ReportFields {
+  productId: string;
+  userId: string;
+  storeId: string;
+  storeLocation?: string | null;
+  price: number;
+  /** Local time at which the report was built. */
+  createdAt: Date;
+}
+
+// One price report at a known store, as the report page builds it.
+export class ReportEntity extends Equatable {
+  readonly productId: string;
+  readonly userId: string;
+  readonly storeId: string;
+  readonly storeLocation: string | null;
+  readonly price: number;
+  readonly createdAt: Date;
+
+  constructor(f: ReportFields) {
+    super();
+    this.productId = f.productId;
+    this.userId = f.userId;
+    this.storeId = f.storeId;
+    this.storeLocation = f.storeLocation ?? null;
+    this.price = f.price;
+    this.createdAt = f.createdAt;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.productId, this.storeId, this.price, this.createdAt, this.userId, this.storeLocation];
+  }
+}

@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { AppColors, applyOpacity } from '../../../../../core/utils/colors';
+import { GREY } from '../../../../../core/utils/widgets/common/style_values';
+
+export interface TypeCardProps {
+  label: string;
+  emoji: string;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+export function TypeCard({ label, emoji, isSelected, onTap }: TypeCardProps): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={isSelected}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        gap: '4px',
+        py: '12px',
+        borderRadius: '12px',
+        border: `1.5px solid ${isSelected ? AppColors.accent : applyOpacity(GREY, 0.3)}`,
+        backgroundColor: isSelected ? applyOpacity(AppColors.accent, 0.1) : 'transparent',
+        transition: 'all 200ms',
+      }}
+    >
+      <Box component="span" sx={{ fontSize: 24, lineHeight: 1.2 }}>
+        {emoji}
+      </Box>
+      <Typography
+        variant="bodyMedium"
+        sx={{ color: isSelected ? AppColors.accent : undefined, fontWeight: isSelected ? 700 : 400 }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface StoreTypeSelectorProps {
+  selectedType: string | null;
+  onChanged: (type: string) => void;
+}
+
+export function StoreTypeSelector({ selectedType, onChanged }: StoreTypeSelectorProps): ReactElement {
+  return (
+    <Box sx={{ px: '10px', py: '6px' }}>
+      <Typography variant="bodyMedium" sx={{ mb: '8px', fontWeight: 700 }}>
+        نوع مكان البيع
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <TypeCard
+          label="سوق"
+          emoji="🏬"
+          isSelected={selectedType === 'market'}
+          onTap={() => onChanged('market')}
+        />
+        <TypeCard
+          label="محل"
+          emoji="🏪"
+          isSelected={selectedType === 'shop'}
+          onTap={() => onChanged('shop')}
+        />
+      </Box>
+    </Box>
+  );
+}
