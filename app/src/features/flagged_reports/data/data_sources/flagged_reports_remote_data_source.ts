@@ -1,0 +1,89 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ApiConsumer } from '../../../../core/api/api_consumer';
+import { ServerException } from '../../../../core/errors/exceptions';
+import { localIsoDateTime } from '../../../../core/utils/local_time';
+import { FlaggedReportModel } from '../models/flagged_report_model';
+
+export abstract class FlaggedReportsRemoteDataSource {
+  abstract getFlaggedReports(): Promise<FlaggedReportModel[]>;
+  abstract approveReport(reportId: string): Promise<void>;
+  abstract rejectReport(reportId: string, reason: string): Promise<void>;
+}
+
+function asServerException(error: unknown): ServerException {
+  return error instanceof ServerException ? error : new ServerException();
+}
+
+export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteDataSource {
+  constructor(
+    private readonly api: ApiConsumer,
+    private readonly client: SupabaseClient,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  private async _userId(): Promise<string> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user.id ?? '';
+  }
+
+  async getFlaggedReports(): Promise<FlaggedReportModel[]> {
+    try {
+      const body = await this.api.get('admin_flagged_reports_view', {
+        queryParameters: { order: 'flagged_at.desc' },
+      });
+      const data: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+      if (!Array.isArray(data)) throw new Error('the flagged reports answer is not a list');
+      const reports: FlaggedReportModel[] = [];
+      for (const row of data) {
+        if (row === null || typeof row !== 'object' || Array.isArray(row)) continue;
+        try {
+          reports.push(FlaggedReportModel.fromJson(row));
+        } catch (error) {
+          console.log(`flagged report skipped: ${String(error)}`);
+        }
+      }
+      return reports;
+    } catch (error) {
+      console.log(`getFlaggedReports error: ${String(error)}`);
+      throw asServerException(error);
+    }
+  }
+
+  async approveReport(reportId: string): Promise<void> {
+    try {
+      const { error } = await this.client
+        .from('reports')
+        .update({
+          status: 'accepted',
+          reviewed_by: await this._userId(),
+          reviewed_at: localIsoDateTime(this.now()),
+        })
+        .eq('id', reportId)
+        .select('id, status, reviewed_by');
+      if (error) throw error;
+    } catch (error) {
+      console.log(`approveReport error: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
+      throw new ServerException();
+    }
+  }
+
+  async rejectReport(reportId: string, reason: string): Promise<void> {
+    try {
+      await this.api.patch(
+        'reports',
+        {
+          status: 'rejected',
+          reviewed_by: await this._userId(),
+          reviewed_at: localIsoDateTime(this.now()),
+          rejection_reason: reason,
+        },
+        { id: `eq.${reportId}` },
+      );
+    } catch (error) {
+      console.log(`rejectReport error: ${String(error)}`);
+      throw new ServerException();
+    }
+  }
+}

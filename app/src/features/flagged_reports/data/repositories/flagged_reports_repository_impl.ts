@@ -1,0 +1,37 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
+import { left, right, type Either } from '../../../../core/platform/either';
+import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
+import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
+import { FlaggedReportsRemoteDataSource } from '../data_sources/flagged_reports_remote_data_source';
+
+async function guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
+  try {
+    return right(await run());
+  } catch (error) {
+    return left(
+      error instanceof ServerException
+        ? new ServerFailure('Server Error, please try again later.')
+        : UnexpectedFailure.instance,
+    );
+  }
+}
+
+// No connectivity check: an offline request fails like any other.
+export class FlaggedReportsRepositoryImpl extends FlaggedReportsRepository {
+  constructor(private readonly remoteDataSource: FlaggedReportsRemoteDataSource) {
+    super();
+  }
+
+  getFlaggedReports(): Promise<Either<Failure, FlaggedReportEntity[]>> {
+    return guarded(async () => (await this.remoteDataSource.getFlaggedReports()).map((m) => m.toEntity()));
+  }
+
+  approveReport(reportId: string): Promise<Either<Failure, void>> {
+    return guarded(() => this.remoteDataSource.approveReport(reportId));
+  }
+
+  rejectReport(reportId: string, reason: string): Promise<Either<Failure, void>> {
+    return guarded(() => this.remoteDataSource.rejectReport(reportId, reason));
+  }
+}

@@ -1,0 +1,42 @@
+import { Equatable } from '../../../../core/platform/equatable';
+import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
+
+export abstract class FlaggedReportsState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+const listProps = (reports: readonly FlaggedReportEntity[]) => reports.map((r) => r.props);
+
+export class FlaggedReportsInitial extends FlaggedReportsState {}
+export class FlaggedReportsLoading extends FlaggedReportsState {}
+
+export class FlaggedReportsLoaded extends FlaggedReportsState {
+  constructor(readonly reports: readonly FlaggedReportEntity[]) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [listProps(this.reports)];
+  }
+}
+
+/** A decision on `reportId` is under way; `reports` is the list shown meanwhile. */
+export class FlaggedReportActionLoading extends FlaggedReportsState {
+  constructor(
+    readonly reports: readonly FlaggedReportEntity[],
+    readonly reportId: string,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [listProps(this.reports), this.reportId];
+  }
+}
+
+/** Every error is the same to the page. */
+export class FlaggedReportsError extends FlaggedReportsState {
+  constructor(readonly message: string = 'Cache Failure') {
+    super();
+  }
+}
