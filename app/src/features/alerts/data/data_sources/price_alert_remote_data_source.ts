@@ -1,0 +1,64 @@
+import { ApiConsumer } from '../../../../core/api/api_consumer';
+import { ServerException } from '../../../../core/errors/exceptions';
+import { decodePriceAlerts, PriceAlertModel } from '../models/price_alert_model';
+
+export abstract class PriceAlertRemoteDataSource {
+  abstract getPriceAlerts(): Promise<PriceAlertModel[]>;
+  abstract createPriceAlert(model: PriceAlertModel): Promise<void>;
+  abstract togglePriceAlert(id: string, isActive: boolean): Promise<void>;
+  abstract deletePriceAlert(id: string): Promise<void>;
+}
+
+/** The part of the backend client's sign-in that tells who is signed in. */
+export interface SessionSource {
+  getSession(): Promise<{ data: { session: { user: { id: string } } | null } }>;
+}
+
+// Every failure leaves as a ServerException without a message.
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new ServerException();
+  }
+}
+
+export class PriceAlertRemoteDataSourceImpl extends PriceAlertRemoteDataSource {
+  constructor(
+    private readonly api: ApiConsumer,
+    private readonly auth: SessionSource,
+  ) {
+    super();
+  }
+
+  private async _userId(): Promise<string> {
+    const { data } = await this.auth.getSession();
+    return data.session?.user.id ?? '';
+  }
+
+  // No user filter: the backend returns the signed-in user's rows only, in its own order.
+  getPriceAlerts(): Promise<PriceAlertModel[]> {
+    return guarded(async () => decodePriceAlerts(await this.api.get('price_alerts')));
+  }
+
+  createPriceAlert(model: PriceAlertModel): Promise<void> {
+    return guarded(async () => {
+      const userId = await this._userId();
+      if (userId === '') throw new Error('Nobody is signed in');
+      // The owner is always the signed-in user, whatever the entity held.
+      await this.api.post('price_alerts', { body: { ...model.toJson(), user_id: userId } });
+    });
+  }
+
+  togglePriceAlert(id: string, isActive: boolean): Promise<void> {
+    return guarded(async () => {
+      await this.api.patch('price_alerts', { is_active: isActive }, { id: `eq.${id}` });
+    });
+  }
+
+  deletePriceAlert(id: string): Promise<void> {
+    return guarded(async () => {
+      await this.api.delete(`price_alerts?id=eq.${encodeURIComponent(id)}`);
+    });
+  }
+}

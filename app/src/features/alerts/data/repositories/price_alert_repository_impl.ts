@@ -1,0 +1,39 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
+import { left, right, type Either } from '../../../../core/platform/either';
+import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertRepository } from '../../domin/repositories/price_alert_repository';
+import { PriceAlertRemoteDataSource } from '../data_sources/price_alert_remote_data_source';
+import { PriceAlertModel } from '../models/price_alert_model';
+
+// No connectivity check: without internet the request itself fails.
+async function guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
+  try {
+    return right(await run());
+  } catch (error) {
+    if (error instanceof ServerException) return left(new ServerFailure(error.messageText ?? ''));
+    return left(UnexpectedFailure.instance);
+  }
+}
+
+export class PriceAlertRepositoryImpl extends PriceAlertRepository {
+  constructor(private readonly remote: PriceAlertRemoteDataSource) {
+    super();
+  }
+
+  getPriceAlerts(): Promise<Either<Failure, PriceAlertEntity[]>> {
+    return guarded(async () => (await this.remote.getPriceAlerts()).map((m) => m.toEntity()));
+  }
+
+  addPriceAlert(alert: PriceAlertEntity): Promise<Either<Failure, void>> {
+    return guarded(() => this.remote.createPriceAlert(PriceAlertModel.fromEntity(alert)));
+  }
+
+  toggleAlert(id: string, isActive: boolean): Promise<Either<Failure, void>> {
+    return guarded(() => this.remote.togglePriceAlert(id, isActive));
+  }
+
+  deleteAlert(id: string): Promise<Either<Failure, void>> {
+    return guarded(() => this.remote.deletePriceAlert(id));
+  }
+}

@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { left, right, type Either } from '../../../../core/platform/either';
+import { PriceAlertModel } from '../../data/models/price_alert_model';
+import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertRepository } from '../../domin/repositories/price_alert_repository';
+import { AddPriceAlertUseCase } from '../../domin/usecases/add_price_alert_use_case';
+import { DeletePriceAlertUseCase } from '../../domin/usecases/delete_price_alert_use_case';
+import { GetPriceAlertsUseCase } from '../../domin/usecases/get_price_alerts_use_case';
+import { TogglePriceAlertUseCase } from '../../domin/usecases/toggle_price_alert_use_case';
+import { PriceAlertCubit } from './price_alert_cubit';
+import {
+  PriceAlertAddSuccess,
+  PriceAlertError,
+  PriceAlertInitial,
+  PriceAlertItemLoading,
+  PriceAlertLoaded,
+  PriceAlertLoading,
+  type PriceAlertState,
+} from './price_alert_state';
+
+const alert = (id: string, isActive = true) =>
+  new PriceAlertEntity({
+    id,
+    userId: 'u',
+    productId: `p-${id}`,
+    targetPrice: 5,
+    condition: 'below',
+    isActive,
+    cooldownMinutes: 30,
+  });
+
+// Answers from a script; counts the calls so that "sends nothing" can be checked.
+class ScriptedRepository extends PriceAlertRepository {
+  calls = 0;
+  list: Either<Failure, PriceAlertEntity[]> = right([]);
+  write: Either<Failure, void> = right(undefined);
+  async getPriceAlerts() {
+    this.calls++;
+    return this.list;
+  }
+  async addPriceAlert() {
+    this.calls++;
+    return this.write;
+  }
+  async toggleAlert() {
+    this.calls++;
+    return this.write;
+  }
+  async deleteAlert() {
+    this.calls++;
+    return this.write;
+  }
+}
+
+function setup() {
+  const repo = new ScriptedRepository();
+  const cubit = new PriceAlertCubit(
+    new GetPriceAlertsUseCase(repo),
+    new AddPriceAlertUseCase(repo),
+    new DeletePriceAlertUseCase(repo),
+    new TogglePriceAlertUseCase(repo),
+  );
+  const states: PriceAlertState[] = [];
+  cubit.listen((s) => states.push(s));
+  return { repo, cubit, states };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const failed = left(new ServerFailure(''));
+
+describe('PriceAlertCubit', () => {
+  it('after a creation reports success, then reloads on its own', async () => {
+    const { repo, cubit, states } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.addAlert(alert('new'));
+    await settle();
+    expect(states).toEqual([
+      new PriceAlertLoading(),
+      new PriceAlertAddSuccess(),
+      new PriceAlertLoading(),
+      new PriceAlertLoaded([alert('a')]),
+    ]);
+  });
+
+  it.each([
+    ['a failed list load', (c: PriceAlertCubit) => c.fetchAlerts()],
+    ['a failed creation', (c: PriceAlertCubit) => c.addAlert(alert('x'))],
+  ])('ends %s on the error, with no list after it', async (_name, run) => {
+    const { repo, cubit, states } = setup();
+    repo.list = failed;
+    repo.write = failed;
+    await run(cubit);
+    expect(states).toEqual([new PriceAlertLoading(), new PriceAlertError('')]);
+  });
+
+  it('switches an alert in place and deletes one, without reloading', async () => {
+    const { repo, cubit, states } = setup();
+    repo.list = right([alert('a'), alert('b'), alert('c')]);
+    await cubit.fetchAlerts();
+    const calls = repo.calls;
+    await cubit.toggleAlert('b', false);
+    expect(cubit.state).toEqual(new PriceAlertLoaded([alert('a'), alert('b', false), alert('c')]));
+    await cubit.deleteAlert('a');
+    expect(states.slice(2)).toEqual([
+      new PriceAlertItemLoading([alert('a'), alert('b'), alert('c')], 'b'),
+      new PriceAlertLoaded([alert('a'), alert('b', false), alert('c')]),
+      new PriceAlertItemLoading([alert('a'), alert('b', false), alert('c')], 'a'),
+      new PriceAlertLoaded([alert('b', false), alert('c')]),
+    ]);
+    expect(repo.calls).toBe(calls + 2);
+  });
+
+  it.each([
+    ['switch', (c: PriceAlertCubit) => c.toggleAlert('a', false)],
+    ['delete', (c: PriceAlertCubit) => c.deleteAlert('a')],
+  ])('shows the list from before a failed %s again, then the error', async (_name, run) => {
+    const { repo, cubit, states } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.fetchAlerts();
+    repo.write = failed;
+    await run(cubit);
+    expect(states.slice(2)).toEqual([
+      new PriceAlertItemLoading([alert('a')], 'a'),
+      new PriceAlertLoaded([alert('a')]),
+      new PriceAlertError(''),
+    ]);
+  });
+
+  it('neither switches nor deletes without a loaded list', async () => {
+    const { repo, cubit, states } = setup();
+    repo.write = failed;
+    await cubit.addAlert(alert('x')); // ends in PriceAlertError
+    for (const run of [() => cubit.toggleAlert('a', false), () => cubit.deleteAlert('a')]) {
+      const before = states.length;
+      const calls = repo.calls;
+      await run();
+      expect(states.length).toBe(before);
+      expect(repo.calls).toBe(calls);
+    }
+    cubit.reset();
+    await cubit.toggleAlert('a', false);
+    expect(cubit.state).toEqual(new PriceAlertInitial());
+  });
+
+  it('reset forgets the loaded list', async () => {
+    const { repo, cubit } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.fetchAlerts();
+    cubit.reset();
+    expect(cubit.state).toBeInstanceOf(PriceAlertInitial);
+  });
+});
+
+describe('PriceAlertModel', () => {
+  const row = {
+    id: 'a1',
+    user_id: 'u1',
+    product_id: 'p1',
+    target_price: 12,
+    condition: 'above',
+    is_active: true,
+    cooldown_minutes: 30,
+    region_id: 3,
+    store_id: null,
+    last_triggered_at: null,
+    created_at: '2026-12-20T10:00:00.123456+00:00',
+  };
+
+  it('reads a row: a numeric region id as text, null times as none', () => {
+    const model = PriceAlertModel.fromJson(row);
+    expect(model).toMatchObject({
+      id: 'a1',
+      targetPrice: 12,
+      regionId: '3',
+      storeId: null,
+      lastTriggeredAt: null,
+    });
+    expect(model.createdAt?.toISOString()).toBe('2026-12-20T10:00:00.123Z');
+  });
+
+  it.each([
+    ['a missing user id', { user_id: undefined }],
+    ['a numeric id', { id: 7 }],
+    ['a fractional cooldown', { cooldown_minutes: 30.5 }],
+    ['a text price', { target_price: '12' }],
+  ])('refuses a row with %s', (_name, change) => {
+    expect(() => PriceAlertModel.fromJson({ ...row, ...change })).toThrow();
+  });
+
+  it('writes only what a new row may carry', () => {
+    const json = PriceAlertModel.fromEntity(
+      new PriceAlertEntity({
+        userId: '',
+        productId: 'p1',
+        targetPrice: 5,
+        condition: 'below',
+        isActive: true,
+        cooldownMinutes: 30,
+        storeId: 's1',
+        createdAt: new Date(),
+      }),
+    ).toJson();
+    expect(Object.keys(json)).toEqual([
+      'user_id',
+      'product_id',
+      'target_price',
+      'condition',
+      'is_active',
+      'cooldown_minutes',
+      'store_id',
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { Equatable } from '../../../../core/platform/equatable';
+import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+
+export abstract class PriceAlertState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Nothing loaded: the state at creation and after sign-out. */
+export class PriceAlertInitial extends PriceAlertState {}
+
+/** A list load or a creation is under way. */
+export class PriceAlertLoading extends PriceAlertState {}
+
+export class PriceAlertLoaded extends PriceAlertState {
+  constructor(readonly alerts: readonly PriceAlertEntity[]) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.alerts];
+  }
+}
+
+/** One alert is being switched or deleted; the list is still the one shown. */
+export class PriceAlertItemLoading extends PriceAlertState {
+  constructor(
+    readonly alerts: readonly PriceAlertEntity[],
+    readonly alertId: string,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.alerts, this.alertId];
+  }
+}
+
+export class PriceAlertAddSuccess extends PriceAlertState {}
+
+export class PriceAlertError extends PriceAlertState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
