@@ -10,6 +10,7 @@ import { LoginCubit } from '../features/authentication/presentation/cubit/login_
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
 import { NotifcationsCubit } from '../features/notifcations/presentation/cubit/notifcations_cubit';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { ProductInteractionCubit } from '../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
 import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
@@ -62,6 +63,11 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
       }}
     />,
     <BlocProvider key="LoginCubit" type={LoginCubit} create={() => sl.get(LoginCubit)} />,
+    <BlocProvider
+      key="ProductInteractionCubit"
+      type={ProductInteractionCubit}
+      create={() => sl.get(ProductInteractionCubit)}
+    />,
     <BlocProvider key="ProductCubit" type={ProductCubit} create={() => sl.get(ProductCubit)} />,
   ];
 }

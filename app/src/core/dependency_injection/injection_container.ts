@@ -37,6 +37,7 @@ import { GetPriceHistoryUseCase } from '../../features/prodcuts_info/domain/usec
 import { GetProdcutStatsUseCase } from '../../features/prodcuts_info/domain/usecases/get_prodcut_stats_use_case';
 import { GetStoresByProductUseCase } from '../../features/prodcuts_info/domain/usecases/get_stores_by_product_use_case';
 import { PostConfirmPriceUseCase } from '../../features/prodcuts_info/domain/usecases/post_confirm_price_use_case';
+import { ProductInteractionCubit } from '../../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
 import {
   ProfileRemoteDataSource,
   ProfileRemoteDataSourceImpl,
@@ -321,4 +322,9 @@ function registerStateHolders(): void {
   );
   sl.registerLazySingleton(UserDataCubit, () => new UserDataCubit(sl.get(GetUserDataUseCase)));
   sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));
+  sl.registerLazySingleton(
+    ProductInteractionCubit,
+    () =>
+      new ProductInteractionCubit(sl.get(PostConfirmPriceUseCase), async () => sl.get(preferencesStoreToken)),
+  );
 }
