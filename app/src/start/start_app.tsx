@@ -6,6 +6,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { GlobalRoutes } from '../config/routes/app_routes';
 import { appThemeLight } from '../config/themes/app_theme';
 import { appThemeDark } from '../config/themes/app_theme_dark';
+import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_alert_cubit';
 import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
 import { NotifcationsCubit } from '../features/notifcations/presentation/cubit/notifcations_cubit';
@@ -63,6 +64,7 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
       }}
     />,
     <BlocProvider key="LoginCubit" type={LoginCubit} create={() => sl.get(LoginCubit)} />,
+    <BlocProvider key="PriceAlertCubit" type={PriceAlertCubit} create={() => sl.get(PriceAlertCubit)} />,
     <BlocProvider
       key="ProductInteractionCubit"
       type={ProductInteractionCubit}

@@ -73,6 +73,17 @@ import { GetUserNotifcationsUseCase } from '../../features/notifcations/domain/u
 import { MarkAllNotificationsAsReadUseCase } from '../../features/notifcations/domain/usecases/mark_all_notifications_as_read_use_case';
 import { MarkNotificationAsReadUseCase } from '../../features/notifcations/domain/usecases/mark_notification_as_read_use_case';
 import { NotifcationsCubit } from '../../features/notifcations/presentation/cubit/notifcations_cubit';
+import {
+  PriceAlertRemoteDataSource,
+  PriceAlertRemoteDataSourceImpl,
+} from '../../features/alerts/data/data_sources/price_alert_remote_data_source';
+import { PriceAlertRepositoryImpl } from '../../features/alerts/data/repositories/price_alert_repository_impl';
+import { PriceAlertRepository } from '../../features/alerts/domin/repositories/price_alert_repository';
+import { AddPriceAlertUseCase } from '../../features/alerts/domin/usecases/add_price_alert_use_case';
+import { DeletePriceAlertUseCase } from '../../features/alerts/domin/usecases/delete_price_alert_use_case';
+import { GetPriceAlertsUseCase } from '../../features/alerts/domin/usecases/get_price_alerts_use_case';
+import { TogglePriceAlertUseCase } from '../../features/alerts/domin/usecases/toggle_price_alert_use_case';
+import { PriceAlertCubit } from '../../features/alerts/presentation/cubit/price_alert_cubit';
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
@@ -178,6 +189,10 @@ function registerDataSources(): void {
     () => new AuthRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(pushMessagingToken)),
   );
   sl.registerLazySingleton(
+    PriceAlertRemoteDataSource,
+    () => new PriceAlertRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken).auth),
+  );
+  sl.registerLazySingleton(
     ProfileRemoteDataSource,
     () => new ProfileRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(ApiConsumer)),
   );
@@ -213,6 +228,10 @@ function registerRepositories(): void {
   sl.registerLazySingleton(
     AuthRepository,
     () => new AuthRepositoryImpl(sl.get(NetworkInfo), sl.get(AuthRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    PriceAlertRepository,
+    () => new PriceAlertRepositoryImpl(sl.get(PriceAlertRemoteDataSource)),
   );
   sl.registerLazySingleton(
     ProfileRepository,
@@ -274,6 +293,23 @@ function registerUseCases(): void {
   sl.registerLazySingleton(SendOtpUseCase, () => new SendOtpUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(VerifyOtpUseCase, () => new VerifyOtpUseCase(sl.get(AuthRepository)));
 
+  sl.registerLazySingleton(
+    GetPriceAlertsUseCase,
+    () => new GetPriceAlertsUseCase(sl.get(PriceAlertRepository)),
+  );
+  sl.registerLazySingleton(
+    AddPriceAlertUseCase,
+    () => new AddPriceAlertUseCase(sl.get(PriceAlertRepository)),
+  );
+  sl.registerLazySingleton(
+    DeletePriceAlertUseCase,
+    () => new DeletePriceAlertUseCase(sl.get(PriceAlertRepository)),
+  );
+  sl.registerLazySingleton(
+    TogglePriceAlertUseCase,
+    () => new TogglePriceAlertUseCase(sl.get(PriceAlertRepository)),
+  );
+
   sl.registerLazySingleton(GetProfileUseCase, () => new GetProfileUseCase(sl.get(ProfileRepository)));
   sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(ProfileRepository)));
   sl.registerLazySingleton(
@@ -322,6 +358,16 @@ function registerStateHolders(): void {
   );
   sl.registerLazySingleton(UserDataCubit, () => new UserDataCubit(sl.get(GetUserDataUseCase)));
   sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));
+  sl.registerLazySingleton(
+    PriceAlertCubit,
+    () =>
+      new PriceAlertCubit(
+        sl.get(GetPriceAlertsUseCase),
+        sl.get(AddPriceAlertUseCase),
+        sl.get(DeletePriceAlertUseCase),
+        sl.get(TogglePriceAlertUseCase),
+      ),
+  );
   sl.registerLazySingleton(
     ProductInteractionCubit,
     () =>
