@@ -32,7 +32,7 @@ function decodeStores(body: string | undefined): StoreModel[] {
 export class ReportNewPriceRemoteDataSourceImpl extends ReportNewPriceRemoteDataSource {
   constructor(
     private readonly api: ApiConsumer,
-    private readonly client: () => SupabaseClient,
+    private readonly client: SupabaseClient,
   ) {
     super();
   }
@@ -85,7 +85,7 @@ export class ReportNewPriceRemoteDataSourceImpl extends ReportNewPriceRemoteData
 
   async submitReportWithNewStore(report: NewStoreReport): Promise<void> {
     try {
-      const { error } = await this.client().rpc('submit_report_with_new_store', {
+      const { error } = await this.client.rpc('submit_report_with_new_store', {
         p_product_id: report.productId,
         p_store_name: report.storeName,
         p_store_city: report.storeCity,
