@@ -13,7 +13,6 @@ import { SubmitReportWithNewStoreUseCase } from '../../domain/usecases/submit_re
 import { StoreCubit } from '../../presentation/cubit/add_store_cubit';
 import {
   MarketsEmpty,
-  MarketsLoaded,
   MarketsLoading,
   ShopSearchEmpty,
   ShopSearchResults,
