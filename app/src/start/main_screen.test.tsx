@@ -4,7 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkInfo } from '../../tests/support/fake_network_info';
 import { appThemeLight } from '../config/themes/app_theme';
-import { backendClientToken } from '../core/dependency_injection/tokens';
+import { backendClientToken, secondaryReachabilityToken } from '../core/dependency_injection/tokens';
+import { NetworkInfo } from '../core/network/network_info';
 import { BlocProvider } from '../core/platform/bloc_react';
 import { right } from '../core/platform/either';
 import { Navigator } from '../core/platform/navigator';
@@ -18,6 +19,13 @@ import { GetProductEntitysUseCase } from '../features/prodcuts/domain/usecases/g
 import { ToggleFavoriteUseCase } from '../features/prodcuts/domain/usecases/toggle_favorite_use_case';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
 import { ScriptedProductRepository } from '../features/prodcuts/testing/scripted_product_repository';
+import type { ProfileRepository } from '../features/profiles/domain/repositories/profile_repository';
+import { GetProfileUseCase } from '../features/profiles/domain/usecases/get_profile_use_case';
+import { GetUserDataUseCase } from '../features/profiles/domain/usecases/get_user_data_use_case';
+import { UpdateProfileUseCase } from '../features/profiles/domain/usecases/update_profile_use_case';
+import { UploadProfileImageUseCase } from '../features/profiles/domain/usecases/upload_profile_image_use_case';
+import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
+import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { MainHomeScreen } from './main_screen';
 
 class NoConstants extends AppConstantsRepository {
@@ -39,6 +47,13 @@ function signIn(userId: string | null): void {
 
 async function renderMain(userId: string | null) {
   signIn(userId);
+  // The favourites tab follows reachability.
+  const online = new FakeNetworkInfo(true);
+  sl.registerLazySingleton(NetworkInfo, () => online);
+  sl.registerLazySingleton(secondaryReachabilityToken, () => ({
+    hasConnection: () => online.isConnected,
+    onStatusChange: online.onStatusChange,
+  }));
   const repository = new ScriptedProductRepository();
   const cubit = new ProductCubit(
     new GetProductEntitysUseCase(repository),
@@ -53,11 +68,23 @@ async function renderMain(userId: string | null) {
     new FakeNetworkInfo(true),
   );
   await constants.loadAllConstants();
+  // The profile tab reads the account record and the profile holders.
+  const profiles = {} as ProfileRepository;
+  const userData = new UserDataCubit(new GetUserDataUseCase(profiles));
+  const profile = new ProfileCubit(
+    new GetProfileUseCase(profiles),
+    new UpdateProfileUseCase(profiles),
+    new UploadProfileImageUseCase(profiles),
+  );
   render(
     <ThemeProvider theme={appThemeLight()}>
       <BlocProvider type={AppConstantsCubit} value={constants}>
         <BlocProvider type={ProductCubit} value={cubit}>
-          <Navigator routes={{}} home={<MainHomeScreen />} handleSystemBack={false} />
+          <BlocProvider type={UserDataCubit} value={userData}>
+            <BlocProvider type={ProfileCubit} value={profile}>
+              <Navigator routes={{}} home={<MainHomeScreen />} handleSystemBack={false} />
+            </BlocProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </ThemeProvider>,
