@@ -6,6 +6,8 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { GlobalRoutes } from '../config/routes/app_routes';
 import { appThemeLight } from '../config/themes/app_theme';
 import { appThemeDark } from '../config/themes/app_theme_dark';
+import { StoreCubit } from '../features/add_report/presentation/cubit/add_store_cubit';
+import { ReportCubit } from '../features/add_report/presentation/cubit/report_new_price_cubit';
 import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_alert_cubit';
 import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
@@ -71,6 +73,8 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
       create={() => sl.get(ProductInteractionCubit)}
     />,
     <BlocProvider key="ProductCubit" type={ProductCubit} create={() => sl.get(ProductCubit)} />,
+    <BlocProvider key="StoreCubit" type={StoreCubit} create={() => sl.get(StoreCubit)} />,
+    <BlocProvider key="ReportCubit" type={ReportCubit} create={() => sl.get(ReportCubit)} />,
   ];
 }
 

@@ -39,6 +39,18 @@ import { GetStoresByProductUseCase } from '../../features/prodcuts_info/domain/u
 import { PostConfirmPriceUseCase } from '../../features/prodcuts_info/domain/usecases/post_confirm_price_use_case';
 import { ProductInteractionCubit } from '../../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
 import {
+  ReportNewPriceRemoteDataSource,
+  ReportNewPriceRemoteDataSourceImpl,
+} from '../../features/add_report/data/data_sources/report_new_price_remote_data_source';
+import { ReportNewPriceRepositoryImpl } from '../../features/add_report/data/repositories/report_new_price_repository_impl';
+import { ReportRepository } from '../../features/add_report/domain/repositories/report_repository';
+import { AddReportUseCase } from '../../features/add_report/domain/usecases/add_report_use_case';
+import { GetVerifiedMarketsUseCase } from '../../features/add_report/domain/usecases/get_verified_markets_use_case';
+import { SearchShopsUseCase } from '../../features/add_report/domain/usecases/search_shops_use_case';
+import { SubmitReportWithNewStoreUseCase } from '../../features/add_report/domain/usecases/submit_report_with_new_store_use_case';
+import { StoreCubit } from '../../features/add_report/presentation/cubit/add_store_cubit';
+import { ReportCubit } from '../../features/add_report/presentation/cubit/report_new_price_cubit';
+import {
   ProfileRemoteDataSource,
   ProfileRemoteDataSourceImpl,
 } from '../../features/profiles/data/data_sources/profile_remote_data_source';
@@ -173,6 +185,10 @@ function registerDataSources(): void {
     () => new ProductInfoRemoteDataSourceImpl(sl.get(ApiConsumer)),
   );
   sl.registerLazySingleton(
+    ReportNewPriceRemoteDataSource,
+    () => new ReportNewPriceRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken)),
+  );
+  sl.registerLazySingleton(
     AppConstantsRemoteDataSource,
     () => new AppConstantsRemoteDataSourceImpl(sl.get(ApiConsumer)),
   );
@@ -211,6 +227,10 @@ function registerRepositories(): void {
   sl.registerLazySingleton(
     ProductInfoRepository,
     () => new ProductInfoRepositoryImpl(sl.get(NetworkInfo), sl.get(ProductInfoRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    ReportRepository,
+    () => new ReportNewPriceRepositoryImpl(sl.get(NetworkInfo), sl.get(ReportNewPriceRemoteDataSource)),
   );
   sl.registerLazySingleton(
     AppConstantsRepository,
@@ -266,6 +286,17 @@ function registerUseCases(): void {
   sl.registerLazySingleton(
     GetProdcutStatsUseCase,
     () => new GetProdcutStatsUseCase(sl.get(ProductInfoRepository)),
+  );
+
+  sl.registerLazySingleton(AddReportUseCase, () => new AddReportUseCase(sl.get(ReportRepository)));
+  sl.registerLazySingleton(
+    GetVerifiedMarketsUseCase,
+    () => new GetVerifiedMarketsUseCase(sl.get(ReportRepository)),
+  );
+  sl.registerLazySingleton(SearchShopsUseCase, () => new SearchShopsUseCase(sl.get(ReportRepository)));
+  sl.registerLazySingleton(
+    SubmitReportWithNewStoreUseCase,
+    () => new SubmitReportWithNewStoreUseCase(sl.get(ReportRepository)),
   );
 
   sl.registerLazySingleton(
@@ -330,6 +361,16 @@ function registerStateHolders(): void {
         sl.get(GetCachedProductsUseCase),
         sl.get(ToggleFavoriteUseCase),
         sl.get(GetFavoritesUseCase),
+      ),
+  );
+  sl.registerFactory(ReportCubit, () => new ReportCubit(sl.get(AddReportUseCase)));
+  sl.registerFactory(
+    StoreCubit,
+    () =>
+      new StoreCubit(
+        sl.get(GetVerifiedMarketsUseCase),
+        sl.get(SearchShopsUseCase),
+        sl.get(SubmitReportWithNewStoreUseCase),
       ),
   );
 
