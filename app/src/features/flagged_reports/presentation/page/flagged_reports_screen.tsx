@@ -1,0 +1,156 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ArrowRight, CloudOff, RefreshCw } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
+import { useNavigator } from '../../../../core/platform/navigator';
+import { sp } from '../../../../core/platform/screen_util';
+import { sl } from '../../../../core/platform/service_locator';
+import { GlobalMethods } from '../../../../core/utils/services/global_methods';
+import { FlaggedReportsCubit } from '../cubit/flagged_reports_cubit';
+import {
+  FlaggedReportActionLoading,
+  FlaggedReportsError,
+  FlaggedReportsLoaded,
+  FlaggedReportsLoading,
+  type FlaggedReportsState,
+} from '../cubit/flagged_reports_state';
+import { EmptyState } from '../widget/empty_state';
+import { LoadingView } from '../widget/loading_view';
+import { ReportsList } from '../widget/reports_list';
+
+const SPIN = { '@keyframes flaggedSpin': { to: { transform: 'rotate(360deg)' } } } as const;
+
+/** The moderators' page, on a state holder of its own that it closes when it goes away. */
+export function FlaggedReportsScreen(): ReactElement {
+  const [_cubit] = useState(() => {
+    const cubit = sl.get(FlaggedReportsCubit);
+    void cubit.loadFlaggedReports();
+    return cubit;
+  });
+  // Deferred by a microtask so that a development-mode unmount and remount keeps the holder.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (!mounted.current) void _cubit.close();
+      });
+    };
+  }, [_cubit]);
+  return (
+    <BlocProvider type={FlaggedReportsCubit} value={_cubit}>
+      <FlaggedReportsView />
+    </BlocProvider>
+  );
+}
+
+function RefreshButton({ cubit }: { cubit: FlaggedReportsCubit }): ReactElement {
+  // A failed load leaves the button usable, so that the moderator can try again.
+  const state = useBlocState(
+    cubit,
+    (_, s) =>
+      s instanceof FlaggedReportsLoading ||
+      s instanceof FlaggedReportsLoaded ||
+      s instanceof FlaggedReportsError,
+  );
+  const busy = !(state instanceof FlaggedReportsLoaded || state instanceof FlaggedReportsError);
+  return (
+    <IconButton
+      aria-label="تحديث"
+      aria-disabled={busy}
+      onClick={busy ? undefined : () => void cubit.loadFlaggedReports()}
+      sx={{ color: 'text.primary' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-flex',
+          ...SPIN,
+          ...(busy ? { animation: 'flaggedSpin 1s ease-in-out 1' } : {}),
+        }}
+      >
+        <RefreshCw size={22} />
+      </Box>
+    </IconButton>
+  );
+}
+
+function _buildBody(state: FlaggedReportsState, retry: () => void): ReactElement {
+  if (state instanceof FlaggedReportsLoaded || state instanceof FlaggedReportActionLoading) {
+    if (state.reports.length === 0) return <EmptyState />;
+    return (
+      <ReportsList
+        reports={state.reports}
+        processingReportId={state instanceof FlaggedReportActionLoading ? state.reportId : null}
+      />
+    );
+  }
+  if (state instanceof FlaggedReportsError) {
+    // Reached only when a load failed with nothing shown yet.
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          color: 'grey.600',
+        }}
+      >
+        <CloudOff size={48} />
+        <Typography sx={{ fontSize: sp(14) }}>تعذّر تحميل البلاغات</Typography>
+        <Button variant="outlined" onClick={retry}>
+          إعادة المحاولة
+        </Button>
+      </Box>
+    );
+  }
+  return <LoadingView />;
+}
+
+export function FlaggedReportsView(): ReactElement {
+  const cubit = useBloc(FlaggedReportsCubit);
+  const navigator = useNavigator();
+  // An error keeps the body as it was, except over a load that never showed a list.
+  const state = useBlocState(
+    cubit,
+    (previous, current) =>
+      !(current instanceof FlaggedReportsError) ||
+      !(previous instanceof FlaggedReportsLoaded || previous instanceof FlaggedReportActionLoading),
+  );
+  useBlocListener(cubit, (s) => {
+    if (s instanceof FlaggedReportsError) GlobalMethods.showMessage(s.message);
+  });
+
+  return (
+    <Box
+      component="main"
+      data-testid="flagged-reports-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" color="transparent" elevation={0} sx={{ flex: 'none' }}>
+        <Toolbar sx={{ gap: '8px' }}>
+          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
+            <ArrowRight />
+          </IconButton>
+          <Box sx={{ flex: 1 }}>
+            <Typography component="h1" sx={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3 }}>
+              البلاغات المعلّمة
+            </Typography>
+            <Typography sx={{ fontSize: sp(11), color: 'grey.600' }}>مراجعة الأسعار المشبوهة</Typography>
+          </Box>
+          <RefreshButton cubit={cubit} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(state, () => void cubit.loadFlaggedReports())}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,193 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import {
+  ArrowRight,
+  CircleCheck,
+  CircleX,
+  ClipboardList,
+  Hourglass,
+  RefreshCw,
+  WifiOff,
+  type LucideIcon,
+} from 'lucide-react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import { backendClientToken } from '../../../../core/dependency_injection/tokens';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
+import { useNavigator } from '../../../../core/platform/navigator';
+import { sp } from '../../../../core/platform/screen_util';
+import { sl } from '../../../../core/platform/service_locator';
+import { AppColors } from '../../../../core/utils/colors';
+import { GlobalMethods } from '../../../../core/utils/services/global_methods';
+import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import type { UserReportEntity } from '../../domain/entities/user_report_entity';
+import { UserReportsCubit } from '../cubit/user_reports_cubit';
+import { UserReportsError, UserReportsLoaded, UserReportsLoading } from '../cubit/user_reports_state';
+import { ReportCard } from '../widgets/report_card';
+import { ReportFilterChips } from '../widgets/report_filter_chips';
+import { _buildFiltersWithCounts, _filterReports } from './report_filtering';
+
+interface EmptyLook {
+  title: string;
+  text: string;
+  icon: LucideIcon;
+}
+
+const OTHER_FILTER = 'جرب تغيير الفلتر للعثور على بلاغات أخرى';
+const EMPTY: Record<string, EmptyLook> = {
+  all: {
+    title: 'لا توجد بلاغات',
+    text: 'لم تقم بإرسال أي بلاغات بعد. ابدأ بإرسال بلاغ عن الأسعار.',
+    icon: ClipboardList,
+  },
+  flagged: { title: 'لا توجد بلاغات قيد المراجعة', text: OTHER_FILTER, icon: Hourglass },
+  approved: { title: 'لا توجد بلاغات مقبولة', text: OTHER_FILTER, icon: CircleCheck },
+  rejected: { title: 'لا توجد بلاغات مرفوضة', text: OTHER_FILTER, icon: CircleX },
+};
+
+async function signedInUserId(): Promise<string | null> {
+  const { data } = await sl.get(backendClientToken).auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/** The signed-in user's own price reports with their moderation status, by filter. */
+export function MyReportsScreen(): ReactElement {
+  const cubit = useBloc(UserReportsCubit);
+  const state = useBlocState(cubit);
+  const navigator = useNavigator();
+  const [selectedKey, setSelectedKey] = useState('all');
+
+  const getData = useCallback(async () => {
+    await cubit.fetchUserReports(await signedInUserId());
+  }, [cubit]);
+
+  useEffect(() => {
+    // A separate task right after the screen is made.
+    const timer = setTimeout(() => void getData(), 0);
+    return () => clearTimeout(timer);
+  }, [getData]);
+
+  useBlocListener(cubit, (s) => {
+    if (s instanceof UserReportsError) {
+      GlobalMethods.showMessage('حدث خطأ تأكد من إتصال الإنترنت لديك حاول مجددا');
+    }
+  });
+
+  const _refreshReports = useCallback(async () => {
+    try {
+      await getData();
+    } catch {
+      GlobalMethods.showMessage('حدث خطأ أثناء تحديث البيانات');
+    }
+  }, [getData]);
+
+  let content: ReactElement | null = null;
+  if (state instanceof UserReportsLoading) {
+    content = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: AppColors.accent }} aria-label="جاري التحميل" />
+      </Box>
+    );
+  } else if (state instanceof UserReportsError) {
+    content = (
+      <EmptyStateWidget
+        icon={WifiOff}
+        title="خطأ في تحميل البلاغات"
+        subtitle="تأكد من إتصال الانترنت لديك ثم حاول مجددا"
+      />
+    );
+  } else if (state instanceof UserReportsLoaded) {
+    content = _buildLoaded(
+      state.reports,
+      selectedKey,
+      setSelectedKey,
+      () => void navigator.pushReplacementNamed('/home'),
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      data-testid="my-reports-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" color="inherit" elevation={1} sx={{ flex: 'none' }}>
+        <Toolbar sx={{ gap: '8px' }}>
+          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
+            <ArrowRight />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>
+            بلاغاتي
+          </Typography>
+          <IconButton
+            aria-label="تحديث"
+            onClick={() => void _refreshReports()}
+            sx={{ color: AppColors.accent }}
+          >
+            <RefreshCw />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={_refreshReports} pullingContent="" backgroundColor="transparent">
+          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{content}</Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildLoaded(
+  reports: readonly UserReportEntity[],
+  selectedKey: string,
+  onSelected: (key: string) => void,
+  goHome: () => void,
+): ReactElement {
+  const shown = _filterReports(reports, selectedKey);
+  const empty = EMPTY[selectedKey] ?? EMPTY.all;
+  return (
+    <>
+      <ReportFilterChips
+        filters={_buildFiltersWithCounts(reports)}
+        selectedKey={selectedKey}
+        onSelected={onSelected}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {shown.length === 0 ? (
+          <EmptyStateWidget
+            icon={empty.icon}
+            title={empty.title}
+            subtitle={empty.text}
+            {...(selectedKey === 'all' ? { actionLabel: 'إضافة بلاغ جديد', onAction: goHome } : {})}
+          />
+        ) : (
+          <Box
+            component="ul"
+            data-testid="my-reports-list"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: '0 16px 16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+            }}
+          >
+            {shown.map((r) => (
+              <Box component="li" key={r.reportId}>
+                <ReportCard report={r} />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** The page of the route "/my-reports". */
+export const myReportsRoute = (): ReactElement => <MyReportsScreen />;

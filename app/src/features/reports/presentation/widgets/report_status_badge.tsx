@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { CircleCheck, Clock, X, type LucideIcon } from 'lucide-react';
+import type { ReactElement } from 'react';
+import { sp } from '../../../../core/platform/screen_util';
+import { ReportFilter } from '../../domain/entities/report_filter';
+
+interface BadgeLook {
+  text: string;
+  color: string;
+  tile: string;
+  icon: LucideIcon;
+}
+
+const LOOKS: Record<ReportFilter, BadgeLook> = {
+  [ReportFilter.pending]: { text: 'قيد الانتظار', color: '#E65100', tile: '#FF9800', icon: Clock },
+  [ReportFilter.approved]: { text: 'مقبول', color: '#2E7D32', tile: '#4CAF50', icon: CircleCheck },
+  [ReportFilter.rejected]: { text: 'مرفوض', color: '#C62828', tile: '#F44336', icon: X },
+  [ReportFilter.flagged]: { text: 'مُعلم قيد التدقيق', color: '#C62828', tile: '#F44336', icon: X },
+};
+
+const ANIMATED = 'background-color 300ms, color 300ms, border-color 300ms';
+
+/** A pill with the report's moderation status. */
+export function ReportStatusBadge({ filter }: { filter: ReportFilter }): ReactElement {
+  const look = LOOKS[filter];
+  const Icon = look.icon;
+  return (
+    <Box
+      data-testid="report-status-badge"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        p: '3px 10px 3px 4px',
+        borderRadius: '20px',
+        border: `1px solid ${look.tile}55`,
+        backgroundColor: `${look.tile}1A`,
+        transition: ANIMATED,
+      }}
+    >
+      <Box
+        sx={{
+          width: 20,
+          height: 20,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          backgroundColor: look.tile,
+          color: '#fff',
+          transition: ANIMATED,
+        }}
+      >
+        <Icon size={12} strokeWidth={3} />
+      </Box>
+      <Typography sx={{ fontSize: sp(12), fontWeight: 700, color: look.color, transition: ANIMATED }}>
+        {look.text}
+      </Typography>
+    </Box>
+  );
+}
