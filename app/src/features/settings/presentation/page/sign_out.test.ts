@@ -1,0 +1,185 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestBackend } from '../../../../../tests/support/backend';
+import { adminSql, createConfirmedUser } from '../../../../../tests/support/stack';
+import type { PushMessaging } from '../../../../core/platform/push_messaging';
+import type { RouteInfo, RoutePredicate } from '../../../../core/platform/navigator';
+import type { ShowMessageOptions } from '../../../../core/utils/services/global_methods';
+import { signOut, SIGNED_OUT_MESSAGE, type SignOutDeps } from './sign_out';
+
+const clients: SupabaseClient[] = [];
+afterEach(async () => {
+  for (const client of clients.splice(0))
+    await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
+});
+
+async function signedIn(email: string, password: string, deviceToken: string): Promise<SupabaseClient> {
+  const { supabase } = createTestBackend();
+  clients.push(supabase);
+  const { error } = await supabase.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  const registered = await supabase.rpc('register_user_device', {
+    p_fcm_token: deviceToken,
+    p_platform: 'android',
+  });
+  if (registered.error) throw registered.error;
+  return supabase;
+}
+
+async function deviceTokens(userId: string): Promise<string[]> {
+  const { rows } = await adminSql(
+    'select fcm_token from public.user_devices where user_id = $1 order by fcm_token',
+    [userId],
+  );
+  return rows.map((row: { fcm_token: string }) => row.fcm_token);
+}
+
+const pushGiving = (token: Promise<string | null>): PushMessaging & { asked: number } => ({
+  asked: 0,
+  getToken() {
+    this.asked++;
+    return token;
+  },
+});
+
+// Everything the sign-out touches, recording what happened to it in one ordered log.
+function recordingDeps(client: SignOutDeps['client'], push: PushMessaging) {
+  const events: string[] = [];
+  const messages: { text: string; options?: ShowMessageOptions }[] = [];
+  const logLines: string[] = [];
+  const routes: { name: string; keepsAny: boolean }[] = [];
+  const holder = (name: string) => ({ reset: () => events.push(`reset ${name}`) });
+  const productCubit = { userRegionId: '3' as string | null };
+  const stack: RouteInfo[] = [
+    { name: '/home', args: undefined, kind: 'page', isFirst: true },
+    { name: null, args: undefined, kind: 'page', isFirst: false },
+  ];
+  let mounted = true;
+  const deps: SignOutDeps = {
+    client,
+    pushMessaging: push,
+    holders: ['userData', 'profile', 'userReports', 'notifications', 'priceAlerts', 'flagged'].map(holder),
+    productCubit,
+    interactions: {
+      clearLocalData: async () => {
+        events.push(`clear local records (region ${productCubit.userRegionId})`);
+      },
+    },
+    navigator: {
+      pushNamedAndRemoveUntil: (name: string, predicate: RoutePredicate) => {
+        events.push(`open ${name}`);
+        routes.push({ name, keepsAny: stack.some(predicate) });
+        return new Promise(() => undefined);
+      },
+    },
+    isMounted: () => mounted,
+    showMessage: (text, options) => {
+      events.push('message');
+      messages.push({ text, options });
+    },
+    log: (line) => logLines.push(line),
+    tokenWaitMs: 200,
+  };
+  return { deps, events, messages, logLines, routes, productCubit, unmount: () => (mounted = false) };
+}
+
+const RESETS_THEN_LOGIN = [
+  'reset userData',
+  'reset profile',
+  'reset userReports',
+  'reset notifications',
+  'reset priceAlerts',
+  'reset flagged',
+  'clear local records (region null)',
+  'open /login',
+];
+
+describe('signOut', () => {
+  it("removes only this device's push rows, ends the session, resets every holder in order and opens /login alone with the message", async () => {
+    const user = await createConfirmedUser();
+    const other = await signedIn(user.email, user.password, `other-${user.id}`);
+    const client = await signedIn(user.email, user.password, `this-${user.id}`);
+    const { data: before } = await client.auth.getSession();
+    const refreshToken = before.session!.refresh_token;
+    const push = pushGiving(Promise.resolve(`this-${user.id}`));
+    const run = recordingDeps(client, push);
+
+    await signOut(run.deps);
+
+    expect(await deviceTokens(user.id)).toEqual([`other-${user.id}`]);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    // The session is ended on the backend too: its refresh token no longer works.
+    const { supabase: fresh } = createTestBackend();
+    expect((await fresh.auth.refreshSession({ refresh_token: refreshToken })).error).not.toBeNull();
+    // The other device stays signed in.
+    expect((await other.auth.getUser()).error).toBeNull();
+
+    expect(run.events).toEqual([...RESETS_THEN_LOGIN, 'message']);
+    expect(run.routes).toEqual([{ name: '/login', keepsAny: false }]);
+    expect(run.messages).toEqual([{ text: SIGNED_OUT_MESSAGE, options: { duration: 4000 } }]);
+    expect(run.logLines).toEqual(['✅ تم حذف توكن الجهاز بنجاح']);
+  });
+
+  it('for a guest skips the backend steps and shows no message', async () => {
+    const { supabase } = createTestBackend();
+    const push = pushGiving(Promise.resolve('guest-token'));
+    const run = recordingDeps(supabase, push);
+
+    await signOut(run.deps);
+
+    expect(push.asked).toBe(0);
+    expect(run.events).toEqual(RESETS_THEN_LOGIN);
+    expect(run.messages).toEqual([]);
+  });
+
+  it('goes on without deleting anything when the push service gives no token in time', async () => {
+    const user = await createConfirmedUser();
+    const client = await signedIn(user.email, user.password, `kept-${user.id}`);
+    const run = recordingDeps(client, pushGiving(new Promise(() => undefined)));
+
+    await signOut(run.deps);
+
+    expect(await deviceTokens(user.id)).toEqual([`kept-${user.id}`]);
+    expect(run.logLines).toHaveLength(1);
+    expect(run.logLines[0]).toMatch(/^⚠️ فشل حذف التوكن: /);
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(run.events).toEqual([...RESETS_THEN_LOGIN, 'message']);
+  });
+
+  it('stops with the error text, resetting nothing, when the backend sign-out fails', async () => {
+    const user = await createConfirmedUser();
+    const client = await signedIn(user.email, user.password, `fail-${user.id}`);
+    const failing = {
+      from: client.from.bind(client),
+      auth: Object.assign(Object.create(client.auth), {
+        signOut: async () => ({ error: new Error('gateway down') }),
+      }),
+    } as SignOutDeps['client'];
+    const run = recordingDeps(failing, pushGiving(Promise.resolve(`fail-${user.id}`)));
+
+    await signOut(run.deps);
+
+    expect(run.events).toEqual(['message']);
+    expect(run.messages.map((m) => m.text)).toEqual(['حدث خطأ غير متوقع: gateway down']);
+    expect(run.logLines.at(-1)).toBe('❌ خطأ أثناء تسجيل الخروج: gateway down');
+    expect(run.productCubit.userRegionId).toBe('3');
+  });
+
+  it('ends after the backend steps when the tab is gone by then', async () => {
+    const user = await createConfirmedUser();
+    const client = await signedIn(user.email, user.password, `gone-${user.id}`);
+    const push = pushGiving(Promise.resolve(`gone-${user.id}`));
+    const run = recordingDeps(client, push);
+    const realSignOut = client.auth.signOut.bind(client.auth);
+    client.auth.signOut = async (options) => {
+      const result = await realSignOut(options);
+      run.unmount();
+      return result;
+    };
+
+    await signOut(run.deps);
+
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(run.events).toEqual([]);
+  });
+});
