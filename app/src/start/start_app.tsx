@@ -10,12 +10,18 @@ import { StoreCubit } from '../features/add_report/presentation/cubit/add_store_
 import { ReportCubit } from '../features/add_report/presentation/cubit/report_new_price_cubit';
 import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_alert_cubit';
 import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
+import { AuthCubit } from '../features/authentication/presentation/cubit/singup_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
+import { FlaggedReportsCubit } from '../features/flagged_reports/presentation/cubit/flagged_reports_cubit';
 import { NotifcationsCubit } from '../features/notifcations/presentation/cubit/notifcations_cubit';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { PriceHistoryCubit } from '../features/prodcuts_info/presentation/cubit/price_history_cubit';
 import { ProductInteractionCubit } from '../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
+import { ProductStatsCubit } from '../features/prodcuts_info/presentation/cubit/product_stats_cubit';
+import { StoresProductsCubit } from '../features/prodcuts_info/presentation/cubit/stores_products_cubit';
 import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
+import { UserReportsCubit } from '../features/reports/presentation/cubit/user_reports_cubit';
 import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
 import type { SettingsState } from '../features/settings/cubit/settings_state';
 import { BlocBuilder, BlocProvider, MultiBlocProvider } from '../core/platform/bloc_react';
@@ -65,16 +71,38 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
         return cubit;
       }}
     />,
+    <BlocProvider key="AuthCubit" type={AuthCubit} create={() => sl.get(AuthCubit)} />,
     <BlocProvider key="LoginCubit" type={LoginCubit} create={() => sl.get(LoginCubit)} />,
     <BlocProvider key="PriceAlertCubit" type={PriceAlertCubit} create={() => sl.get(PriceAlertCubit)} />,
+    <BlocProvider
+      key="FlaggedReportsCubit"
+      type={FlaggedReportsCubit}
+      create={() => sl.get(FlaggedReportsCubit)}
+    />,
     <BlocProvider
       key="ProductInteractionCubit"
       type={ProductInteractionCubit}
       create={() => sl.get(ProductInteractionCubit)}
     />,
     <BlocProvider key="ProductCubit" type={ProductCubit} create={() => sl.get(ProductCubit)} />,
+    <BlocProvider
+      key="PriceHistoryCubit"
+      type={PriceHistoryCubit}
+      create={() => sl.get(PriceHistoryCubit)}
+    />,
     <BlocProvider key="StoreCubit" type={StoreCubit} create={() => sl.get(StoreCubit)} />,
+    <BlocProvider
+      key="ProductStatsCubit"
+      type={ProductStatsCubit}
+      create={() => sl.get(ProductStatsCubit)}
+    />,
     <BlocProvider key="ReportCubit" type={ReportCubit} create={() => sl.get(ReportCubit)} />,
+    <BlocProvider
+      key="StoresProductsCubit"
+      type={StoresProductsCubit}
+      create={() => sl.get(StoresProductsCubit)}
+    />,
+    <BlocProvider key="UserReportsCubit" type={UserReportsCubit} create={() => sl.get(UserReportsCubit)} />,
   ];
 }
 

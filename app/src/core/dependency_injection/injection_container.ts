@@ -11,6 +11,7 @@ import { SignUpUseCase } from '../../features/authentication/domain/usecases/sig
 import { UploadImagesUsecase } from '../../features/authentication/domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/verify_otp_use_case';
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
+import { AuthCubit } from '../../features/authentication/presentation/cubit/singup_cubit';
 import axios from 'axios';
 import {
   ProductLocalDataSource,
@@ -37,7 +38,10 @@ import { GetPriceHistoryUseCase } from '../../features/prodcuts_info/domain/usec
 import { GetProdcutStatsUseCase } from '../../features/prodcuts_info/domain/usecases/get_prodcut_stats_use_case';
 import { GetStoresByProductUseCase } from '../../features/prodcuts_info/domain/usecases/get_stores_by_product_use_case';
 import { PostConfirmPriceUseCase } from '../../features/prodcuts_info/domain/usecases/post_confirm_price_use_case';
+import { PriceHistoryCubit } from '../../features/prodcuts_info/presentation/cubit/price_history_cubit';
 import { ProductInteractionCubit } from '../../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
+import { ProductStatsCubit } from '../../features/prodcuts_info/presentation/cubit/product_stats_cubit';
+import { StoresProductsCubit } from '../../features/prodcuts_info/presentation/cubit/stores_products_cubit';
 import {
   ReportNewPriceRemoteDataSource,
   ReportNewPriceRemoteDataSourceImpl,
@@ -96,6 +100,24 @@ import { DeletePriceAlertUseCase } from '../../features/alerts/domin/usecases/de
 import { GetPriceAlertsUseCase } from '../../features/alerts/domin/usecases/get_price_alerts_use_case';
 import { TogglePriceAlertUseCase } from '../../features/alerts/domin/usecases/toggle_price_alert_use_case';
 import { PriceAlertCubit } from '../../features/alerts/presentation/cubit/price_alert_cubit';
+import {
+  FlaggedReportsRemoteDataSource,
+  FlaggedReportsRemoteDataSourceImpl,
+} from '../../features/flagged_reports/data/data_sources/flagged_reports_remote_data_source';
+import { FlaggedReportsRepositoryImpl } from '../../features/flagged_reports/data/repositories/flagged_reports_repository_impl';
+import { FlaggedReportsRepository } from '../../features/flagged_reports/domain/repositories/flagged_reports_repository';
+import { ApproveReportUseCase } from '../../features/flagged_reports/domain/usecases/approve_report_use_case';
+import { GetFlaggedReportsUseCase } from '../../features/flagged_reports/domain/usecases/get_flagged_reports_use_case';
+import { RejectReportUseCase } from '../../features/flagged_reports/domain/usecases/reject_report_use_case';
+import { FlaggedReportsCubit } from '../../features/flagged_reports/presentation/cubit/flagged_reports_cubit';
+import {
+  UserReportsRemoteDataSource,
+  UserReportsRemoteDataSourceImpl,
+} from '../../features/reports/data/data_sources/user_reports_remote_data_source';
+import { UserReportsRepositoryImpl } from '../../features/reports/data/repositories/user_reports_repository_impl';
+import { UserReportsRepository } from '../../features/reports/domain/repositories/user_reports_repository';
+import { GetUserReportsUseCase } from '../../features/reports/domain/usecases/get_user_reports_use_case';
+import { UserReportsCubit } from '../../features/reports/presentation/cubit/user_reports_cubit';
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
@@ -189,6 +211,10 @@ function registerDataSources(): void {
     () => new ReportNewPriceRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken)),
   );
   sl.registerLazySingleton(
+    UserReportsRemoteDataSource,
+    () => new UserReportsRemoteDataSourceImpl(sl.get(ApiConsumer)),
+  );
+  sl.registerLazySingleton(
     AppConstantsRemoteDataSource,
     () => new AppConstantsRemoteDataSourceImpl(sl.get(ApiConsumer)),
   );
@@ -207,6 +233,10 @@ function registerDataSources(): void {
   sl.registerLazySingleton(
     PriceAlertRemoteDataSource,
     () => new PriceAlertRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken).auth),
+  );
+  sl.registerLazySingleton(
+    FlaggedReportsRemoteDataSource,
+    () => new FlaggedReportsRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken)),
   );
   sl.registerLazySingleton(
     ProfileRemoteDataSource,
@@ -233,6 +263,10 @@ function registerRepositories(): void {
     () => new ReportNewPriceRepositoryImpl(sl.get(NetworkInfo), sl.get(ReportNewPriceRemoteDataSource)),
   );
   sl.registerLazySingleton(
+    UserReportsRepository,
+    () => new UserReportsRepositoryImpl(sl.get(NetworkInfo), sl.get(UserReportsRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
     AppConstantsRepository,
     () =>
       new AppConstantsRepositoryImpl(
@@ -252,6 +286,10 @@ function registerRepositories(): void {
   sl.registerLazySingleton(
     PriceAlertRepository,
     () => new PriceAlertRepositoryImpl(sl.get(PriceAlertRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    FlaggedReportsRepository,
+    () => new FlaggedReportsRepositoryImpl(sl.get(FlaggedReportsRemoteDataSource)),
   );
   sl.registerLazySingleton(
     ProfileRepository,
@@ -300,6 +338,11 @@ function registerUseCases(): void {
   );
 
   sl.registerLazySingleton(
+    GetUserReportsUseCase,
+    () => new GetUserReportsUseCase(sl.get(UserReportsRepository)),
+  );
+
+  sl.registerLazySingleton(
     GetConstantsUseCase,
     () => new GetConstantsUseCase(sl.get(AppConstantsRepository)),
   );
@@ -341,6 +384,19 @@ function registerUseCases(): void {
     () => new TogglePriceAlertUseCase(sl.get(PriceAlertRepository)),
   );
 
+  sl.registerLazySingleton(
+    ApproveReportUseCase,
+    () => new ApproveReportUseCase(sl.get(FlaggedReportsRepository)),
+  );
+  sl.registerLazySingleton(
+    GetFlaggedReportsUseCase,
+    () => new GetFlaggedReportsUseCase(sl.get(FlaggedReportsRepository)),
+  );
+  sl.registerLazySingleton(
+    RejectReportUseCase,
+    () => new RejectReportUseCase(sl.get(FlaggedReportsRepository)),
+  );
+
   sl.registerLazySingleton(GetProfileUseCase, () => new GetProfileUseCase(sl.get(ProfileRepository)));
   sl.registerLazySingleton(UpdateProfileUseCase, () => new UpdateProfileUseCase(sl.get(ProfileRepository)));
   sl.registerLazySingleton(
@@ -363,6 +419,12 @@ function registerStateHolders(): void {
         sl.get(GetFavoritesUseCase),
       ),
   );
+  sl.registerFactory(PriceHistoryCubit, () => new PriceHistoryCubit(sl.get(GetPriceHistoryUseCase)));
+  sl.registerFactory(
+    StoresProductsCubit,
+    () => new StoresProductsCubit(sl.get(GetStoresByProductUseCase), () => sl.get(backendClientToken)),
+  );
+  sl.registerFactory(ProductStatsCubit, () => new ProductStatsCubit(sl.get(GetProdcutStatsUseCase)));
   sl.registerFactory(ReportCubit, () => new ReportCubit(sl.get(AddReportUseCase)));
   sl.registerFactory(
     StoreCubit,
@@ -373,6 +435,12 @@ function registerStateHolders(): void {
         sl.get(SubmitReportWithNewStoreUseCase),
       ),
   );
+  sl.registerFactory(UserReportsCubit, () => new UserReportsCubit(sl.get(GetUserReportsUseCase)));
+  sl.registerFactory(FlaggedReportsCubit, () => {
+    const approve = sl.get(ApproveReportUseCase);
+    const reject = sl.get(RejectReportUseCase);
+    return new FlaggedReportsCubit(approve, sl.get(GetFlaggedReportsUseCase), reject);
+  });
 
   // Lazy singletons: one holder for the life of the app.
   sl.registerLazySingleton(
@@ -398,6 +466,17 @@ function registerStateHolders(): void {
       ),
   );
   sl.registerLazySingleton(UserDataCubit, () => new UserDataCubit(sl.get(GetUserDataUseCase)));
+  sl.registerLazySingleton(
+    AuthCubit,
+    () =>
+      new AuthCubit(
+        sl.get(SignUpUseCase),
+        sl.get(RegisterUseCase),
+        sl.get(UploadImagesUsecase),
+        sl.get(SendOtpUseCase),
+        sl.get(VerifyOtpUseCase),
+      ),
+  );
   sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));
   sl.registerLazySingleton(
     PriceAlertCubit,
