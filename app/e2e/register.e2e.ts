@@ -1,0 +1,142 @@
+import pg from 'pg';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+
+// A 1 × 1 PNG, enough for the preview and the upload.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Registered {
+  region_id: number;
+  role: string;
+  username: string;
+  address: string;
+  gender: string;
+  id_card_image: string;
+  profile_image: string;
+}
+
+async function registeredRowsOf(email: string): Promise<Registered[]> {
+  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<Registered>(
+      `select u.region_id, u.role, p.username, p.address, p.gender, p.id_card_image, p.profile_image
+         from public.users u join public.user_profiles p on p.user_id = u.id
+        where lower(u.email) = lower($1)`,
+      [email],
+    );
+    return rows;
+  } finally {
+    await client.end();
+  }
+}
+
+async function mailedCode(email: string): Promise<string> {
+  const res = await fetch(`${e2eEnv().gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`);
+  const messages = (await res.json()) as { code?: string }[];
+  const code = messages.at(-1)?.code;
+  if (!code) throw new Error(`no code for ${email}`);
+  return code;
+}
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+
+describe('registration', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a new user registers through the four steps and lands on the welcome screen', async () => {
+    const { appUrl } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'registration');
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.goto(appUrl);
+    const welcome = page.locator('[data-route="/welcome"]');
+    await welcome.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).waitFor();
+    // The registration page is fetched only when it is opened.
+    expect(scripts.some((u) => u.includes('register_screen'))).toBe(false);
+    await welcome.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
+
+    const register = page.locator('[data-route="/register"]');
+    await register.getByRole('heading', { name: 'البيانات الأساسية' }).waitFor();
+    expect(scripts.some((u) => u.includes('register_screen'))).toBe(true);
+    const next = register.getByRole('button', { name: 'التالي', exact: true });
+
+    // Step 1: the rules stop a bad address and a short password before anything is sent.
+    await register.getByLabel('البريد الإلكتروني', { exact: true }).fill('samir.gaza.ps');
+    await register.getByLabel('كلمة المرور', { exact: true }).fill('1234567');
+    await next.click();
+    await visibleText(register, 'بريد إلكتروني غير صحيح').waitFor();
+    await visibleText(register, 'كلمة السر قصيرة').waitFor();
+
+    const email = `new-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+    await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+    await register.getByText('العنوان', { exact: true }).click();
+    await page.getByRole('option', { name: 'مدينة غزة', exact: true }).click();
+    await register.getByLabel('كلمة المرور', { exact: true }).fill('Strong-pass-1');
+    await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Strong-pass-1');
+    await next.click();
+
+    // Step 2: a short code is refused on the page; the mailed one is accepted.
+    await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
+    await visibleText(register, `${email.slice(0, 2)}***@novala.test`).waitFor();
+    const code = await mailedCode(email);
+    await register.getByLabel('الرقم 1', { exact: true }).click();
+    await page.keyboard.type(code.slice(0, 5));
+    await register.getByRole('button', { name: 'تأكيد الكود', exact: true }).click();
+    await visibleText(page, 'يرجى إدخال الكود المكوّن من 6 أرقام كاملاً').waitFor();
+    await register.getByLabel('الرقم 6', { exact: true }).click();
+    await page.keyboard.type(code.slice(5));
+    await register.getByRole('button', { name: 'تأكيد الكود', exact: true }).click();
+
+    // Step 3: personal data.
+    await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+    await register.getByLabel('اسم المستخدم', { exact: true }).fill('سمير');
+    await register.getByLabel('رقم الجوال', { exact: true }).fill(`059${Math.floor(Math.random() * 1e7)}`);
+    await register.getByText('النوع', { exact: true }).click();
+    await page.getByRole('option', { name: 'ذكر', exact: true }).click();
+    await register.getByLabel('رقم الهوية', { exact: true }).fill(`4${Math.floor(Math.random() * 1e8)}`);
+    await next.click();
+
+    // Step 4: both pictures from the gallery, then the registration.
+    await register.getByRole('heading', { name: 'توثيق الحساب' }).waitFor();
+    for (const [label, name] of [
+      ['صورة شخصية (سيلفي)', 'me.png'],
+      ['صورة الهوية الوطنية', 'card.png'],
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await register.getByRole('button', { name: label, exact: true }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+      await register.getByRole('button', { name: `تغيير ${label}`, exact: true }).waitFor();
+    }
+    await register.getByRole('button', { name: 'إنهاء التسجيل', exact: true }).click();
+
+    await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
+    await page.locator('[data-route="/welcome"]').waitFor();
+    expect(await page.locator('[data-route="/register"]').count()).toBe(0);
+
+    const rows = await registeredRowsOf(email);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      region_id: 2,
+      role: 'user',
+      username: 'سمير',
+      address: 'مدينة غزة',
+      gender: 'male',
+    });
+    expect(rows[0].id_card_image).toContain('/id_cards/');
+    expect(rows[0].profile_image).toContain('/profile_images/');
+    await context.close();
+  });
+});
