@@ -242,7 +242,6 @@ function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactE
       next.profile.profileImage?.startsWith('http')
     ) {
       setPicked(null);
-      setImageVersion((v) => v + 1);
     }
     if (next instanceof ProfileLoaded && !dirty.current) _populateForm(next.profile);
     if (next instanceof ProfileUpdated) {
@@ -278,7 +277,11 @@ function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactE
     const image = await pickImage({ imageQuality: 80 });
     if (!image || !alive.current) return;
     setPicked(image);
-    void _cubit.uploadProfileImage(image);
+    const before = _cubit.currentProfile;
+    await _cubit.uploadProfileImage(image);
+    // A saved upload replaces the held profile; a failed one leaves the same one in place.
+    const after = _cubit.currentProfile;
+    if (alive.current && after !== null && after !== before) setImageVersion((v) => v + 1);
   };
 
   const shownUrl =
