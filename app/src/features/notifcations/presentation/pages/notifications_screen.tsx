@@ -1,14 +1,182 @@
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { ArrowRight, BadgeAlert, BellOff, RefreshCw } from 'lucide-react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
+import { useNavigator, type NavigatorState } from '../../../../core/platform/navigator';
+import { sp } from '../../../../core/platform/screen_util';
+import { AppColors } from '../../../../core/utils/colors';
+import { GlobalMethods } from '../../../../core/utils/services/global_methods';
+import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import { NotifcationsCubit } from '../cubit/notifcations_cubit';
+import { newestFirst } from '../cubit/notification_order';
+import {
+  NotifcationsError,
+  NotifcationsLoaded,
+  NotifcationsLoading,
+  type NotifcationsState,
+} from '../cubit/notifcations_state';
+import { NotificationItem } from '../widgets/notification_item';
 
-/** Stand-in for the notifications list, which the main screen's bell opens. */
+const ACCENT = '#FB923C';
+const PRICE_TYPES = new Set(['price_alert', 'price_change']);
+const REPORT_TYPES = new Set(['report_approved', 'report_rejected', 'report_status']);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function productIdOf(n: NotificationsEntites): string {
+  const id = n.data?.['product_id'];
+  return typeof id === 'string' ? id : '';
+}
+
+function _showTextDialog(navigator: NavigatorState, n: NotificationsEntites): Promise<void> {
+  return navigator
+    .showDialog<void>((close) => (
+      <>
+        <DialogTitle>{n.title}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: sp(14) }}>{n.body}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()} sx={{ color: ACCENT }}>
+            حسناً
+          </Button>
+        </DialogActions>
+      </>
+    ))
+    .then(() => undefined);
+}
+
+/** The signed-in user's notifications, loaded anew at every opening. */
 export function NotificationsScreen(): ReactElement {
+  const _cubit = useBloc(NotifcationsCubit);
+  const state = useBlocState(_cubit);
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+
+  const _fetchNotifications = useCallback(() => _cubit.fetchUserNotifications(), [_cubit]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _fetchNotifications();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_fetchNotifications]);
+
+  const _onRefresh = useCallback(async () => {
+    await _fetchNotifications();
+    await wait(500);
+  }, [_fetchNotifications]);
+
+  const _handleNotificationTap = async (n: NotificationsEntites): Promise<void> => {
+    await _cubit.markAsRead(n.id);
+    if (!mounted.current) return;
+    const type = n.type.toLowerCase();
+    if (PRICE_TYPES.has(type)) {
+      const productId = productIdOf(n);
+      if (productId !== '') await navigator.pushNamed('/product-details', productId);
+    } else if (REPORT_TYPES.has(type)) {
+      await navigator.pushNamed('/my-reports');
+    } else {
+      await _showTextDialog(navigator, n);
+    }
+  };
+
+  const showReadAll =
+    state instanceof NotifcationsLoaded && state.notifications.some((n) => n.status === 'sent');
+
   return (
-    <Box component="main" data-testid="notifications-screen" sx={{ p: '24px', textAlign: 'center' }}>
-      <Typography component="h1" variant="h6">
-        الإشعارات
-      </Typography>
+    <Box
+      component="main"
+      data-testid="notifications-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" color="inherit" elevation={1} sx={{ flex: 'none' }}>
+        <Toolbar sx={{ gap: '8px' }}>
+          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
+            <ArrowRight />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}>
+            الإشعارات
+          </Typography>
+          {showReadAll ? (
+            <Button onClick={() => void _cubit.markAllAsRead()} sx={{ color: ACCENT, fontWeight: 700 }}>
+              قراءة الكل
+            </Button>
+          ) : (
+            // Keeps the title centred when there is no button.
+            <Box sx={{ width: 40 }} />
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={_onRefresh} pullingContent="" backgroundColor="transparent">
+          <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+            {_buildStateWidget(state, _fetchNotifications, (n) => void _handleNotificationTap(n))}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildStateWidget(
+  state: NotifcationsState,
+  retry: () => void,
+  onTap: (n: NotificationsEntites) => void,
+): ReactElement {
+  if (state instanceof NotifcationsLoading) {
+    return (
+      <Box
+        data-testid="notifications-loading"
+        sx={{ py: '80px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}
+      >
+        {GlobalMethods.getLoadingAnimation(AppColors.accent)}
+        <Typography sx={{ color: 'grey.500', fontSize: sp(14) }}>جاري تحميل الإشعارات...</Typography>
+      </Box>
+    );
+  }
+  if (state instanceof NotifcationsError) {
+    return (
+      <EmptyStateWidget
+        icon={BadgeAlert}
+        title="حدث خطأ أثناء تحميل الإشعارات"
+        subtitle={state.message}
+        actionLabel="إعادة المحاولة"
+        actionIcon={<RefreshCw size={20} />}
+        onAction={retry}
+      />
+    );
+  }
+  if (state instanceof NotifcationsLoaded && state.notifications.length > 0) {
+    return _buildNotificationsList(state.notifications, onTap);
+  }
+  return (
+    <EmptyStateWidget icon={BellOff} title="لا توجد إشعارات بعد" subtitle="ستظهر الإشعارات الجديدة هنا" />
+  );
+}
+
+function _buildNotificationsList(
+  notifications: readonly NotificationsEntites[],
+  onTap: (n: NotificationsEntites) => void,
+): ReactElement {
+  return (
+    <Box component="ul" data-testid="notifications-list" sx={{ listStyle: 'none', m: 0, p: '16px' }}>
+      {newestFirst(notifications).map((n) => (
+        <Box component="li" key={n.id}>
+          <NotificationItem notification={n} onTap={() => onTap(n)} />
+        </Box>
+      ))}
     </Box>
   );
 }
