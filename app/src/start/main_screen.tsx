@@ -18,6 +18,8 @@ import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cu
 import { FavoritesPage } from '../features/prodcuts/presentation/pages/favorites_page';
 import { NavMainScreen } from '../features/prodcuts/presentation/pages/nav_home_screen';
 import { NavProfileScreen } from '../features/settings/presentation/page/nav_profile_screen';
+import { SeasonalThemeValidator } from '../core/utils/services/seasonal_theme_validator';
+import { SeasonalDecorationsWrapper } from '../core/utils/widgets/common/seasonal_decorations/seasonal_decorations_wrapper';
 import { useCurrentUserId } from './current_sign_in';
 
 export interface NavItem {
@@ -101,6 +103,8 @@ export function MainHomeScreen(): ReactElement {
   const productCubit = useBloc(ProductCubit);
   const navigator = useNavigator();
   const [_currentIndex, setCurrentIndex] = useState(0);
+  // Fixed for the life of the screen: a season that starts meanwhile shows from the next one.
+  const [_seasonalTheme] = useState(() => SeasonalThemeValidator.getCurrentTheme());
   const _isAuthed = useCurrentUserId() !== '';
   // The push-notification service starts here once it exists; nothing to start yet.
 
@@ -137,7 +141,7 @@ export function MainHomeScreen(): ReactElement {
         component="section"
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
       >
-        {pages[shown]()}
+        <SeasonalDecorationsWrapper theme={_seasonalTheme} child={pages[shown]()} />
       </Box>
       {_isAuthed ? (
         <_AuthedBottomNavBar currentIndex={_currentIndex} onTap={_onTabSelected} />
