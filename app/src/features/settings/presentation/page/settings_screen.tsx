@@ -20,6 +20,9 @@ export const TEXT_SCALE_MIN = 0.8;
 export const TEXT_SCALE_MAX = 1.5;
 const TEXT_SCALE_STEP = (TEXT_SCALE_MAX - TEXT_SCALE_MIN) / 7;
 
+// A refused write emits nothing, so the page keeps showing the stored value.
+const _keepShown = (error: unknown) => console.warn('setting not stored:', error);
+
 /** Slider positions are the eight values 0.8 … 1.5; rounding keeps 1.1 from arriving as 1.0999…. */
 export function snapTextScale(value: number): number {
   return Math.round(value * 10) / 10;
@@ -91,7 +94,7 @@ export function SettingsPage(): ReactElement {
             </Box>
             <Switch
               checked={state.isDarkMode}
-              onChange={(_e, value) => void cubit.toggleTheme(value)}
+              onChange={(_e, value) => void cubit.toggleTheme(value).catch(_keepShown)}
               slotProps={{ input: { 'aria-label': 'الوضع الليلي' } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.accent },
@@ -114,7 +117,7 @@ export function SettingsPage(): ReactElement {
             valueLabelFormat={(v: number) => snapTextScale(v).toFixed(1)}
             onChange={(_e, value) => {
               const next = snapTextScale(Array.isArray(value) ? value[0] : value);
-              if (next !== cubit.state.textScaleFactor) void cubit.setTextScaleFactor(next);
+              if (next !== cubit.state.textScaleFactor) void cubit.setTextScaleFactor(next).catch(_keepShown);
             }}
             slotProps={{ input: { 'aria-label': 'حجم الخط' } }}
             sx={{ color: AppColors.accent }}
