@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 
@@ -43,7 +43,7 @@ async function mailedCode(email: string): Promise<string> {
   return code;
 }
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+const visibleText = (page: Page | Locator, text: string) => page.getByText(text, { exact: true }).first();
 
 describe('registration', () => {
   let browser: Browser;
