@@ -46,7 +46,7 @@ export class NotificationService {
   }
 
   /** Puts other clients in place (the tests' ones) and forgets every earlier run. */
-  static useClients(messaging: PushMessagingClient, local: LocalNotificationsClient): void {
+  static setClients(messaging: PushMessagingClient, local: LocalNotificationsClient): void {
     NotificationService.stop();
     NotificationService._messagingClient = messaging;
     NotificationService._localClient = local;
