@@ -48,28 +48,28 @@ class ScriptedProfileRepository extends ProfileRepository {
   getUserData(): Promise<Either<Failure, UserDataEntites>> {
     return Promise.reject(new Error('not used'));
   }
-  async getProfile() {
+  async getProfile(): Promise<Either<Failure, UserProfileEntity>> {
     this.loads++;
-    return right<Failure, UserProfileEntity>(STORED);
+    return right<UserProfileEntity>(STORED);
   }
-  async updateProfile(profile: UserProfileEntity) {
+  async updateProfile(profile: UserProfileEntity): Promise<Either<Failure, UserProfileEntity>> {
     this.updates.push(profile);
-    if (this.failSave) return left<Failure, UserProfileEntity>(this.failSave);
+    if (this.failSave) return left<Failure>(this.failSave);
     // The stored row comes back as the backend keeps it.
-    return right<Failure, UserProfileEntity>(profile.copyWith({ username: `${profile.username} ✓` }));
+    return right<UserProfileEntity>(profile.copyWith({ username: `${profile.username} ✓` }));
   }
-  async uploadImage(bucket: string, file: Blob, path: string) {
+  async uploadImage(bucket: string, file: Blob, path: string): Promise<Either<Failure, string>> {
     this.uploads.push({ bucket, path, file });
-    if (this.failUpload) return left<Failure, string>(this.failUpload);
-    return right<Failure, string>(`http://storage.test/profile_images/${path}`);
+    if (this.failUpload) return left<Failure>(this.failUpload);
+    return right<string>(`http://storage.test/profile_images/${path}`);
   }
 }
 
 class Regions extends AppConstantsRepository {
-  async getConstants() {
+  async getConstants(): Promise<Either<Failure, AppConstantEntity[]>> {
     const row = (value: string, sortOrder: number) =>
       new AppConstantEntity({ value, category: 'regions', sortOrder, isActive: true });
-    return right<Failure, AppConstantEntity[]>([row('الكل', 0), row('غزة', 1), row('رفح', 2)]);
+    return right<AppConstantEntity[]>([row('الكل', 0), row('غزة', 1), row('رفح', 2)]);
   }
 }
 

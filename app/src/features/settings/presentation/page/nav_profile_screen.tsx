@@ -6,7 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { Check, ChevronLeft, FileText, Flag, Info, LogIn, LogOut, Settings, Star, User } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
-import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
+import { useBloc, useBlocState, type CubitClass } from '../../../../core/platform/bloc_react';
+import type { Cubit } from '../../../../core/platform/cubit';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { sl } from '../../../../core/platform/service_locator';
@@ -15,17 +16,43 @@ import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { AppLogo } from '../../../../core/utils/widgets/common/logo_app';
 import { useCurrentUserId } from '../../../../start/current_sign_in';
 import { AboutPage } from '../../../about_us/about_us';
+import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
+import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
+import { FlaggedReportsScreen } from '../../../flagged_reports/presentation/page/flagged_reports_screen';
+import { NotifcationsCubit } from '../../../notifcations/presentation/cubit/notifcations_cubit';
+import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
 import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { UserDataLoaded } from '../../../profiles/presentation/cubit/user_data_state';
 import { UserProfileScreen } from '../../../profiles/presentation/pages/user_profile_screen';
+import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
+import { MyReportsScreen } from '../../../reports/presentation/pages/my_reports_screen';
 import { MenuSection } from '../widget/menu_item_section_widget';
 import type { MenuItemData } from '../widget/menu_item_widget';
 import { SettingsPage } from './settings_screen';
 import { signOut, type Resettable } from './sign_out';
 
 const MODERATION_COLOR = '#F97316';
+
+type Provided<C> = { readonly type: string; readonly cubit: C | null };
+
+/** A root holder that only the sign-out needs: its absence fails the sign-out, not the tab. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state type
+function useRootHolder<C extends Cubit<any>>(type: CubitClass<C>): Provided<C> {
+  try {
+    // Always called: the context is read first, only the lookup after it can throw.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    return { type: type.name, cubit: useBloc(type) };
+  } catch {
+    return { type: type.name, cubit: null };
+  }
+}
+
+function required<C>(provided: Provided<C>): C {
+  if (provided.cubit === null) throw new Error(`No BlocProvider<${provided.type}> above the profile tab`);
+  return provided.cubit;
+}
 
 function ProfileHeaderCard({ onTap }: { onTap: () => void }): ReactElement {
   const theme = useTheme();
@@ -113,19 +140,40 @@ export function NavProfileScreen(): ReactElement {
     };
   }, []);
 
-  const holders: Resettable[] = [userDataCubit, profileCubit];
+  const userReports = useRootHolder(UserReportsCubit);
+  const notifications = useRootHolder(NotifcationsCubit);
+  const priceAlerts = useRootHolder(PriceAlertCubit);
+  const flaggedReports = useRootHolder(FlaggedReportsCubit);
+  const interactions = useRootHolder(ProductInteractionCubit);
 
-  const _signOut = () =>
-    signOut({
+  const _signOut = async () => {
+    let holders: Resettable[];
+    let localRecords: ProductInteractionCubit;
+    try {
+      holders = [
+        userDataCubit,
+        profileCubit,
+        required(userReports),
+        required(notifications),
+        required(priceAlerts),
+        required(flaggedReports),
+      ];
+      localRecords = required(interactions);
+    } catch (error) {
+      GlobalMethods.showMessage(`حدث خطأ غير متوقع: ${(error as Error).message}`);
+      return;
+    }
+    await signOut({
       client: _client,
       pushMessaging: sl.get(pushMessagingToken),
       holders,
       productCubit,
-      interactions: null,
+      interactions: localRecords,
       navigator,
       isMounted: () => mounted.current,
       showMessage: (message, options) => GlobalMethods.showMessage(message, options),
     });
+  };
 
   const icon = (Glyph: typeof User) => <Glyph size={spPx(20)} />;
   const general: MenuItemData[] = [
@@ -136,8 +184,7 @@ export function NavProfileScreen(): ReactElement {
     {
       icon: icon(FileText),
       title: 'بلاغاتي',
-      // The own-reports page is pushed here once it exists.
-      onTap: () => void navigator.pushNamed('/my-reports'),
+      onTap: () => void navigator.push(<MyReportsScreen />),
     },
   ];
   const moderation: MenuItemData[] = [
@@ -146,8 +193,7 @@ export function NavProfileScreen(): ReactElement {
       title: 'البلاغات المعلّمة',
       color: MODERATION_COLOR,
       badge: 'admin',
-      // The flagged-reports page is pushed here once it exists.
-      onTap: () => {},
+      onTap: () => void navigator.push(<FlaggedReportsScreen />),
     },
   ];
   const session: MenuItemData = signedIn
