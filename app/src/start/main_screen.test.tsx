@@ -10,6 +10,11 @@ import { BlocProvider } from '../core/platform/bloc_react';
 import { right } from '../core/platform/either';
 import { Navigator } from '../core/platform/navigator';
 import { sl } from '../core/platform/service_locator';
+import {
+  priceAlertCubitOver,
+  ScriptedPriceAlertRepository,
+} from '../features/alerts/testing/scripted_price_alert_repository';
+import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_alert_cubit';
 import { AppConstantsRepository } from '../features/constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../features/constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
@@ -82,7 +87,12 @@ async function renderMain(userId: string | null) {
         <BlocProvider type={ProductCubit} value={cubit}>
           <BlocProvider type={UserDataCubit} value={userData}>
             <BlocProvider type={ProfileCubit} value={profile}>
-              <Navigator routes={{}} home={<MainHomeScreen />} handleSystemBack={false} />
+              <BlocProvider
+                type={PriceAlertCubit}
+                value={priceAlertCubitOver(new ScriptedPriceAlertRepository())}
+              >
+                <Navigator routes={{}} home={<MainHomeScreen />} handleSystemBack={false} />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>

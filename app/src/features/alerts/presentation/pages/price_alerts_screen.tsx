@@ -1,12 +1,267 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { BellOff, BellPlus, CloudOff, Info, Plus, RefreshCw, Trash2 } from 'lucide-react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { NetworkInfo } from '../../../../core/network/network_info';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
+import { useNavigator } from '../../../../core/platform/navigator';
+import { sp, spPx } from '../../../../core/platform/screen_util';
+import { sl } from '../../../../core/platform/service_locator';
+import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { GlobalMethods } from '../../../../core/utils/services/global_methods';
+import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
+import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
+import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
+import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
+import { OfflineBannerWidget } from '../../../prodcuts/presentation/widgets/offline_banner_widget';
+import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertCubit } from '../cubit/price_alert_cubit';
+import {
+  PriceAlertAddSuccess,
+  PriceAlertError,
+  PriceAlertInitial,
+  PriceAlertItemLoading,
+  PriceAlertLoaded,
+  PriceAlertLoading,
+  type PriceAlertState,
+} from '../cubit/price_alert_state';
+import { AddAlertFormWidget } from '../widgets/add_alert_form_widget';
+import { MAX_ALERTS, productForAlert } from '../widgets/alert_display';
+import { AlertItemWidget } from '../widgets/alert_item_widget';
 
-/** Stand-in for the price-alerts tab, which marks its place in the main screen. */
-export function PriceAlertsScreen(): ReactElement {
+const ACCENT = '#FB923C';
+// Failures of the alert requests carry no text of their own.
+const FALLBACK_ERROR = 'تعذّر إتمام العملية، حاول مرة أخرى';
+
+export const LIMIT_WARNING = 'لقد وصلت للحد الأقصى (تنبيهين). احذف أحدهما لإضافة تنبيه جديد.';
+
+function shownAlerts(state: PriceAlertState): readonly PriceAlertEntity[] {
+  return state instanceof PriceAlertLoaded || state instanceof PriceAlertItemLoading ? state.alerts : [];
+}
+
+function DeleteConfirmation({ close }: { close: (confirmed?: boolean) => void }): ReactElement {
   return (
-    <Box data-testid="price-alerts-screen" sx={{ p: '24px', textAlign: 'center' }}>
-      <Typography>تنبيهات الأسعار</Typography>
+    <Box
+      sx={{
+        p: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '32px',
+          bgcolor: applyOpacity(AppColors.aleart, 0.12),
+          color: AppColors.aleart,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Trash2 size={30} aria-hidden />
+      </Box>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(16) }}>
+        حذف التنبيه
+      </Typography>
+      <Typography sx={{ fontSize: sp(13), color: '#757575' }}>
+        سيتم حذف هذا التنبيه نهائياً، هل أنت متأكد من رغبتك في الاستمرار؟
+      </Typography>
+      <Box sx={{ display: 'flex', width: '100%' }}>
+        <Box sx={{ flex: 1 }}>
+          <ButtonWidget
+            text="تراجع"
+            color="transparent"
+            textColor={AppColors.accent}
+            onTap={() => close(false)}
+            width={Infinity}
+          />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <ButtonWidget
+            text="تأكيد الحذف"
+            color={AppColors.aleart}
+            secondColor="#FF8181"
+            onTap={() => close(true)}
+            width={Infinity}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The signed-in user's price alerts: list, switch, delete, reload and the add form (fewer than two loaded). */
+export function PriceAlertsScreen(): ReactElement {
+  const cubit = useBloc(PriceAlertCubit);
+  const productCubit = useBloc(ProductCubit);
+  useBlocState(productCubit);
+  const constantsCubit = useBloc(AppConstantsCubit);
+  const constantsState = useBlocState(constantsCubit);
+  const navigator = useNavigator();
+  const [_networkInfo] = useState(() => sl.get(NetworkInfo));
+  const [_showAddForm, setShowAddForm] = useState(false);
+  const [_isOffline, setIsOffline] = useState(false);
+  const [_connectivityKnown, setConnectivityKnown] = useState(false);
+  // Error states do not replace what is shown; one that ends a load shows the list-less view again.
+  const [shown, setShown] = useState<PriceAlertState>(() =>
+    cubit.state instanceof PriceAlertError ? new PriceAlertInitial() : cubit.state,
+  );
+
+  useBlocListener(cubit, (state) => {
+    if (state instanceof PriceAlertError) {
+      GlobalMethods.showMessage(state.message === '' ? FALLBACK_ERROR : state.message);
+      setShown((current) => (current instanceof PriceAlertLoading ? new PriceAlertInitial() : current));
+      return;
+    }
+    setShown(state);
+    if (state instanceof PriceAlertAddSuccess) setShowAddForm(false);
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    const _checkConnectivity = async () => {
+      const connected = await _networkInfo.isConnected;
+      if (!mounted) return;
+      setIsOffline(!connected);
+      setConnectivityKnown(true);
+      // Nothing loaded yet: load once, so the limit counts the user's real alerts.
+      if (connected && cubit.state instanceof PriceAlertInitial) void cubit.fetchAlerts();
+    };
+    void _checkConnectivity();
+    return () => {
+      mounted = false;
+    };
+  }, [_networkInfo, cubit]);
+
+  const offline = _connectivityKnown && _isOffline;
+  const alerts = shownAlerts(shown);
+  const loading = shown instanceof PriceAlertLoading;
+  const limitReached = alerts.length >= MAX_ALERTS;
+  const regions =
+    constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
+
+  const _confirmDelete = async (alert: PriceAlertEntity) => {
+    const confirmed = await navigator.showDialog<boolean>((close) => <DeleteConfirmation close={close} />);
+    if (confirmed === true && alert.id !== null) void cubit.deleteAlert(alert.id);
+  };
+
+  let body: ReactElement | null;
+  if (loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
+        <CircularProgress sx={{ color: ACCENT }} aria-label="جاري التحميل" />
+      </Box>
+    );
+  } else if (alerts.length > 0 || _showAddForm) {
+    body = offline ? null : (
+      <Box data-testid="alert-list">
+        {alerts.map((alert, index) => (
+          <AlertItemWidget
+            key={alert.id ?? `alert-${index}`}
+            alert={alert}
+            product={productForAlert(alert, productCubit.allProducts)}
+            regions={regions}
+            onToggle={() => {
+              if (alert.id !== null) void cubit.toggleAlert(alert.id, !alert.isActive);
+            }}
+            onDelete={() => void _confirmDelete(alert)}
+          />
+        ))}
+      </Box>
+    );
+  } else if (offline) {
+    body = (
+      <EmptyStateWidget
+        icon={CloudOff}
+        title="أنت في وضع التصفح دون اتصال"
+        subtitle={'يتطلب إنشاء وإدارة التنبيهات اتصالاً بالإنترنت.\nتحقق من اتصالك وأعد المحاولة.'}
+      />
+    );
+  } else {
+    body = (
+      <EmptyStateWidget
+        icon={BellOff}
+        title="لا توجد تنبيهات"
+        subtitle={'قم بإنشاء تنبيهات لمتابعة أسعار المنتجات\nوالحصول على إشعارات عند تغيير الأسعار'}
+        actionLabel="إضافة تنبيه جديد"
+        actionIcon={<BellPlus size={spPx(18)} />}
+        onAction={() => setShowAddForm(true)}
+      />
+    );
+  }
+
+  return (
+    <Box
+      data-testid="price-alerts-screen"
+      sx={{ height: '100%', overflowY: 'auto', p: '16px', whiteSpace: 'pre-line' }}
+    >
+      {offline ? (
+        <OfflineBannerWidget />
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: sp(20) }}>
+            التنبيهات
+          </Typography>
+          <Box sx={{ display: 'flex', gap: '4px' }}>
+            <IconButton
+              aria-label="تحديث"
+              onClick={loading ? undefined : () => void cubit.fetchAlerts()}
+              sx={{ color: ACCENT, bgcolor: applyOpacity(ACCENT, 0.1) }}
+            >
+              {loading ? (
+                <CircularProgress size={18} sx={{ color: ACCENT }} />
+              ) : (
+                <RefreshCw size={spPx(20)} />
+              )}
+            </IconButton>
+            {!_showAddForm && !limitReached && (
+              <IconButton
+                aria-label="إضافة تنبيه"
+                onClick={() => setShowAddForm(true)}
+                sx={{ color: '#FFFFFF', bgcolor: ACCENT }}
+              >
+                <Plus size={spPx(20)} />
+              </IconButton>
+            )}
+          </Box>
+        </Box>
+      )}
+      {limitReached && !_showAddForm && !offline && (
+        <Box
+          role="note"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            p: '12px',
+            mb: '12px',
+            borderRadius: '12px',
+            color: '#B45309',
+            bgcolor: applyOpacity('#FFC107', 0.15),
+            border: `1px solid ${applyOpacity('#FFC107', 0.5)}`,
+          }}
+        >
+          <Info size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
+          <Typography sx={{ fontSize: sp(12) }}>{LIMIT_WARNING}</Typography>
+        </Box>
+      )}
+      {_showAddForm && (
+        <AddAlertFormWidget
+          color={ACCENT}
+          onSubmit={(alert) => void cubit.addAlert(alert)}
+          onCancel={() => setShowAddForm(false)}
+          onError={(message) => GlobalMethods.showMessage(message)}
+        />
+      )}
+      {body}
     </Box>
   );
 }

@@ -1,0 +1,367 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import {
+  BellPlus,
+  BellRing,
+  Building2,
+  CircleX,
+  Globe,
+  Plus,
+  RefreshCw,
+  Search,
+  Store,
+  TrendingDown,
+  TrendingUp,
+  TriangleAlert,
+  WifiOff,
+} from 'lucide-react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
+import { h, sp, spPx } from '../../../../core/platform/screen_util';
+import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { GlobalMethods } from '../../../../core/utils/services/global_methods';
+import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
+import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
+import {
+  TextEditingController,
+  useControllerText,
+} from '../../../../core/utils/widgets/form/text_editing_controller';
+import { TextInputAction, TextInputType } from '../../../../core/utils/widgets/form/text_input_type';
+import { UserInput } from '../../../../core/utils/widgets/form/user_input';
+import type { StoreEntity } from '../../../add_report/domain/entities/store_entity';
+import { NewStoreSection } from '../../../add_report/presentation/widgets/new_store_field';
+import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
+import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
+import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
+import { ProductLoaded, ProductLoading } from '../../../prodcuts/presentation/cubit/product_state';
+import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import {
+  alertFromDraft,
+  filterProducts,
+  previewColor,
+  previewText,
+  validateDraft,
+  WARNING_SIGN,
+  type AlertCondition,
+  type AlertDraft,
+  type AlertScope,
+} from './add_alert_form_logic';
+import { ConditionCard } from './condition_card';
+import { ProductSelectionListWidget } from './product_selection_list_widget';
+import { SelectedProductInfoWidget } from './selected_product_info_widget';
+
+export interface AddAlertFormWidgetProps {
+  color: string;
+  onSubmit: (alert: PriceAlertEntity) => void;
+  onCancel: () => void;
+  onError: (message: string) => void;
+}
+
+interface FormFields {
+  selectedProduct: ProductEntity | null;
+  condition: AlertCondition;
+  searchQuery: string;
+  scope: AlertScope;
+  selectedRegionId: string | null;
+  selectedStore: StoreEntity | null;
+  selectedGovernorate: string | null;
+  storeType: string | null;
+  governorateRegionId: number | null;
+}
+
+const INITIAL: FormFields = {
+  selectedProduct: null,
+  condition: 'below',
+  searchQuery: '',
+  scope: 'general',
+  selectedRegionId: null,
+  selectedStore: null,
+  selectedGovernorate: null,
+  storeType: null,
+  governorateRegionId: null,
+};
+
+function Title({ text }: { text: string }): ReactElement {
+  return <Typography sx={{ fontWeight: 700, fontSize: sp(14), mt: '14px', mb: '8px' }}>{text}</Typography>;
+}
+
+/** The card in which a new price alert is composed; it sends nothing itself. */
+export function AddAlertFormWidget({
+  color,
+  onSubmit,
+  onCancel,
+  onError,
+}: AddAlertFormWidgetProps): ReactElement {
+  const productCubit = useBloc(ProductCubit);
+  const productState = useBlocState(productCubit);
+  const constantsCubit = useBloc(AppConstantsCubit);
+  const constantsState = useBlocState(constantsCubit);
+  const [fields, setFields] = useState<FormFields>(INITIAL);
+  const [controllers] = useState(() => ({
+    targetPrice: new TextEditingController(),
+    shopName: new TextEditingController(),
+    address: new TextEditingController(),
+    search: new TextEditingController(),
+  }));
+  const targetText = useControllerText(controllers.targetPrice);
+  useEffect(
+    () => () => {
+      controllers.targetPrice.dispose();
+      controllers.shopName.dispose();
+      controllers.address.dispose();
+      controllers.search.dispose();
+    },
+    [controllers],
+  );
+
+  const change = (next: Partial<FormFields>) => setFields((f) => ({ ...f, ...next }));
+  const regions =
+    constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
+
+  const draft: AlertDraft = {
+    product: fields.selectedProduct,
+    condition: fields.condition,
+    targetText,
+    scope: fields.scope,
+    regionId: fields.selectedRegionId,
+    store: fields.selectedStore,
+  };
+
+  const _resolveRegionId = (name: string | null): number | null => {
+    if (name === null) return null;
+    try {
+      return constantsCubit.getConstantsByCategory('regions').find((c) => c.value === name)?.id ?? null;
+    } catch {
+      return null;
+    }
+  };
+
+  const _onGovernorateChanged = (name: string | null) => {
+    const id = _resolveRegionId(name);
+    change({ selectedGovernorate: name, governorateRegionId: id, selectedStore: null });
+  };
+
+  const _handleAddAlert = () => {
+    const error = validateDraft(draft);
+    if (error !== null) {
+      onError(error);
+      return;
+    }
+    onSubmit(alertFromDraft(draft));
+  };
+
+  const _handleCancel = () => {
+    setFields(INITIAL);
+    controllers.targetPrice.clear();
+    controllers.shopName.clear();
+    controllers.address.clear();
+    controllers.search.clear();
+    onCancel();
+  };
+
+  const reload = () => void productCubit.loadProducts();
+
+  let productSection: ReactElement;
+  if (productState instanceof ProductLoading) {
+    productSection = (
+      <Box sx={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {GlobalMethods.getLoadingAnimation(color)}
+      </Box>
+    );
+  } else if (productState instanceof ProductLoaded) {
+    productSection = (
+      <ProductSelectionListWidget
+        products={filterProducts(productState.products, fields.searchQuery)}
+        selectedProduct={fields.selectedProduct}
+        color={color}
+        onSelect={(product) => change({ selectedProduct: product })}
+      />
+    );
+  } else {
+    productSection = (
+      <Box sx={{ height: h(180) }}>
+        <EmptyStateWidget
+          icon={WifiOff}
+          title="خطأ في تحميل المنتجات"
+          subtitle="تأكد من اتصال الإنترنت"
+          actionLabel="إعادة المحاولة"
+          actionIcon={<RefreshCw size={spPx(18)} />}
+          onAction={reload}
+        />
+      </Box>
+    );
+  }
+
+  const preview = fields.selectedProduct ? previewText(draft) : '';
+  const tone = previewColor(preview, fields.condition);
+
+  return (
+    <Box
+      component="section"
+      aria-label="إضافة تنبيه جديد"
+      sx={{
+        p: '16px',
+        mb: '16px',
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px', color }}>
+        <BellPlus size={spPx(22)} aria-hidden />
+        <Typography sx={{ fontWeight: 700, fontSize: sp(16) }}>إضافة تنبيه جديد</Typography>
+      </Box>
+
+      <UserInput
+        controller={controllers.search}
+        labelText="اختر المنتج"
+        hintText="ابحث عن منتج..."
+        noteText=""
+        suffixIcon={<Search size={spPx(18)} />}
+        keyboardType={TextInputType.text}
+        textInputAction={TextInputAction.done}
+        onChanged={(text) => change({ searchQuery: text })}
+      />
+      {productSection}
+      {fields.selectedProduct && <SelectedProductInfoWidget product={fields.selectedProduct} color={color} />}
+
+      <Title text="نطاق التنبيه" />
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <ConditionCard
+          isSelected={fields.scope === 'general'}
+          icon={Globe}
+          title="عام"
+          subtitle="كل المناطق"
+          color={color}
+          onTap={() => change({ scope: 'general' })}
+        />
+        <ConditionCard
+          isSelected={fields.scope === 'regional'}
+          icon={Building2}
+          title="مناطقي"
+          subtitle="منطقة محددة"
+          color={color}
+          onTap={() => change({ scope: 'regional' })}
+        />
+        <ConditionCard
+          isSelected={fields.scope === 'store'}
+          icon={Store}
+          title="مخصص"
+          subtitle="لمتجر معين"
+          color={color}
+          onTap={() => change({ scope: 'store' })}
+        />
+      </Box>
+      {fields.scope === 'regional' &&
+        (constantsState instanceof AppConstantsLoaded ? (
+          <DropDownWidget<string>
+            hintText="اختر المنطقة"
+            items={regions.map((r) => ({ value: String(r.id), child: r.value }))}
+            value={fields.selectedRegionId}
+            onChanged={(id) => change({ selectedRegionId: id })}
+          />
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+            <CircularProgress size={24} sx={{ color }} />
+          </Box>
+        ))}
+      {fields.scope === 'store' && (
+        <Box sx={{ mt: '10px' }}>
+          <NewStoreSection
+            shopNameController={controllers.shopName}
+            addressController={controllers.address}
+            governorate={fields.selectedGovernorate}
+            storeType={fields.storeType}
+            regionId={fields.governorateRegionId}
+            onGovernorateChanged={_onGovernorateChanged}
+            onStoreTypeChanged={(type) => change({ storeType: type })}
+            onMarketSelected={(store) => change({ selectedStore: store })}
+            onShopSelected={(store) => change({ selectedStore: store })}
+          />
+        </Box>
+      )}
+
+      <Title text="متى تريد أن نُنبّهك؟" />
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <ConditionCard
+          isSelected={fields.condition === 'below'}
+          icon={TrendingDown}
+          title="عند الانخفاض"
+          subtitle="نبّهني لو نزل السعر"
+          color={color}
+          onTap={() => change({ condition: 'below' })}
+        />
+        <ConditionCard
+          isSelected={fields.condition === 'above'}
+          icon={TrendingUp}
+          title="عند الارتفاع"
+          subtitle="نبّهني لو طلع السعر"
+          color={color}
+          onTap={() => change({ condition: 'above' })}
+        />
+      </Box>
+
+      <Box sx={{ mt: '12px' }}>
+        <UserInput
+          controller={controllers.targetPrice}
+          keyboardType={TextInputType.number}
+          labelText="السعر المستهدف (₪)"
+          hintText="0.0"
+          suffixText="₪"
+          noteText={
+            fields.condition === 'below' ? 'السعر الذي تريد الشراء عنده' : 'السعر الذي تريد التنبه عند وصوله'
+          }
+        />
+      </Box>
+
+      {preview !== '' && (
+        <Box
+          role="status"
+          data-testid="alert-preview"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            p: '10px 12px',
+            my: '10px',
+            borderRadius: '12px',
+            color: tone,
+            bgcolor: applyOpacity(tone, 0.07),
+            border: `1px solid ${applyOpacity(tone, 0.25)}`,
+          }}
+        >
+          {preview.startsWith(WARNING_SIGN) ? (
+            <TriangleAlert size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
+          ) : (
+            <BellRing size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
+          )}
+          <Typography sx={{ fontSize: sp(12), color: tone }}>{preview}</Typography>
+        </Box>
+      )}
+
+      <Box sx={{ display: 'flex', mt: '8px' }}>
+        <Box sx={{ flex: 2 }}>
+          <ButtonWidget
+            text="إضافة التنبيه"
+            icon={<Plus size={spPx(18)} />}
+            onTap={_handleAddAlert}
+            width={Infinity}
+          />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <ButtonWidget
+            text="إلغاء"
+            icon={<CircleX size={spPx(18)} />}
+            color={AppColors.aleart}
+            secondColor="#FF8181"
+            onTap={_handleCancel}
+            width={Infinity}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,132 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { Tag, Trash2 } from 'lucide-react';
+import type { ReactElement } from 'react';
+import { sp, spPx } from '../../../../core/platform/screen_util';
+import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { timeAgo } from '../../../../core/utils/services/time_ago';
+import type { AppConstantEntity } from '../../../constants/domain/entities/app_constant_entity';
+import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import {
+  alertDescription,
+  isTriggered,
+  scopeBadge,
+  statusBadge,
+  TRIGGERED_COLOR,
+  type BadgeSpec,
+} from './alert_display';
+
+const GREY = '#9E9E9E';
+
+export function _Badge({ text, color }: BadgeSpec): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '8px',
+        py: '2px',
+        borderRadius: '8px',
+        fontSize: sp(10),
+        fontWeight: 700,
+        color,
+        bgcolor: applyOpacity(color, 0.12),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export interface AlertItemWidgetProps {
+  alert: PriceAlertEntity;
+  product: ProductEntity;
+  regions: readonly AppConstantEntity[];
+  onToggle: () => void;
+  onDelete: () => void;
+}
+
+/** One alert: its product, scope and state, the price it watches, a switch and a delete button. */
+export function AlertItemWidget({
+  alert,
+  product,
+  regions,
+  onToggle,
+  onDelete,
+}: AlertItemWidgetProps): ReactElement {
+  const last = product.lastPrice;
+  const triggered = isTriggered(alert, last);
+  const highlighted = alert.isActive && triggered;
+  const status = statusBadge(alert, triggered);
+  const priceColor = highlighted ? TRIGGERED_COLOR : AppColors.accent;
+  const border = highlighted
+    ? `2px solid ${TRIGGERED_COLOR}`
+    : `1px solid ${applyOpacity(alert.isActive ? AppColors.accent : GREY, 0.15)}`;
+  const name = product.productName ?? '';
+  return (
+    <Box
+      data-testid="alert-item"
+      data-triggered={highlighted ? 'true' : 'false'}
+      sx={{
+        display: 'flex',
+        gap: '12px',
+        p: '12px',
+        mb: '12px',
+        borderRadius: '16px',
+        border,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 52,
+          height: 52,
+          flex: 'none',
+          borderRadius: '12px',
+          bgcolor: applyOpacity(AppColors.accent, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(26),
+        }}
+      >
+        {product.imageUrl || '🛒'}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: sp(14) }}>{name}</Typography>
+          <_Badge {...scopeBadge(alert, regions)} />
+          {status && <_Badge {...status} />}
+        </Box>
+        <Typography sx={{ color: GREY, fontSize: sp(12) }}>{alertDescription(alert, last)}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: priceColor }}>
+          <Tag size={spPx(14)} aria-hidden />
+          <Typography sx={{ fontSize: sp(12), fontWeight: 700, color: priceColor }}>
+            {`السعر الحالي: ${last === null ? '-' : last.toFixed(1)} ₪`}
+          </Typography>
+        </Box>
+        {alert.createdAt && (
+          <Typography sx={{ color: GREY, fontSize: sp(11) }}>{`أُنشئ ${timeAgo(alert.createdAt)}`}</Typography>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+        <Switch
+          checked={alert.isActive}
+          onChange={onToggle}
+          slotProps={{ input: { 'aria-label': `تفعيل التنبيه: ${name}` } }}
+          sx={{
+            '& .Mui-checked': { color: AppColors.accent },
+            '& .Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.accent },
+          }}
+        />
+        <IconButton aria-label={`حذف التنبيه: ${name}`} onClick={onDelete} sx={{ color: AppColors.aleart }}>
+          <Trash2 size={spPx(20)} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
