@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
-import { left, right, type Either } from '../../../../core/platform/either';
+import { OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
+import { left, right } from '../../../../core/platform/either';
 import { NotificationsModel } from '../../data/models/notifications_model';
-import { NotificationsEntites } from '../../domain/entities/notifications_entites';
-import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
-import { GetUserNotifcationsUseCase } from '../../domain/usecases/get_user_notifcations_use_case';
-import { MarkAllNotificationsAsReadUseCase } from '../../domain/usecases/mark_all_notifications_as_read_use_case';
-import { MarkNotificationAsReadUseCase } from '../../domain/usecases/mark_notification_as_read_use_case';
-import { NotifcationsCubit } from './notifcations_cubit';
+import {
+  notification,
+  ScriptedNotificationsRepository,
+  scriptedCubit,
+} from '../../testing/scripted_repository';
 import {
   NotifcationsError,
   NotifcationsInitial,
@@ -16,40 +15,11 @@ import {
   type NotifcationsState,
 } from './notifcations_state';
 
-const n = (id: string, createdAt: string, status = 'sent') =>
-  new NotificationsEntites({
-    id,
-    userId: 'u',
-    title: id,
-    body: '',
-    type: 'general',
-    status,
-    createdAt,
-    sentAt: '',
-  });
-
-// The backend's answers as the test sets them; the repository itself is tested against the stack.
-class ScriptedRepository extends NotificationsRepository {
-  list: Either<Failure, NotificationsEntites[]> = right([]);
-  mark: Either<Failure, void> = right(undefined);
-  async getUserNotifications() {
-    return this.list;
-  }
-  async markAllNotificationsAsRead() {
-    return this.mark;
-  }
-  async markNotificationAsRead() {
-    return this.mark;
-  }
-}
+const n = (id: string, createdAt: string, status = 'sent') => notification({ id, createdAt, status });
 
 function setUp() {
-  const repository = new ScriptedRepository();
-  const cubit = new NotifcationsCubit(
-    new GetUserNotifcationsUseCase(repository),
-    new MarkNotificationAsReadUseCase(repository),
-    new MarkAllNotificationsAsReadUseCase(repository),
-  );
+  const repository = new ScriptedNotificationsRepository();
+  const cubit = scriptedCubit(repository);
   const states: NotifcationsState[] = [];
   cubit.listen((s) => states.push(s));
   return { repository, cubit, states };

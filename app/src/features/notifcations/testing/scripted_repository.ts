@@ -1,0 +1,51 @@
+import type { Failure } from '../../../core/errors/failure';
+import { right, type Either } from '../../../core/platform/either';
+import { NotificationsEntites, type NotificationsFields } from '../domain/entities/notifications_entites';
+import { NotificationsRepository } from '../domain/repositories/notifications_repository';
+import { GetUserNotifcationsUseCase } from '../domain/usecases/get_user_notifcations_use_case';
+import { MarkAllNotificationsAsReadUseCase } from '../domain/usecases/mark_all_notifications_as_read_use_case';
+import { MarkNotificationAsReadUseCase } from '../domain/usecases/mark_notification_as_read_use_case';
+import { NotifcationsCubit } from '../presentation/cubit/notifcations_cubit';
+
+/** A notification with every field filled; `fields` overrides. */
+export function notification(fields: Partial<NotificationsFields> & { id: string }): NotificationsEntites {
+  return new NotificationsEntites({
+    userId: 'u',
+    title: fields.id,
+    body: '',
+    type: 'general',
+    status: 'sent',
+    createdAt: '2024-05-01T10:00:00Z',
+    sentAt: '',
+    ...fields,
+  });
+}
+
+// The backend's answers as a test sets them; the real repository is tested against the local stack.
+export class ScriptedNotificationsRepository extends NotificationsRepository {
+  list: Either<Failure, NotificationsEntites[]> = right([]);
+  mark: Either<Failure, void> = right(undefined);
+  readonly marked: string[] = [];
+  listCalls = 0;
+
+  async getUserNotifications() {
+    this.listCalls++;
+    return this.list;
+  }
+  async markAllNotificationsAsRead() {
+    if (this.mark.isRight) this.marked.push('*');
+    return this.mark;
+  }
+  async markNotificationAsRead(id: string) {
+    if (this.mark.isRight) this.marked.push(id);
+    return this.mark;
+  }
+}
+
+export function scriptedCubit(repository: NotificationsRepository): NotifcationsCubit {
+  return new NotifcationsCubit(
+    new GetUserNotifcationsUseCase(repository),
+    new MarkNotificationAsReadUseCase(repository),
+    new MarkAllNotificationsAsReadUseCase(repository),
+  );
+}
