@@ -1,0 +1,103 @@
+import bcrypt from 'bcryptjs';
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+
+async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
+  const db = new pg.Client({ connectionString: e2eEnv().databaseUrl });
+  await db.connect();
+  try {
+    return (await db.query<T>(text, values)).rows;
+  } finally {
+    await db.end();
+  }
+}
+
+/** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
+async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {
+  const { gatewayUrl, anonKey } = e2eEnv();
+  const email = `shopper-${randomUUID().slice(0, 8)}@novala.test`;
+  const password = `pw-${randomUUID()}`;
+  const [{ id: userId }] = await sql<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+     values ($1, $2, '{}', now()) returning id`,
+    [email, bcrypt.hashSync(password, 4)],
+  );
+  const signIn = await fetch(`${gatewayUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const [{ product, store }] = await sql<{ product: string; store: string }>(
+    `select (select id from public.products where name = 'بصل') as product,
+            (select id from public.stores where store_name = 'سوق دير البلح') as store`,
+  );
+  const answer = await fetch(`${gatewayUrl}/rest/v1/reports`, {
+    method: 'POST',
+    headers: {
+      apikey: anonKey,
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=representation',
+    },
+    body: JSON.stringify({ product_id: product, store_id: store, store_location: null, price }),
+  });
+  const [row] = (await answer.json()) as Array<{ id: string; status: string }>;
+  expect(row.status).toBe('flagged');
+  return { reportId: row.id, userId: String(userId) };
+}
+
+describe('moderation', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the demo admin opens the flagged reports from the profile tab and approves a suspicious price; the reporter is notified', async () => {
+    const { appUrl, demoAdmin } = e2eEnv();
+    const { reportId, userId } = await suspiciousReportOfNewUser(97.35);
+    const { page, context } = await openPhone(browser, 'moderation approve');
+    await page.goto(appUrl);
+
+    await page
+      .locator('[data-route="/welcome"]')
+      .getByRole('button', { name: 'تسجيل الدخول', exact: true })
+      .click();
+    const login = page.locator('[data-route="/login"]');
+    await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(demoAdmin.email);
+    await login.getByLabel('كلمة المرور', { exact: true }).fill(demoAdmin.password);
+    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    const home = page.locator('[data-route="/home"]');
+    await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+    await home.getByText('البلاغات المعلّمة', { exact: true }).click();
+
+    const moderation = page.getByTestId('flagged-reports-screen');
+    const card = moderation.getByTestId('flagged-report-card').filter({ hasText: '97.35 ₪' });
+    await card.waitFor();
+    expect(await card.getByText('بصل', { exact: true }).count()).toBe(1);
+    const banner = moderation.getByTestId('count-pill');
+    const before = Number(await banner.textContent());
+
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await card.waitFor({ state: 'detached' });
+    if (before > 1) await expect.poll(async () => Number(await banner.textContent())).toBe(before - 1);
+    else await moderation.getByText('لا توجد بلاغات معلّمة').waitFor();
+
+    const [report] = await sql<{ status: string }>('select status from public.reports where id = $1', [
+      reportId,
+    ]);
+    expect(report.status).toBe('accepted');
+    const notes = await sql<{ user_id: string; type: string }>(
+      `select user_id, type from public.notifications where data ->> 'report_id' = $1`,
+      [reportId],
+    );
+    expect(notes).toEqual([{ user_id: userId, type: 'report_approved' }]);
+    await context.close();
+  });
+});
