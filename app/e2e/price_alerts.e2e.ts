@@ -1,0 +1,132 @@
+import bcrypt from 'bcryptjs';
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+
+// A signed-in user's price alert from creation to deletion, checked against the stored rows.
+
+async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
+  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query<T>(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** A confirmed account of this test's own, so no other flow's alerts count against its two. */
+async function createUser(): Promise<{ id: string; email: string; password: string }> {
+  const email = `alerts-${randomUUID().slice(0, 12)}@novala.test`;
+  const password = `pw-${randomUUID()}`;
+  const [row] = await sql<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+     values ($1, $2, '{}', now()) returning id`,
+    [email, bcrypt.hashSync(password, 4)],
+  );
+  return { id: row.id, email, password };
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(e2eEnv().appUrl);
+  await page
+    .locator('[data-route="/welcome"]')
+    .getByRole('button', { name: 'تسجيل الدخول', exact: true })
+    .click();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await login.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.locator('[data-route="/home"]').waitFor();
+}
+
+interface AlertRow {
+  product_id: string;
+  target_price: string;
+  condition: string;
+  is_active: boolean;
+  cooldown_minutes: number;
+  region_id: number | null;
+  store_id: string | null;
+}
+
+describe('price alerts', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a signed-in user creates an alert on a product, sees it in the tab, switches it off and deletes it', async () => {
+    const user = await createUser();
+    const { page } = await openPhone(browser, 'price alert road');
+    await signIn(page, user.email, user.password);
+    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    const cardName = (await page.getByTestId('product-card').first().locator('h3').textContent()) ?? '';
+    const [product] = await sql<{ product_id: string; last_price: string }>(
+      'select product_id, last_price from public.product_cards where product_name = $1',
+      [cardName],
+    );
+    const lastPrice = Number(product.last_price);
+    expect(lastPrice).toBeGreaterThan(1);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
+    const tab = page.getByTestId('price-alerts-screen');
+    await tab.getByText('لا توجد تنبيهات').waitFor();
+    await tab.getByRole('button', { name: 'إضافة تنبيه جديد' }).click();
+
+    const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
+    // Adding without a product is refused with the form's own text.
+    await form.getByRole('button', { name: 'إضافة التنبيه' }).click();
+    await page.getByText('اختر المنتج الذي تريد مراقبته').waitFor();
+
+    await form.getByLabel('اختر المنتج').fill(cardName);
+    await form
+      .getByRole('option', { name: new RegExp(cardName) })
+      .first()
+      .click();
+    await form.getByTestId('selected-product').waitFor();
+    const target = Math.floor(lastPrice / 2);
+    await form.getByLabel('السعر المستهدف (₪)').fill(String(target));
+    await expect
+      .poll(() => form.getByTestId('alert-preview').textContent())
+      .toContain(`سنرسل لك إشعاراً عندما ينخفض سعر "${cardName}"`);
+    await form.getByRole('button', { name: 'إضافة التنبيه' }).click();
+
+    const item = tab.getByTestId('alert-item');
+    await item.waitFor();
+    await expect.poll(() => form.count()).toBe(0);
+    expect(await item.textContent()).toContain(cardName);
+    expect(await item.textContent()).toContain(`ليصل إلى ${target}.0 ₪`);
+    const rows = () =>
+      sql<AlertRow>(
+        `select product_id, target_price, condition, is_active, cooldown_minutes, region_id, store_id
+         from public.price_alerts where user_id = $1`,
+        [user.id],
+      );
+    expect(await rows()).toEqual([
+      {
+        product_id: product.product_id,
+        target_price: `${target}.00`,
+        condition: 'below',
+        is_active: true,
+        cooldown_minutes: 30,
+        region_id: null,
+        store_id: null,
+      },
+    ]);
+
+    await item.getByRole('switch').click();
+    await item.getByText('معطّل').waitFor();
+    await expect.poll(async () => (await rows())[0]?.is_active).toBe(false);
+
+    await item.getByRole('button', { name: /حذف التنبيه/ }).click();
+    await page.getByRole('button', { name: 'تأكيد الحذف' }).click();
+    await tab.getByText('لا توجد تنبيهات').waitFor();
+    await expect.poll(async () => (await rows()).length).toBe(0);
+  });
+});
