@@ -7,11 +7,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Bell, BellRing, Heart, House, User } from 'lucide-react';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useBloc } from '../core/platform/bloc_react';
 import { useNavigator } from '../core/platform/navigator';
 import { sp, spPx } from '../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../core/utils/colors';
+import { NotificationService } from '../core/utils/services/notification_service';
 import { PriceAlertsScreen } from '../features/alerts/presentation/pages/price_alerts_screen';
 import { NotificationsScreen } from '../features/notifcations/presentation/pages/notifications_screen';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
@@ -106,7 +107,10 @@ export function MainHomeScreen(): ReactElement {
   // Fixed for the life of the screen: a season that starts meanwhile shows from the next one.
   const [_seasonalTheme] = useState(() => SeasonalThemeValidator.getCurrentTheme());
   const _isAuthed = useCurrentUserId() !== '';
-  // The push-notification service starts here once it exists; nothing to start yet.
+  // Each new main screen starts the push-notification service and takes over its navigation.
+  useEffect(() => {
+    void NotificationService.init({ navigator });
+  }, [navigator]);
 
   const _onTabSelected = (index: number) => {
     setCurrentIndex(index);
