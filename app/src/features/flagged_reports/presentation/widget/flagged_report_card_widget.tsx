@@ -72,6 +72,7 @@ function _PriceComparisonBanner({ report }: { report: FlaggedReportEntity }): Re
         {`السعر السابق: ${(report.previousPrice ?? 0).toFixed(2)} ₪`}
       </Typography>
       <Box
+        dir="ltr"
         data-testid="change-pill"
         sx={{
           p: '2px 8px',
@@ -79,7 +80,6 @@ function _PriceComparisonBanner({ report }: { report: FlaggedReportEntity }): Re
           backgroundColor: `${color}22`,
           fontWeight: 700,
           fontSize: sp(12),
-          direction: 'ltr',
         }}
       >
         {report.formattedChange ?? ''}

@@ -40,6 +40,8 @@ export function ReportsList({ reports, processingReportId }: ReportsListProps): 
         display: 'flex',
         flexDirection: 'column',
         gap: '12px',
+        // Cards keep their height; the list scrolls.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <CountBanner count={reports.length} />
