@@ -197,7 +197,7 @@ describe('the catalogue as a guest sees it', () => {
     // A product opens its details page.
     await cards(page).first().locator('h3').click();
     await expect
-      .poll(() => page.getByTestId('product-details').getByRole('heading').textContent())
+      .poll(() => page.getByTestId('product-info').getByRole('heading').textContent())
       .toBe(firstTwenty[0].product_name);
     await context.close();
   });

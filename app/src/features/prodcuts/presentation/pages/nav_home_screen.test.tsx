@@ -26,6 +26,15 @@ import { ScriptedProductRepository } from '../../testing/scripted_product_reposi
 import { ProductCubit } from '../cubit/product_cubit';
 import { LOAD_MORE_EXTENT, NavMainScreen } from './nav_home_screen';
 
+// The details page reads its own app-wide holders; here only the push and its product matter.
+vi.mock('../../../prodcuts_info/presentation/pages/product_details_page', () => ({
+  ProductDetailsScreen: ({ product }: { product: { productName: string | null } }) => (
+    <div data-testid="product-details">
+      <h1>{product.productName}</h1>
+    </div>
+  ),
+}));
+
 class FixedConstants extends AppConstantsRepository {
   constructor(private readonly rows: AppConstantEntity[]) {
     super();

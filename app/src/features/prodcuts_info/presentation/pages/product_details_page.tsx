@@ -1,20 +1,58 @@
-import type { ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ArrowRight } from 'lucide-react';
+import { useBloc } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
+import { useCurrentUserId } from '../../../../start/current_sign_in';
+import { ReportPriceScreen } from '../../../add_report/presentation/pages/report_new_price_screen';
+import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import { PriceHistoryCubit } from '../cubit/price_history_cubit';
+import { ProductStatsCubit } from '../cubit/product_stats_cubit';
+import { StoresProductsCubit } from '../cubit/stores_products_cubit';
+import { PriceChartSection } from '../widgets/price_chart_section';
+import { PriceStatsSection } from '../widgets/price_stats_section';
+import { ProductInfoSection } from '../widgets/product_info_section';
+import { StoresListSection } from '../widgets/stores_list_section';
 
 export interface ProductDetailsScreenProps {
   product: ProductEntity;
 }
 
-/** The product's page: for now its name under a bar with the way back. */
+/** One product: header with the confirm-or-report box, statistics, price chart and the stores' prices. */
 export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): ReactElement {
   const navigator = useNavigator();
+  const priceHistoryCubit = useBloc(PriceHistoryCubit);
+  const storeCubit = useBloc(StoresProductsCubit);
+  const productStatsCubit = useBloc(ProductStatsCubit);
+  const appConstantsCubit = useBloc(AppConstantsCubit);
+  const signedIn = useCurrentUserId() !== '';
+  const [period, setPeriod] = useState('day');
+  const productId = product.productId ?? '';
+
+  // The three loads start once, side by side, when the page is created; the sections follow their states.
+  useState(() => {
+    storeCubit.initUserCity();
+    storeCubit.appConstantsCubit = appConstantsCubit;
+    void productStatsCubit.loadProductStats(productId);
+    void priceHistoryCubit.loadPriceHistory(productId, 'day');
+    void storeCubit.loadStoreSellProdcuts(productId, { categoryName: product.categoryName });
+    return null;
+  });
+
+  const openReport = useCallback(
+    () => void navigator.push(<ReportPriceScreen product={product} />),
+    [navigator, product],
+  );
+  const changePeriod = (next: string) => {
+    setPeriod(next);
+    void priceHistoryCubit.loadPriceHistory(productId, next);
+  };
+
   return (
     <Box component="main" data-testid="product-details" sx={{ minHeight: '100%' }}>
       <AppBar position="sticky">
@@ -22,11 +60,23 @@ export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): Re
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            {product.productName ?? ''}
+          <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+            تفاصيل المنتج
           </Typography>
+          <Box sx={{ width: 40 }} />
         </Toolbar>
       </AppBar>
+      <Box sx={{ pb: '24px' }}>
+        <ProductInfoSection product={product} signedIn={signedIn} onReport={openReport} />
+        <PriceStatsSection cubit={productStatsCubit} product={product} />
+        <PriceChartSection
+          product={product}
+          cubit={priceHistoryCubit}
+          period={period}
+          onPeriodChange={changePeriod}
+        />
+        <StoresListSection cubit={storeCubit} product={product} signedIn={signedIn} onReport={openReport} />
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,86 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useBlocState } from '../../../../core/platform/bloc_react';
+import { h } from '../../../../core/platform/screen_util';
+import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
+import { MyErrorWidget } from '../../../../core/utils/widgets/common/error_widget';
+import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_wdiget';
+import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
+import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
+
+// The chart library is fetched only when a chart is first drawn.
+const PriceLineChart = lazy(() => import('./price_line_chart'));
+
+export const PERIODS = [
+  { value: 'day', label: 'اليوم' },
+  { value: '2days', label: 'قبل يومين' },
+  { value: 'week', label: 'قبل أسبوع' },
+] as const;
+
+export interface PriceChartSectionProps {
+  product: ProductEntity;
+  cubit: PriceHistoryCubit;
+  period: string;
+  onPeriodChange: (period: string) => void;
+}
+
+/** The price chart of the chosen period, with the period choice. */
+export function PriceChartSection({
+  product,
+  cubit,
+  period,
+  onPeriodChange,
+}: PriceChartSectionProps): ReactElement {
+  const state = useBlocState(cubit);
+  const productId = product.productId ?? '';
+  if (state instanceof PriceHistoryError) {
+    return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
+  }
+  if (!(state instanceof PriceHistoryLoaded)) return <ShimmeLogding />;
+  const height = h(230);
+  return (
+    <MyCardWidget
+      margin={12}
+      child={
+        <Box data-testid="price-chart-section">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+            <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+              مخطط السعر
+            </Typography>
+            <TrendBadge trend={product.trend ?? 'stable'} showLabel />
+            <Box sx={{ flex: 1 }} />
+            <Select
+              size="small"
+              value={period}
+              inputProps={{ 'aria-label': 'الفترة' }}
+              onChange={(e) => onPeriodChange(e.target.value)}
+            >
+              {PERIODS.map((p) => (
+                <MenuItem key={p.value} value={p.value}>
+                  {p.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+          {state.points.length > 0 ? (
+            <Suspense fallback={<Box sx={{ height }} />}>
+              <PriceLineChart points={state.points} period={period} height={height} />
+            </Suspense>
+          ) : (
+            <Typography
+              variant="bodyMedium"
+              sx={{ color: 'grey.600', textAlign: 'center', display: 'block', py: '24px' }}
+            >
+              {period === 'day' ? 'لا يوجد بلاغات مسجلة لليوم' : 'لا يوجد بيانات متوفرة'}
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}
