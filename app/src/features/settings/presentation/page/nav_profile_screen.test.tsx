@@ -1,0 +1,191 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
+import { appThemeLight } from '../../../../config/themes/app_theme';
+import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
+import { BlocProvider } from '../../../../core/platform/bloc_react';
+import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
+import { sl } from '../../../../core/platform/service_locator';
+import { messageQueue } from '../../../../core/utils/services/message_queue';
+import { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
+import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
+import { NotifcationsCubit } from '../../../notifcations/presentation/cubit/notifcations_cubit';
+import { GetCachedProductsUseCase } from '../../../prodcuts/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../../../prodcuts/domain/usecases/get_favorites_use_case';
+import { GetProductEntitysUseCase } from '../../../prodcuts/domain/usecases/get_product_entitys_use_case';
+import { ToggleFavoriteUseCase } from '../../../prodcuts/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
+import { ScriptedProductRepository } from '../../../prodcuts/testing/scripted_product_repository';
+import type { PostConfirmPriceUseCase } from '../../../prodcuts_info/domain/usecases/post_confirm_price_use_case';
+import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
+import type { ProfileRepository } from '../../../profiles/domain/repositories/profile_repository';
+import { GetProfileUseCase } from '../../../profiles/domain/usecases/get_profile_use_case';
+import { GetUserDataUseCase } from '../../../profiles/domain/usecases/get_user_data_use_case';
+import { UpdateProfileUseCase } from '../../../profiles/domain/usecases/update_profile_use_case';
+import { UploadProfileImageUseCase } from '../../../profiles/domain/usecases/upload_profile_image_use_case';
+import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
+import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
+import {
+  UserDataError,
+  UserDataErrorType,
+  UserDataLoaded,
+  type UserDataState,
+} from '../../../profiles/presentation/cubit/user_data_state';
+import type { GetUserReportsUseCase } from '../../../reports/domain/usecases/get_user_reports_use_case';
+import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
+import { NavProfileScreen } from './nav_profile_screen';
+
+// Holders whose use cases the tab never reaches: they are only reset.
+const unused = <T,>() => ({}) as T;
+
+class PresetUserDataCubit extends UserDataCubit {
+  preset(state: UserDataState): void {
+    this.emit(state);
+  }
+}
+
+function backendClient(userId: string | null) {
+  const session = userId === null ? null : { user: { id: userId } };
+  const auth = {
+    getSession: async () => ({ data: { session } }),
+    signOut: vi.fn(async () => ({ error: null })),
+    onAuthStateChange: (callback: (event: string, s: typeof session) => void) => {
+      callback('INITIAL_SESSION', session);
+      return { data: { subscription: { unsubscribe: () => undefined } } };
+    },
+  };
+  return { auth, from: vi.fn() };
+}
+
+function setUp({ userId, account }: { userId: string | null; account?: 'user' | 'admin' | 'error' }) {
+  const client = backendClient(userId);
+  sl.registerLazySingleton(backendClientToken, () => client as unknown as SupabaseClient);
+  sl.registerLazySingleton(pushMessagingToken, () => ({ getToken: async () => 'token' }));
+  const profiles = unused<ProfileRepository>();
+  const userData = new PresetUserDataCubit(new GetUserDataUseCase(profiles));
+  if (account === 'error') userData.preset(new UserDataError('x', UserDataErrorType.server));
+  else if (account) {
+    userData.preset(
+      new UserDataLoaded(
+        new UserDataEntites({ email: 'a@b.c', role: account, accountStatus: 'active', regionId: 1 }),
+      ),
+    );
+  }
+  const repository = new ScriptedProductRepository();
+  const product = new ProductCubit(
+    new GetProductEntitysUseCase(repository),
+    new GetCachedProductsUseCase(repository),
+    new ToggleFavoriteUseCase(repository),
+    new GetFavoritesUseCase(repository),
+    () => null,
+  );
+  product.userRegionId = '3';
+  const preferences = new MemoryPreferences(new Map([['local_product_reports_v1', '{}']]));
+  const holders = {
+    userData,
+    profile: new ProfileCubit(
+      new GetProfileUseCase(profiles),
+      new UpdateProfileUseCase(profiles),
+      new UploadProfileImageUseCase(profiles),
+    ),
+    userReports: new UserReportsCubit(unused<GetUserReportsUseCase>()),
+    notifications: new NotifcationsCubit(unused(), unused(), unused()),
+    priceAlerts: new PriceAlertCubit(unused(), unused(), unused(), unused()),
+    flagged: new FlaggedReportsCubit(unused(), unused(), unused()),
+  };
+  const resets = Object.values(holders).map((holder) => vi.spyOn(holder, 'reset'));
+  const interactions = new ProductInteractionCubit(
+    unused<PostConfirmPriceUseCase>(),
+    async () => preferences,
+  );
+  const provide = (tree: ReactNode): ReactElement => (
+    <BlocProvider type={UserDataCubit} value={holders.userData}>
+      <BlocProvider type={ProfileCubit} value={holders.profile}>
+        <BlocProvider type={UserReportsCubit} value={holders.userReports}>
+          <BlocProvider type={NotifcationsCubit} value={holders.notifications}>
+            <BlocProvider type={PriceAlertCubit} value={holders.priceAlerts}>
+              <BlocProvider type={FlaggedReportsCubit} value={holders.flagged}>
+                <BlocProvider type={ProductInteractionCubit} value={interactions}>
+                  <BlocProvider type={ProductCubit} value={product}>
+                    {tree}
+                  </BlocProvider>
+                </BlocProvider>
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+  const navKey = new NavigatorKey();
+  render(
+    <ThemeProvider theme={appThemeLight()}>
+      {provide(
+        <Navigator
+          routes={{ '/login': () => <div>صفحة تسجيل الدخول</div> }}
+          home={<NavProfileScreen />}
+          navigatorKey={navKey}
+          handleSystemBack={false}
+        />,
+      )}
+    </ThemeProvider>,
+  );
+  return { client, product, preferences, resets };
+}
+
+afterEach(() => {
+  sl.reset();
+  messageQueue.clear();
+});
+
+describe('NavProfileScreen', () => {
+  it.each([
+    { who: 'a guest', userId: null, account: undefined, mine: false, admin: false, item: 'تسجيل الدخول' },
+    {
+      who: 'a user without an account record',
+      userId: 'u1',
+      account: 'error',
+      mine: true,
+      admin: false,
+      item: 'تسجيل الخروج',
+    },
+    {
+      who: 'an ordinary user',
+      userId: 'u1',
+      account: 'user',
+      mine: true,
+      admin: false,
+      item: 'تسجيل الخروج',
+    },
+    { who: 'a moderator', userId: 'u1', account: 'admin', mine: true, admin: true, item: 'تسجيل الخروج' },
+  ] as const)('shows $who the sections that fit', ({ userId, account, mine, admin, item }) => {
+    setUp({ userId, account });
+    const tab = screen.getByTestId('nav-profile-screen');
+    expect(within(tab).queryByText('مزايا حسابك الجديد:') === null).toBe(userId !== null);
+    expect(within(tab).queryByText('حسابي') !== null).toBe(mine);
+    expect(within(tab).queryByText('الإدارة') !== null).toBe(admin);
+    if (admin) {
+      const flagged = within(tab).getByRole('button', { name: /البلاغات المعلّمة/ });
+      expect(within(flagged).getByText('admin')).toBeTruthy();
+    }
+    expect(within(tab).getByRole('button', { name: item })).toBeTruthy();
+  });
+
+  it("a guest's sign-in resets every holder, clears the local records and opens the sign-in page alone, without a message", async () => {
+    const ui = setUp({ userId: null });
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+
+    await screen.findByText('صفحة تسجيل الدخول');
+    expect(screen.queryByTestId('nav-profile-screen')).toBeNull();
+    for (const reset of ui.resets) expect(reset).toHaveBeenCalledTimes(1);
+    expect(ui.product.userRegionId).toBeNull();
+    await waitFor(() => expect(ui.preferences.values.has('local_product_reports_v1')).toBe(false));
+    expect(ui.client.auth.signOut).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(messageQueue.length).toBe(0);
+  });
+});
