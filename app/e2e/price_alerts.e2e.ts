@@ -90,6 +90,11 @@ describe('price alerts', () => {
       .first()
       .click();
     await form.getByTestId('selected-product').waitFor();
+    // The store scope shows the place-of-sale section; going back to general sends no store.
+    await form.getByRole('button', { name: /مخصص/ }).click();
+    await form.getByRole('region', { name: 'حدد مكان البيع' }).waitFor();
+    await form.getByRole('button', { name: /عام/ }).click();
+    await expect.poll(() => form.getByRole('region', { name: 'حدد مكان البيع' }).count()).toBe(0);
     const target = Math.floor(lastPrice / 2);
     await form.getByLabel('السعر المستهدف (₪)').fill(String(target));
     await expect
