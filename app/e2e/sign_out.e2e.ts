@@ -65,6 +65,13 @@ describe('profile tab, settings and sign-out', () => {
     await tab.getByText('بلاغاتي', { exact: true }).waitFor();
     expect(await tab.getByText('الإدارة', { exact: true }).count()).toBe(0);
 
+    // The profile opens from the header card and loads the demo user's profile and the regions.
+    await tab.getByRole('button', { name: /^الملف الشخصي/ }).click();
+    await page.getByLabel('اسم المستخدم', { exact: true }).waitFor();
+    await page.getByText('اختر المنطقة أو المدينة', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'حفظ التعديلات' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
     await tab.getByRole('button', { name: 'الإعدادات' }).click();
     await page.getByRole('heading', { name: 'الإعدادات', exact: true }).waitFor();
     await page.getByText('حجم الخط: 1.0x', { exact: true }).waitFor();
