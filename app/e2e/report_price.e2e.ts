@@ -1,0 +1,113 @@
+import bcrypt from 'bcryptjs';
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+
+async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
+  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query<T>(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** A confirmed account of this test's own, so no other flow's reports count against it. */
+async function createUser(): Promise<{ id: string; email: string; password: string }> {
+  const email = `reporter-${randomUUID().slice(0, 12)}@novala.test`;
+  const password = `pw-${randomUUID()}`;
+  const [row] = await sql<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+     values ($1, $2, '{}', now()) returning id`,
+    [email, bcrypt.hashSync(password, 4)],
+  );
+  return { id: row.id, email, password };
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(e2eEnv().appUrl);
+  await page
+    .locator('[data-route="/welcome"]')
+    .getByRole('button', { name: 'تسجيل الدخول', exact: true })
+    .click();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await login.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.locator('[data-route="/home"]').waitFor();
+}
+
+async function pickOption(
+  page: Page,
+  combobox: ReturnType<Page['getByRole']>,
+  option?: string,
+): Promise<string> {
+  await combobox.click();
+  const listbox = page.getByRole('listbox');
+  const item = option
+    ? listbox.getByRole('option', { name: option, exact: true })
+    : listbox.getByRole('option').first();
+  const text = (await item.textContent()) ?? '';
+  await item.click();
+  await listbox.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('reporting a price', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a signed-in user reports a price at a market from a product’s details page, and the report is stored', async () => {
+    const user = await createUser();
+    const { page, context } = await openPhone(browser, 'report a price at a market');
+    await signIn(page, user.email, user.password);
+
+    const card = page.getByTestId('product-card').first();
+    await card.waitFor({ timeout: 15_000 });
+    const productName = (await card.locator('h3').textContent()) ?? '';
+    const [product] = await sql<{ id: string }>(`select id from public.products where name = $1`, [
+      productName,
+    ]);
+    await card.click();
+    await page.getByRole('button', { name: /^(لا، تغير السعر|تبليغ عن السعر)$/ }).click();
+
+    const screen = page.getByTestId('report-price-screen');
+    await screen.getByRole('heading', { name: productName }).waitFor();
+    await pickOption(page, screen.getByRole('combobox').first(), 'خان يونس');
+    await screen.getByRole('button', { name: /سوق/ }).click();
+    await expect.poll(() => screen.getByRole('combobox').count()).toBe(2);
+    const market = await pickOption(page, screen.getByRole('combobox').nth(1));
+    const marketName = market.split(' — ')[0];
+
+    await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('77.75');
+    await screen.getByRole('button', { name: 'إرسال البلاغ' }).click();
+
+    await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+    await expect.poll(() => page.getByTestId('report-price-screen').count()).toBe(0);
+    await page.locator('[data-route="/home"]').getByRole('heading', { name: 'أسعار السلع' }).waitFor();
+
+    const rows = await sql<{ store_name: string; price: number; store_location: string | null }>(
+      `select s.store_name, r.price::float8 as price, r.store_location
+         from public.reports r join public.stores s on s.id = r.store_id
+        where r.user_id = $1 and r.product_id = $2`,
+      [user.id, product.id],
+    );
+    expect(rows).toEqual([{ store_name: marketName, price: 77.75, store_location: null }]);
+    // This device now holds the product as reported in the last 24 hours.
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.includes('local_product_reports_v1'))
+        .map((k) => localStorage.getItem(k) ?? ''),
+    );
+    expect(stored.join('')).toContain(product.id);
+    await context.close();
+  });
+});
