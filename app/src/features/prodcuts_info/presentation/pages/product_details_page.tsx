@@ -14,7 +14,7 @@ import type { ProductEntity } from '../../../prodcuts/domain/entities/product_en
 import { PriceHistoryCubit } from '../cubit/price_history_cubit';
 import { ProductStatsCubit } from '../cubit/product_stats_cubit';
 import { StoresProductsCubit } from '../cubit/stores_products_cubit';
-import { PriceChartSection } from '../widgets/price_chart_section';
+import { preloadPriceChart, PriceChartSection } from '../widgets/price_chart_section';
 import { PriceStatsSection } from '../widgets/price_stats_section';
 import { ProductInfoSection } from '../widgets/product_info_section';
 import { StoresListSection } from '../widgets/stores_list_section';
@@ -36,6 +36,7 @@ export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): Re
 
   // The three loads start once, side by side, when the page is created; the sections follow their states.
   useState(() => {
+    preloadPriceChart();
     storeCubit.initUserCity();
     storeCubit.appConstantsCubit = appConstantsCubit;
     void productStatsCubit.loadProductStats(productId);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Component, lazy, Suspense, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -13,8 +13,25 @@ import type { ProductEntity } from '../../../prodcuts/domain/entities/product_en
 import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
 import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
 
-// The chart library is fetched only when a chart is first drawn.
-const PriceLineChart = lazy(() => import('./price_line_chart'));
+// The chart library is a chunk of its own, fetched with the first details page, not at start-up.
+const loadChart = () => import('./price_line_chart');
+const PriceLineChart = lazy(loadChart);
+
+/** Starts fetching the chart while the page's data loads, so it is ready when the points arrive. */
+export function preloadPriceChart(): void {
+  void loadChart().catch(() => undefined);
+}
+
+// A chunk that could not be fetched (a lost connection) shows the error view, not a blank app.
+class ChartLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <MyErrorWidget onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
 
 export const PERIODS = [
   { value: 'day', label: 'اليوم' },
@@ -37,6 +54,9 @@ export function PriceChartSection({
   onPeriodChange,
 }: PriceChartSectionProps): ReactElement {
   const state = useBlocState(cubit);
+  // A failed fetch is kept by lazy(); a retry makes a new one.
+  const [attempt, setAttempt] = useState(0);
+  const Chart = useMemo(() => (attempt === 0 ? PriceLineChart : lazy(loadChart)), [attempt]);
   const productId = product.productId ?? '';
   if (state instanceof PriceHistoryError) {
     return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
@@ -68,9 +88,11 @@ export function PriceChartSection({
             </Select>
           </Box>
           {state.points.length > 0 ? (
-            <Suspense fallback={<Box sx={{ height }} />}>
-              <PriceLineChart points={state.points} period={period} height={height} />
-            </Suspense>
+            <ChartLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+              <Suspense fallback={<Box sx={{ height }} />}>
+                <Chart points={state.points} period={period} height={height} />
+              </Suspense>
+            </ChartLoadBoundary>
           ) : (
             <Typography
               variant="bodyMedium"
