@@ -153,7 +153,9 @@ begin
     raise exception 'المنتج غير موجود' using errcode = 'P0001';
   end if;
   select * into v_store from public.stores s where s.id = new.store_id;
-  if not found or not (v_store.status = 'verified' or (v_store.status = 'pending' and v_store.user_id = v_uid)) then
+  -- coalesce: a pending store without an owner would make the test null, which lets the report through.
+  if not found
+     or not coalesce(v_store.status = 'verified' or (v_store.status = 'pending' and v_store.user_id = v_uid), false) then
     raise exception 'المتجر غير موجود أو لم تتم مراجعته بعد' using errcode = 'P0001';
   end if;
 

@@ -58,10 +58,17 @@ describe('a report written by a client', () => {
 
   it('names a verified store or the caller’s own pending shop, nothing else', async () => {
     await withFixture(async (fx) => {
+      const unowned = await fx.owner(() =>
+        fx.client.query<{ id: string }>(
+          `insert into public.stores (user_id, store_name, store_type, store_city, region_id, status)
+           values (null, 'سوق لم يراجع', 'market', 'رفح', 5, 'pending') returning id::text`,
+        ),
+      );
       const cases: Array<[string, string, string | null]> = [
         ['verified market', fx.storeId, 'accepted'],
         ['own pending shop', fx.pendingOfA, 'pending'],
         ['another user’s pending shop', fx.pendingOfB, null],
+        ['pending store without an owner', unowned.rows[0].id, null],
         ['unknown store', randomUUID(), null],
       ];
       for (const [label, storeId, status] of cases) {
