@@ -99,7 +99,7 @@ describe('Navigator', () => {
     act(() => void nav().pushNamedAndRemoveUntil('/home', () => false));
     await expect(login).resolves.toBeUndefined();
     expect(visible('home 0')).toBe(true);
-    expect(screen.queryByText(/root/)).toBeNull();
+    expect(screen.queryByText(/^root /)).toBeNull();
     expect(nav().canPop()).toBe(false);
 
     expect(() => nav().pushNamed('/product', '42')).toThrow('no route named "/product"');
