@@ -1,19 +1,9 @@
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-
-async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
-  const db = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await db.connect();
-  try {
-    return (await db.query<T>(text, values)).rows;
-  } finally {
-    await db.end();
-  }
-}
+import { sql } from './support/backend';
 
 /** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
 async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {

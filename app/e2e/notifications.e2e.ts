@@ -1,32 +1,9 @@
-import bcrypt from 'bcryptjs';
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { sql, createUser } from './support/backend';
 
 // A signed-in user reads a price-alert notification from the bell and goes on to its product.
-
-async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    return (await client.query<T>(text, values)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
-async function createUser(): Promise<{ id: string; email: string; password: string }> {
-  const email = `notifications-${randomUUID().slice(0, 12)}@novala.test`;
-  const password = `pw-${randomUUID()}`;
-  const [row] = await sql<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-     values ($1, $2, '{}', now()) returning id`,
-    [email, bcrypt.hashSync(password, 4)],
-  );
-  return { id: row.id, email, password };
-}
 
 describe('notifications', () => {
   let browser: Browser;
@@ -38,7 +15,7 @@ describe('notifications', () => {
   });
 
   it('a signed-in user opens the bell, sees a notification, taps it: it is read and its product opens', async () => {
-    const user = await createUser();
+    const user = await createUser('notifications');
     const [product] = await sql<{ product_id: string; product_name: string }>(
       'select product_id, product_name from public.product_cards order by product_name limit 1',
     );

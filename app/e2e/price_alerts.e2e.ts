@@ -1,46 +1,9 @@
-import bcrypt from 'bcryptjs';
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { launchBrowser, openPhone } from './support/browser';
+import { sql, createUser, signIn } from './support/backend';
 
 // A signed-in user's price alert from creation to deletion, checked against the stored rows.
-
-async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    return (await client.query<T>(text, values)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
-/** A confirmed account of this test's own, so no other flow's alerts count against its two. */
-async function createUser(): Promise<{ id: string; email: string; password: string }> {
-  const email = `alerts-${randomUUID().slice(0, 12)}@novala.test`;
-  const password = `pw-${randomUUID()}`;
-  const [row] = await sql<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-     values ($1, $2, '{}', now()) returning id`,
-    [email, bcrypt.hashSync(password, 4)],
-  );
-  return { id: row.id, email, password };
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(e2eEnv().appUrl);
-  await page
-    .locator('[data-route="/welcome"]')
-    .getByRole('button', { name: 'تسجيل الدخول', exact: true })
-    .click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await login.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await page.locator('[data-route="/home"]').waitFor();
-}
 
 interface AlertRow {
   product_id: string;
@@ -62,7 +25,7 @@ describe('price alerts', () => {
   });
 
   it('a signed-in user creates an alert on a product, sees it in the tab, switches it off and deletes it', async () => {
-    const user = await createUser();
+    const user = await createUser('alerts');
     const { page } = await openPhone(browser, 'price alert road');
     await signIn(page, user.email, user.password);
     await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });

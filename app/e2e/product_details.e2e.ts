@@ -1,36 +1,14 @@
-import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { sql, createUser } from './support/backend';
 
 // A product's details page as a guest and a signed-in user reach it from the catalogue.
 
-async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    return (await client.query<T>(text, values)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
-async function createUser(): Promise<{ id: string; email: string; password: string }> {
-  const email = `details-${randomUUID().slice(0, 12)}@novala.test`;
-  const password = `pw-${randomUUID()}`;
-  const [row] = await sql<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-     values ($1, $2, '{}', now()) returning id`,
-    [email, bcrypt.hashSync(password, 4)],
-  );
-  return { id: row.id, email, password };
-}
-
 /** Fresh reports of the product today at two verified stores of its own, so every section has data. */
 async function reportToday(productName: string): Promise<{ productId: string; stores: string[] }> {
-  const reporter = await createUser();
+  const reporter = await createUser('details');
   const [product] = await sql<{ id: string }>(`select id from public.products where name = $1`, [
     productName,
   ]);
@@ -99,7 +77,7 @@ describe('the product details page', () => {
   });
 
   it('a signed-in user confirms the price; the button locks, also when the page is opened again', async () => {
-    const user = await createUser();
+    const user = await createUser('details');
     const { page, context } = await openPhone(browser, 'details confirm');
     await page.goto(e2eEnv().appUrl);
     await page

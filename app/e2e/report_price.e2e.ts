@@ -1,44 +1,7 @@
-import bcrypt from 'bcryptjs';
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-
-async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    return (await client.query<T>(text, values)).rows;
-  } finally {
-    await client.end();
-  }
-}
-
-/** A confirmed account of this test's own, so no other flow's reports count against it. */
-async function createUser(): Promise<{ id: string; email: string; password: string }> {
-  const email = `reporter-${randomUUID().slice(0, 12)}@novala.test`;
-  const password = `pw-${randomUUID()}`;
-  const [row] = await sql<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-     values ($1, $2, '{}', now()) returning id`,
-    [email, bcrypt.hashSync(password, 4)],
-  );
-  return { id: row.id, email, password };
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(e2eEnv().appUrl);
-  await page
-    .locator('[data-route="/welcome"]')
-    .getByRole('button', { name: 'تسجيل الدخول', exact: true })
-    .click();
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-  await login.getByLabel('كلمة المرور', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-  await page.locator('[data-route="/home"]').waitFor();
-}
+import { launchBrowser, openPhone } from './support/browser';
+import { sql, createUser, signIn } from './support/backend';
 
 async function pickOption(
   page: Page,
@@ -66,7 +29,7 @@ describe('reporting a price', () => {
   });
 
   it('a signed-in user reports a price at a market from a product’s details page, and the report is stored', async () => {
-    const user = await createUser();
+    const user = await createUser('reporter');
     const { page, context } = await openPhone(browser, 'report a price at a market');
     await signIn(page, user.email, user.password);
 

@@ -1,0 +1,42 @@
+import bcrypt from 'bcryptjs';
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import type { Page } from 'playwright-core';
+import { e2eEnv } from './browser';
+
+/** Runs SQL as the database owner against this run's stack. */
+export async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
+  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
+  await client.connect();
+  try {
+    return (await client.query<T>(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** A confirmed account of the test's own, so flows never share rows or limits. */
+export async function createUser(label: string): Promise<{ id: string; email: string; password: string }> {
+  const email = `${label}-${randomUUID().slice(0, 12)}@novala.test`;
+  const password = `pw-${randomUUID()}`;
+  const [row] = await sql<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+     values ($1, $2, '{}', now()) returning id`,
+    [email, bcrypt.hashSync(password, 4)],
+  );
+  return { id: row.id, email, password };
+}
+
+/** Signs in from the welcome page as a user would, and waits for the main screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(e2eEnv().appUrl);
+  await page
+    .locator('[data-route="/welcome"]')
+    .getByRole('button', { name: 'تسجيل الدخول', exact: true })
+    .click();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await login.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await page.locator('[data-route="/home"]').waitFor();
+}
