@@ -112,10 +112,11 @@ describe('ProductRepositoryImpl over the local stack', () => {
 
   it('serves the cached page without reading the view while the server is unchanged', async () => {
     value((await load()).result);
-    const cached = ids(await local.getMainProducts());
     // Other test files write reports to the same stack; wait for a load that saw a quiet server.
     let quietLoads = 0;
     for (let attempt = 0; attempt < 40 && quietLoads === 0; attempt++) {
+      // What is cached now: a load that saw a changed server has stored a newer page.
+      const cached = ids(await local.getMainProducts());
       const before = preferences.getString(LOCAL_LAST_SYNC);
       const { result, calls } = await load();
       const [flag] = flagRowsSeen(calls);
