@@ -1,8 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
 
 // A guest's road through the catalogue, checked against what the backend holds.
 
@@ -41,21 +39,6 @@ async function openHomeAsGuest(page: Page): Promise<void> {
   if (await guest.isVisible()) await guest.click();
   await title.waitFor();
   await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-/** The app's own files come from the device, as they do in the installed app, whatever the network. */
-async function serveAppLocally(context: BrowserContext): Promise<void> {
-  const { appUrl, distDir: DIST } = e2eEnv();
-  await context.route(`${appUrl}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    let file = normalize(join(DIST, decodeURIComponent(path)));
-    if (!file.startsWith(DIST) || extname(file) === '') file = join(DIST, 'index.html');
-    const body = await readFile(file).catch(() => null);
-    if (!body) return route.fulfill({ status: 404 });
-    return route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
-  });
 }
 
 async function chip(page: Page, group: string, name: string): Promise<Locator> {

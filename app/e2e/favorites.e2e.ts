@@ -1,25 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
 
 // A guest keeps a product with the heart and finds it again with no network at all.
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-/** The app's own files come from the device, as they do in the installed app, whatever the network. */
-async function serveAppLocally(context: BrowserContext): Promise<void> {
-  const { appUrl, distDir: DIST } = e2eEnv();
-  await context.route(`${appUrl}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    let file = normalize(join(DIST, decodeURIComponent(path)));
-    if (!file.startsWith(DIST) || extname(file) === '') file = join(DIST, 'index.html');
-    const body = await readFile(file).catch(() => null);
-    if (!body) return route.fulfill({ status: 404 });
-    return route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
-  });
-}
 
 async function openHomeAsGuest(page: Page): Promise<void> {
   await page.goto(e2eEnv().appUrl);

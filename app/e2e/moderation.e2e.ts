@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-import { sql } from './support/backend';
+import { sql, signIn } from './support/backend';
 
 /** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
 async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {
@@ -50,19 +50,10 @@ describe('moderation', () => {
   });
 
   it('the demo admin opens the flagged reports from the profile tab and approves a suspicious price; the reporter is notified', async () => {
-    const { appUrl, demoAdmin } = e2eEnv();
+    const { demoAdmin } = e2eEnv();
     const { reportId, userId } = await suspiciousReportOfNewUser(97.35);
     const { page, context } = await openPhone(browser, 'moderation approve');
-    await page.goto(appUrl);
-
-    await page
-      .locator('[data-route="/welcome"]')
-      .getByRole('button', { name: 'تسجيل الدخول', exact: true })
-      .click();
-    const login = page.locator('[data-route="/login"]');
-    await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(demoAdmin.email);
-    await login.getByLabel('كلمة المرور', { exact: true }).fill(demoAdmin.password);
-    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await signIn(page, demoAdmin.email, demoAdmin.password);
     const home = page.locator('[data-route="/home"]');
     await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
     await home.getByText('البلاغات المعلّمة', { exact: true }).click();

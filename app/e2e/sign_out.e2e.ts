@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { signIn } from './support/backend';
 
 async function deviceTokensOf(email: string): Promise<string[]> {
   const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
@@ -41,18 +42,9 @@ describe('profile tab, settings and sign-out', () => {
   });
 
   it('the demo user opens the profile tab, turns dark mode on in the settings, signs out and lands on the sign-in page alone', async () => {
-    const { appUrl, demoUser } = e2eEnv();
+    const { demoUser } = e2eEnv();
     const { page, context } = await openPhone(browser, 'profile tab sign-out');
-    await page.goto(appUrl);
-
-    await page
-      .locator('[data-route="/welcome"]')
-      .getByRole('button', { name: 'تسجيل الدخول', exact: true })
-      .click();
-    const login = page.locator('[data-route="/login"]');
-    await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(demoUser.email);
-    await login.getByLabel('كلمة المرور', { exact: true }).fill(demoUser.password);
-    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await signIn(page, demoUser.email, demoUser.password);
     const home = page.locator('[data-route="/home"]');
     await home.waitFor();
     const token = await page.evaluate(() => localStorage.getItem('push_device_token'));

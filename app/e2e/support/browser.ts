@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject, onTestFailed } from 'vitest';
 
@@ -75,4 +76,19 @@ export async function openPhone(
     await page.screenshot({ path: join(dir, `${name.replace(/\W+/g, '_')}.png`) }).catch(() => undefined);
   });
   return { context, page };
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** The app's own files come from the device, as they do in the installed app, whatever the network. */
+export async function serveAppLocally(context: BrowserContext): Promise<void> {
+  const { appUrl, distDir } = e2eEnv();
+  await context.route(`${appUrl}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    let file = normalize(join(distDir, decodeURIComponent(path)));
+    if (!file.startsWith(distDir) || extname(file) === '') file = join(distDir, 'index.html');
+    const body = await readFile(file).catch(() => null);
+    if (!body) return route.fulfill({ status: 404 });
+    return route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+  });
 }
