@@ -1,13 +1,26 @@
 // `npm start`: install what is missing, start the local backend stack and serve the built app.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDependencies, root, run } from './lib.mjs';
 
 await ensureDependencies();
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
+// The app's environment file points at the default gateway port; another port gets a copy that says so.
+const buildEnv = { ...process.env };
+if (process.env.GATEWAY_PORT) {
+  const file = join(mkdtempSync(join(tmpdir(), 'novala-env-')), 'app.env');
+  const text = readFileSync(join(root, 'app', '.env'), 'utf8').replace(
+    /^(SUPABASE_URL|BASE_URL_FOR_SIGN_UP)=(https?:\/\/[^/:\s]+):\d+/gm,
+    `$1=$2:${process.env.GATEWAY_PORT}`,
+  );
+  writeFileSync(file, text);
+  buildEnv.APP_ENV_FILE = file;
+}
 console.log('Building the app…');
-if ((await run('npm', ['run', 'build', '-w', 'app', '--silent'])) !== 0) process.exit(1);
+if ((await run('npm', ['run', 'build', '-w', 'app', '--silent'], { env: buildEnv })) !== 0) process.exit(1);
 
 const { serveStatic } = await import('./serve_static.mjs');
 
