@@ -79,7 +79,8 @@ describe('row-level security per JWT', () => {
   });
 
   it("gives PostgREST's 401 to an expired or foreign-signed access token", async () => {
-    const expired = await rest('rls_probe', await userToken(userA, -30));
+    // PostgREST accepts 30 s of clock skew: an access token ten minutes past its expiry is plainly expired.
+    const expired = await rest('rls_probe', await userToken(userA, -600));
     expect(expired.status).toBe(401);
     expect(expired.data).toMatchObject({ code: 'PGRST301', message: 'JWT expired' });
 
