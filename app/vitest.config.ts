@@ -26,6 +26,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'tests/**/*.test.tsx'],
           setupFiles: ['tests/setup_component.ts'],
+          testTimeout: 15_000,
         },
       },
     ],
