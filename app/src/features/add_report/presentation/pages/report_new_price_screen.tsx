@@ -25,20 +25,15 @@ import { StoreError, StoreLoading } from '../cubit/add_store_state';
 import { ReportCubit } from '../cubit/report_new_price_cubit';
 import { ReportError, ReportLoading, ReportSuccess } from '../cubit/report_new_price_state';
 import { NewStoreSection, SectionCardWidget } from '../widgets/new_store_field';
-import { PriceField, parseDecimal } from '../widgets/price_field';
+import { PriceField, parseDecimal, toLatinDigits } from '../widgets/price_field';
 import { ProductInfoCard } from '../widgets/prodcut_card_info';
 import { WarningCard } from '../widgets/warning_card';
-
-const ARABIC_INDIC_ZERO = 0x0660;
 
 /** The typed price as a number: commas and Arabic-Indic digits are read too; anything else gives null. */
 export function parseReportPrice(text: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  const latin = trimmed
-    .replaceAll(',', '.')
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO));
-  return parseDecimal(latin);
+  return parseDecimal(toLatinDigits(trimmed).replaceAll(',', '.'));
 }
 
 /** The id of the "regions" constant named `name`, when the constants are loaded. */

@@ -21,23 +21,27 @@ describe('PriceField', () => {
     expect(validatePrice(text)).toBe(message);
   });
 
-  // Each row: the text before, what the edit would make it, what the field keeps.
+  // Each row: the keys typed one after another, and what the field holds after the last one.
   it.each([
-    ['', '12', '12'],
-    ['12', '12.', '12.'],
-    ['12.5', '12.55', '12.55'],
-    ['12.55', '12.555', '12.55'],
-    ['12.5', '12.5.', '12.5'],
-    ['12', '12a', '12'],
-    ['12', '12,', '12'],
-    ['1', '1٢', '1'],
-    ['12', '-12', '12'],
-    ['12.55', '', ''],
-  ])('typed in %j, an edit to %j keeps %j', (before, edit, kept) => {
-    const controller = new TextEditingController(before);
+    ['12.55', '12.55'],
+    ['12.555', ''],
+    ['12,5', '5'],
+    ['1.2.3', '3'],
+    ['-5', '5'],
+    ['12a', ''],
+    ['١٢٫٥', '12.5'],
+    ['٠٫٧٥', '0.75'],
+    ['٧٫١٢٣', ''],
+    ['.5', '.5'],
+  ])('typing %j key by key leaves %j', (keys, kept) => {
+    const controller = new TextEditingController();
     renderThemed(<PriceField controller={controller} />);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: edit } });
+    const field = screen.getByRole('textbox');
+    for (const key of Array.from(keys)) {
+      fireEvent.change(field, { target: { value: controller.text + key } });
+    }
     expect(controller.text).toBe(kept);
+    expect((field as HTMLInputElement).value).toBe(kept);
   });
 });
 
@@ -45,7 +49,7 @@ describe('parseReportPrice', () => {
   it.each([
     ['  12.5 ', 12.5],
     ['12,5', 12.5],
-    ['١٢٫٥', null],
+    ['١٢٫٥', 12.5],
     ['١٢,٥', 12.5],
     ['٠', 0],
     ['', null],

@@ -13,11 +13,23 @@ export function parseDecimal(text: string): number | null {
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
 
+const ARABIC_INDIC_ZERO = 0x0660;
+
+/** Arabic-Indic digits and the Arabic decimal separator are the same number written in another script. */
+export function toLatinDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_INDIC_ZERO))
+    .replaceAll('\u066B', '.');
+}
+
 /**
- * ASCII digits, at most one point and two decimals. An edit that breaks the pattern is refused
- * and the price typed so far stays, rather than the field being wiped by one wrong key.
+ * ASCII digits, at most one point and two decimals. An edit that breaks the pattern empties the
+ * field: keeping the old text would let the following keys make another number (12,5 → 125).
  */
-export const priceInputFormatter: TextInputFormatter = (old, next) => (PRICE_PATTERN.test(next) ? next : old);
+export const priceInputFormatter: TextInputFormatter = (_old, next) => {
+  const latin = toLatinDigits(next);
+  return PRICE_PATTERN.test(latin) ? latin : '';
+};
 
 export function validatePrice(text: string | null | undefined): string | null {
   if (text === null || text === undefined || text === '') return 'يرجى إدخال السعر';
