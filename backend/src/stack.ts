@@ -5,7 +5,7 @@ import { makeApiKey } from './auth/jwt.js';
 import { DevMailbox } from './auth/mailer.js';
 import { createAuthService } from './auth/service.js';
 import { loadSettings, type DemoAccount } from './config.js';
-import { makeAdmin } from './db/accounts.js';
+import { makeAdmin, nameDemoProfile } from './db/accounts.js';
 import { runBootstrap, runMigrations } from './db/migrations.js';
 import { startPgliteServer } from './db/pglite_server.js';
 import { prepareAuthenticator } from './db/postgres_server.js';
@@ -48,6 +48,9 @@ export interface RunningStack {
  * connections are safe as long as no code waits on a second connection while it holds a transaction open.
  */
 const SERVICE_POOL_MAX = 4;
+// Shown as the reporter of the demo accounts' reports.
+const DEMO_USER_NAME = 'سارة أحمد';
+const DEMO_ADMIN_NAME = 'مشرف نوفالا';
 
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const settings = loadSettings();
@@ -113,9 +116,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     const auth = createAuthService({ pool, jwtSecret, mailer: mailbox });
     const storage = createStorageService({ pool, jwtSecret, rootDir: storageDir });
 
-    await auth.ensureUser(settings.demoUser.email, settings.demoUser.password);
+    const userId = await auth.ensureUser(settings.demoUser.email, settings.demoUser.password);
     const adminId = await auth.ensureUser(settings.demoAdmin.email, settings.demoAdmin.password);
     await makeAdmin(pool, adminId);
+    await nameDemoProfile(pool, userId, DEMO_USER_NAME);
+    await nameDemoProfile(pool, adminId, DEMO_ADMIN_NAME);
 
     const postgrest = await startPostgrest({
       dbUri: postgrestDbUri,

@@ -13,3 +13,16 @@ export async function makeAdmin(pool: pg.Pool, userId: string): Promise<boolean>
   const result = await pool.query(`update public.users set role = 'admin' where ${key} = $1`, [userId]);
   return (result.rowCount ?? 0) > 0;
 }
+
+/** Names the profile of a demo account that has none yet, so its reports show who made them. */
+export async function nameDemoProfile(pool: pg.Pool, userId: string, username: string): Promise<void> {
+  const table = await pool.query<{ found: boolean }>(
+    `select to_regclass('public.user_profiles') is not null as found`,
+  );
+  if (!table.rows[0]?.found) return;
+  await pool.query(
+    `update public.user_profiles set username = $2
+      where user_id = $1 and (username is null or btrim(username) = '')`,
+    [userId, username],
+  );
+}

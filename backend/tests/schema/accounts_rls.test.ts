@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../src/config';
 import { adminSql } from '../support/db';
 import { signedInClient, newClient, uniqueEmail } from '../support/users';
 import {
@@ -84,6 +85,19 @@ describe('account rows', () => {
     const id = data.user?.id ?? '';
     expect(await account(id)).toEqual({ email, role: 'user', account_status: 'active', region_id: 0 });
     expect(await profile(id)).toMatchObject({ user_id: id, email, is_verified: false, trust_level: 'new' });
+  });
+
+  it('of the demo user and admin carry names, so their reports show who made them', async () => {
+    const { demoUser, demoAdmin } = loadSettings();
+    const { rows } = await adminSql(
+      `select u.role, p.username from public.users u join public.user_profiles p on p.user_id = u.id
+        where u.email = any($1) order by u.role`,
+      [[demoUser.email, demoAdmin.email]],
+    );
+    expect(rows).toEqual([
+      { role: 'admin', username: expect.stringMatching(/\S/) },
+      { role: 'user', username: expect.stringMatching(/\S/) },
+    ]);
   });
 
   it('read as the app parses them: own row only, with an integer region', async () => {
