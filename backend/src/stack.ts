@@ -6,7 +6,7 @@ import { DevMailbox } from './auth/mailer.js';
 import { createAuthService } from './auth/service.js';
 import { loadSettings, type DemoAccount } from './config.js';
 import { makeAdmin, nameDemoProfile } from './db/accounts.js';
-import { runBootstrap, runMigrations } from './db/migrations.js';
+import { applyDatabaseSettings, runBootstrap, runMigrations } from './db/migrations.js';
 import { startPgliteServer } from './db/pglite_server.js';
 import { prepareAuthenticator } from './db/postgres_server.js';
 import { assertPortFree, startGateway } from './gateway/server.js';
@@ -97,8 +97,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
         options.migrationsDir ?? fromBackend('supabase/migrations'),
         options.seedFile ?? fromBackend('supabase/seed.sql'),
       );
-      if (!embedded)
-        postgrestDbUri = await prepareAuthenticator(setup, databaseUrl, settings.authenticatorPassword);
+      if (embedded) await applyDatabaseSettings(setup);
+      else postgrestDbUri = await prepareAuthenticator(setup, databaseUrl, settings.authenticatorPassword);
     } finally {
       await setup.end();
     }

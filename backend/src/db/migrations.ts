@@ -84,3 +84,16 @@ async function inTransaction(client: pg.ClientBase, file: string, sql: string): 
     throw new Error(`${basename(file)} failed: ${message}`, { cause: error });
   }
 }
+
+/**
+ * Makes the database's own settings (`alter database … set`) hold for the running session. PGlite does not
+ * apply them when it starts, and all its connections share that one session.
+ */
+export async function applyDatabaseSettings(client: pg.ClientBase): Promise<void> {
+  await client.query(`
+    select set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), false)
+    from pg_db_role_setting d
+    join pg_database db on db.oid = d.setdatabase and db.datname = current_database()
+    cross join unnest(d.setconfig) as s (setting)
+    where d.setrole = 0`);
+}

@@ -80,8 +80,10 @@ describe('product details reads (guests included)', () => {
       expect(new Set(rows.map((r) => r.store_id)).size).toBe(rows.length);
       const times = rows.map((r) => Date.parse(r.report_date));
       expect(times).toEqual([...times].sort((a, b) => b - a));
+      // The day starts at midnight in Gaza, UTC+2 or +3: never later than 22:00 UTC the day before.
       if (cutoff.length)
-        for (const t of times) expect(t).toBeGreaterThanOrEqual(Date.parse(`${day(2)}T00:00:00Z`));
+        for (const t of times)
+          expect(t).toBeGreaterThanOrEqual(Date.parse(`${day(2)}T00:00:00Z`) - 3 * 3_600_000);
       for (const row of answer.json as object[]) expect(Object.keys(row)).not.toContain('user_id');
     },
   );
@@ -101,6 +103,40 @@ describe('product details reads (guests included)', () => {
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(Object.keys((answer.json as object[])[0]).sort()).toEqual(['price', 'product_id', 'report_date']);
   });
+});
+
+describe('day boundaries', () => {
+  // 00:30 in Gaza is 22:30 UTC the day before in winter (UTC+2) and 21:30 in summer (UTC+3).
+  it.each([
+    ['winter', '2021-01-10', '2021-01-09T22:30:00Z', '2021-01-09'],
+    ['summer', '2021-07-10', '2021-07-09T21:30:00Z', '2021-07-09'],
+  ])(
+    'a report at 00:30 local time belongs to its local day (%s)',
+    async (_season, localDay, utc, dayBefore) => {
+      const { rows } = await adminSql(
+        `insert into public.reports (user_id, product_id, store_id, price, status, created_at)
+       values ($1, $2, $3, 4.25, 'accepted', $4) returning id`,
+        [user.id, ids.rice, ids.market, utc],
+      );
+      try {
+        const read = (from: string, to: string) =>
+          rest('price_history', {
+            params: [
+              ['product_id', `eq.${ids.rice}`],
+              ['report_date', `gte.${from}`],
+              ['report_date', `lt.${to}`],
+            ],
+          });
+        const sameDay = await read(localDay, `${localDay}T23:59:59.999`);
+        expect(rowsOf(sameDay, pricePointRow).map((r) => Date.parse(r.report_date))).toEqual([
+          Date.parse(utc),
+        ]);
+        expect(rowsOf(await read(dayBefore, localDay), pricePointRow)).toEqual([]);
+      } finally {
+        await adminSql('delete from public.reports where id = $1', [rows[0].id]);
+      }
+    },
+  );
 });
 
 describe('price confirmation (POST product_confirmations)', () => {
