@@ -150,6 +150,29 @@ describe('a decision', () => {
     });
   });
 
+  it('reject: a reason over 500 characters is refused in Arabic and decides nothing; an invisible one is none', async () => {
+    const id = await flaggedReport('خيار');
+    const reject = (reason: string) =>
+      rest('reports', {
+        method: 'PATCH',
+        token: tokens.admin,
+        params: [['id', `eq.${id}`]],
+        body: {
+          status: 'rejected',
+          reviewed_by: admin.id,
+          reviewed_at: LOCAL_TIME,
+          rejection_reason: reason,
+        },
+      });
+    const long = await reject('س'.repeat(501));
+    expect(long.status).toBe(400);
+    expect((long.json as { message: string }).message).toMatch(ARABIC);
+    expect(await reportRow(id)).toMatchObject({ status: 'flagged', rejection_reason: null });
+    expect(await notificationsFor(id)).toEqual([]);
+    expect((await reject('\u200B\u200F \u2066\u2069')).status).toBe(200);
+    expect(await reportRow(id)).toMatchObject({ status: 'rejected', rejection_reason: null });
+  });
+
   it('approve (update through the backend client with select): answers the row and notifies the reporter', async () => {
     const id = await flaggedReport('بطاطا');
     const client = await signedInClient(admin.email, admin.password);

@@ -214,7 +214,7 @@ describe('submit_report_with_new_store', () => {
 
   it('creates an unverified shop of the caller, reuses it on the next report, and keeps it out of public view', async () => {
     await withFixture(async (fx) => {
-      const first = await submit(fx, '  محل جديد للفحص ');
+      const first = await submit(fx, '\u200F  محل جديد للفحص \u200B');
       expect(first.rows?.[0].result.status).toBe('pending');
       const second = await submit(fx, 'محل جديد للفحص');
       expect(second.rows?.[0].result.store_id).toBe(first.rows?.[0].result.store_id);
@@ -253,6 +253,8 @@ describe('submit_report_with_new_store', () => {
     { label: 'an unknown governorate', name: 'محل', governorate: 'القاهرة' },
     { label: 'the "all" region', name: 'محل', governorate: 'الكل' },
     { label: 'a one-letter name', name: 'م' },
+    { label: 'a name of zero-width characters', name: '\u200B\u200B\u200B' },
+    { label: 'one letter between direction marks', name: '\u2067\u200F م \u2069\uFEFF' },
     { label: 'an empty product id', name: 'محل ما', product: '' },
     { label: 'a price of 0', name: 'محل ما', price: 0 },
   ])('refuses $label with an Arabic message', async ({ name, governorate, product, price }) => {
