@@ -8,14 +8,27 @@ import { ensureDependencies, root, run } from './lib.mjs';
 await ensureDependencies();
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
-// The app's environment file points at the default gateway port; another port gets a copy that says so.
-const buildEnv = { ...process.env };
-if (process.env.GATEWAY_PORT) {
-  const file = join(mkdtempSync(join(tmpdir(), 'novala-env-')), 'app.env');
-  const text = readFileSync(join(root, 'app', '.env'), 'utf8').replace(
-    /^(SUPABASE_URL|BASE_URL_FOR_SIGN_UP)=(https?:\/\/[^/:\s]+):\d+/gm,
-    `$1=$2:${process.env.GATEWAY_PORT}`,
+if (!Number.isInteger(appPort) || appPort < 1 || appPort > 65535) {
+  console.error(`APP_PORT must be a port number (1-65535), got "${process.env.APP_PORT}"`);
+  process.exit(1);
+}
+// The app's environment file names the default ports: other ports get a copy that names them. The
+// backend reads APP_PORT too, and answers the app's own origin.
+const buildEnv = { ...process.env, APP_PORT: String(appPort) };
+if (process.env.GATEWAY_PORT || process.env.APP_PORT) {
+  const source = process.env.APP_ENV_FILE || join(root, 'app', '.env');
+  let text = readFileSync(source, 'utf8');
+  if (process.env.GATEWAY_PORT)
+    text = text.replace(
+      /^(SUPABASE_URL|BASE_URL_FOR_SIGN_UP)=(https?:\/\/[^/:\s]+):\d+/gm,
+      `$1=$2:${process.env.GATEWAY_PORT}`,
+    );
+  // Links to the app's own address follow its port.
+  text = text.replace(
+    /^(PRODUCT_WEB_PAGE_URL)=(https?:\/\/(?:127\.0\.0\.1|localhost)):\d+/gm,
+    `$1=$2:${appPort}`,
   );
+  const file = join(mkdtempSync(join(tmpdir(), 'novala-env-')), 'app.env');
   writeFileSync(file, text);
   buildEnv.APP_ENV_FILE = file;
 }
@@ -24,7 +37,11 @@ if ((await run('npm', ['run', 'build', '-w', 'app', '--silent'], { env: buildEnv
 
 const { serveStatic } = await import('./serve_static.mjs');
 
-const backend = spawn('npx', ['tsx', 'src/main.ts'], { cwd: join(root, 'backend'), stdio: 'inherit' });
+const backend = spawn('npx', ['tsx', 'src/main.ts'], {
+  cwd: join(root, 'backend'),
+  stdio: 'inherit',
+  env: buildEnv,
+});
 let stopping = false;
 backend.on('exit', (code) => {
   if (!stopping) process.exit(code ?? 1);

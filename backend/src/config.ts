@@ -27,12 +27,8 @@ export interface StackSettings {
 
 // Local defaults only: every one of them is replaced by a setting outside this machine.
 const LOCAL_JWT_SECRET = 'novala-local-development-jwt-secret-change-me-0123456789abcdef';
-const DEFAULT_ORIGINS = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'capacitor://localhost',
-  'https://localhost',
-];
+// The Android WebView's origins; the served app's own are added for whatever APP_PORT is.
+const DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 type Env = Record<string, string | undefined>;
 
@@ -49,6 +45,16 @@ function port(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number (0-65535), got "${raw}"`);
   }
   return value;
+}
+
+function allowedOrigins(env: Env): string[] {
+  const appPort = port(env, 'APP_PORT', 5173);
+  const listed = text(env, 'APP_ORIGIN')
+    ?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  const own = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+  return [...new Set([...(listed ?? DEVICE_ORIGINS), ...own])];
 }
 
 export function loadSettings(env: Env = process.env): StackSettings {
@@ -72,9 +78,7 @@ export function loadSettings(env: Env = process.env): StackSettings {
       email: text(env, 'DEMO_ADMIN_EMAIL') ?? 'admin@novala.test',
       password: text(env, 'DEMO_ADMIN_PASSWORD') ?? 'Admin1234!',
     },
-    allowedOrigins: (text(env, 'APP_ORIGIN')?.split(',') ?? DEFAULT_ORIGINS)
-      .map((o) => o.trim())
-      .filter(Boolean),
+    allowedOrigins: allowedOrigins(env),
     debug: text(env, 'LOG_LEVEL') === 'debug',
   };
 }
