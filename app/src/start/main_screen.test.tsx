@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/api/backend_client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkInfo } from '../../tests/support/fake_network_info';
 import { appThemeLight } from '../config/themes/app_theme';
@@ -47,7 +47,7 @@ function signIn(userId: string | null): void {
       return { data: { subscription: { unsubscribe: () => undefined } } };
     },
   };
-  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as SupabaseClient);
+  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as BackendClient);
 }
 
 async function renderMain(userId: string | null) {
