@@ -120,7 +120,8 @@ describe('MainHomeScreen', () => {
 
     fireEvent.click(tab('التنبيهات'));
     expect(title()).toBe('تنبيهات الأسعار');
-    expect(screen.getByTestId('price-alerts-screen')).toBeTruthy();
+    // The tab's page code arrives after the tap.
+    expect(await screen.findByTestId('price-alerts-screen')).toBeTruthy();
     expect(refresh).not.toHaveBeenCalled();
 
     fireEvent.click(tab('المفضلة'));
@@ -151,7 +152,7 @@ describe('MainHomeScreen', () => {
     fireEvent.click(tab('الملف الشخصي'));
     expect(screen.queryByTestId('home-scroll')).toBeNull();
     expect(screen.queryByTestId('favorites-page')).toBeNull();
-    expect(screen.getByTestId('nav-profile-screen')).toBeTruthy();
+    expect(await screen.findByTestId('nav-profile-screen')).toBeTruthy();
     fireEvent.click(tab('الرئيسية'));
     expect(await screen.findByTestId('home-scroll')).not.toBe(home);
   });
