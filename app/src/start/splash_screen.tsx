@@ -175,6 +175,7 @@ export function SplashScreen(): ReactElement {
         userDataCubit,
         currentUserId,
         installedVersion: () => appInfo.getVersion(),
+        now: () => performance.now(),
         sleep: (ms) =>
           new Promise<void>((resolve) => {
             const timer = setTimeout(() => {
