@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../core/api/backend_client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkInfo } from '../../tests/support/fake_network_info';
 import { appThemeLight } from '../config/themes/app_theme';
@@ -47,7 +47,7 @@ function signIn(userId: string | null): void {
       return { data: { subscription: { unsubscribe: () => undefined } } };
     },
   };
-  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as SupabaseClient);
+  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as BackendClient);
 }
 
 async function renderMain(userId: string | null) {
@@ -120,7 +120,8 @@ describe('MainHomeScreen', () => {
 
     fireEvent.click(tab('التنبيهات'));
     expect(title()).toBe('تنبيهات الأسعار');
-    expect(screen.getByTestId('price-alerts-screen')).toBeTruthy();
+    // The tab's page code arrives after the tap.
+    expect(await screen.findByTestId('price-alerts-screen')).toBeTruthy();
     expect(refresh).not.toHaveBeenCalled();
 
     fireEvent.click(tab('المفضلة'));
@@ -151,7 +152,7 @@ describe('MainHomeScreen', () => {
     fireEvent.click(tab('الملف الشخصي'));
     expect(screen.queryByTestId('home-scroll')).toBeNull();
     expect(screen.queryByTestId('favorites-page')).toBeNull();
-    expect(screen.getByTestId('nav-profile-screen')).toBeTruthy();
+    expect(await screen.findByTestId('nav-profile-screen')).toBeTruthy();
     fireEvent.click(tab('الرئيسية'));
     expect(await screen.findByTestId('home-scroll')).not.toBe(home);
   });

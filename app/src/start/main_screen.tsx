@@ -9,19 +9,23 @@ import Typography from '@mui/material/Typography';
 import { Bell, BellRing, Heart, House, User } from 'lucide-react';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useBloc } from '../core/platform/bloc_react';
+import { whenIdle } from '../core/platform/lazy_page';
 import { useNavigator } from '../core/platform/navigator';
 import { sp, spPx } from '../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../core/utils/colors';
 import { NotificationService } from '../core/utils/services/notification_service';
-import { PriceAlertsScreen } from '../features/alerts/presentation/pages/price_alerts_screen';
-import { NotificationsScreen } from '../features/notifcations/presentation/pages/notifications_screen';
 import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
 import { FavoritesPage } from '../features/prodcuts/presentation/pages/favorites_page';
 import { NavMainScreen } from '../features/prodcuts/presentation/pages/nav_home_screen';
-import { NavProfileScreen } from '../features/settings/presentation/page/nav_profile_screen';
 import { SeasonalThemeValidator } from '../core/utils/services/seasonal_theme_validator';
 import { SeasonalDecorationsWrapper } from '../core/utils/widgets/common/seasonal_decorations/seasonal_decorations_wrapper';
 import { useCurrentUserId } from './current_sign_in';
+import {
+  NavProfileScreen,
+  NotificationsScreen,
+  PriceAlertsScreen,
+  prefetchPages,
+} from '../config/routes/lazy_pages';
 
 export interface NavItem {
   readonly label: string;
@@ -111,6 +115,9 @@ export function MainHomeScreen(): ReactElement {
   useEffect(() => {
     void NotificationService.init({ navigator });
   }, [navigator]);
+
+  // The other pages' code, fetched while nothing else is going on, so that they open at once.
+  useEffect(() => whenIdle(() => void prefetchPages()), []);
 
   const _onTabSelected = (index: number) => {
     setCurrentIndex(index);

@@ -14,7 +14,6 @@ import { AppColors, applyOpacity } from '../core/utils/colors';
 import { GlobalMethods } from '../core/utils/services/global_methods';
 import { ButtonWidget } from '../core/utils/widgets/common/button_widget';
 import { AppLogo } from '../core/utils/widgets/common/logo_app';
-import { SuspendedAccountScreen } from '../features/app_config/presentation/pages/suspended_account_screen';
 import { ForceUpdateDialog } from '../features/app_config/presentation/widgets/force_update_dialog';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
 import { FavoritesPage } from '../features/prodcuts/presentation/pages/favorites_page';
@@ -22,6 +21,7 @@ import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cu
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { currentUserId } from './current_sign_in';
 import { _SplashScreenState, type SplashView } from './splash_screen_state';
+import { SuspendedAccountScreen } from '../config/routes/lazy_pages';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -175,6 +175,7 @@ export function SplashScreen(): ReactElement {
         userDataCubit,
         currentUserId,
         installedVersion: () => appInfo.getVersion(),
+        now: () => performance.now(),
         sleep: (ms) =>
           new Promise<void>((resolve) => {
             const timer = setTimeout(() => {

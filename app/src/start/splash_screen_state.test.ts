@@ -39,6 +39,8 @@ interface Script {
   rows?: AppConstantEntity[];
   accountStatus?: string;
   installed?: () => Promise<string>;
+  /** Each timer fires this many times later than asked. */
+  slowness?: number;
 }
 
 const loaded = () =>
@@ -57,6 +59,8 @@ function row(category: string, value: string, isActive: boolean): AppConstantEnt
 // Scripted holders: each load takes the next outcome of its list and records the figure it started at.
 function harness(script: Script) {
   const log: string[] = [];
+  const clock = { now: 0 };
+  const startedAt: Record<string, number> = {};
   const rows = script.rows ?? [];
   const online = [...(script.online ?? [true])];
   const take = (list: Outcome[] | undefined): Outcome => list?.shift() ?? 'ok';
@@ -68,6 +72,7 @@ function harness(script: Script) {
 
   const run = async (name: string, outcome: Outcome, onOk: () => void, onFail: () => void) => {
     log.push(`${name}@${box.splash?.view.progress}`);
+    startedAt[name] ??= clock.now;
     if (outcome === 'throw') throw new Error(`${name} broke`);
     if (outcome === 'ok') onOk();
     else onFail();
@@ -129,9 +134,12 @@ function harness(script: Script) {
     },
     currentUserId: async () => script.userId ?? '',
     installedVersion: script.installed ?? (async () => '1.0.0'),
+    // A clock that only the sleeps move, each by what it asked for times the device's slowness.
     sleep: async (ms) => {
       if (ms !== 20) log.push(`sleep ${ms}`);
+      clock.now += ms * (script.slowness ?? 1);
     },
+    now: () => clock.now,
     routes: {
       openOfflineFavorites: () => log.push('→ offline favourites'),
       openMaintenance: (message) => log.push(`→ maintenance "${message}"`),
@@ -149,7 +157,7 @@ function harness(script: Script) {
   const views: SplashView[] = [];
   splash.subscribe(() => views.push(splash.view));
   const statuses = () => views.map((v) => v.statusText).filter((t, i, all) => t !== all[i - 1]);
-  return { splash, log, views, statuses, regionIds };
+  return { splash, log, views, statuses, regionIds, startedAt };
 }
 
 describe('splash loading', () => {
@@ -168,6 +176,22 @@ describe('splash loading', () => {
     // One point at a time, never backwards.
     expect(figures.every((p, i) => i === 0 || p - figures[i - 1] <= 1)).toBe(true);
     expect(figures.every((p, i) => i === 0 || p >= figures[i - 1])).toBe(true);
+  });
+
+  it('keeps the count-up to wall-clock time when every timer fires three times late', async () => {
+    const { splash, log, views, startedAt } = harness({ slowness: 3 });
+    await splash._startLoading();
+    expect(log).toEqual(['constants@10', 'products@70', 'sleep 500', '→ /welcome']);
+    // 20 ms a point: 10 points before the settings, 60 more before the prices (one late tick at most).
+    expect(startedAt.constants).toBeGreaterThanOrEqual(200);
+    expect(startedAt.constants).toBeLessThan(260);
+    expect(startedAt.products - startedAt.constants).toBeGreaterThanOrEqual(1200);
+    expect(startedAt.products - startedAt.constants).toBeLessThan(1260);
+    // Late ticks show the points that are due, never past a step's figure.
+    const figures = views.map((v) => v.progress);
+    expect(figures).toContain(10);
+    expect(figures).toContain(70);
+    expect(Math.max(...figures.map((p, i) => (i === 0 ? 0 : p - figures[i - 1])))).toBe(3);
   });
 
   it('stops at a failed account load and resumes there, skipping the settings', async () => {

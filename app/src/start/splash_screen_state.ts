@@ -37,6 +37,8 @@ export interface SplashDependencies {
   installedVersion(): Promise<string>;
   routes: SplashRoutes;
   sleep(ms: number): Promise<void>;
+  /** Milliseconds of wall-clock time (any origin): the count-up keeps to it, whatever the timers do. */
+  now(): number;
 }
 
 export const PROGRESS_STEP_MS = 20;
@@ -169,10 +171,16 @@ export class _SplashScreenState {
   }
 
   async _animateProgressTo(target: number): Promise<void> {
+    // Point n of this count-up is due n × 20 ms after it started; a late timer (a busy or slow
+    // device) catches up with the points that are due instead of stretching the count-up.
+    const from = this._view.progress;
+    const start = this.deps.now();
     while (this._view.progress < target) {
-      await this.deps.sleep(PROGRESS_STEP_MS);
+      const due = start + (this._view.progress - from + 1) * PROGRESS_STEP_MS;
+      await this.deps.sleep(Math.max(0, due - this.deps.now()));
       if (!this._mounted) return;
-      this._setState({ progress: this._view.progress + 1 });
+      const reached = from + Math.floor((this.deps.now() - start) / PROGRESS_STEP_MS);
+      this._setState({ progress: Math.min(target, Math.max(reached, this._view.progress + 1)) });
     }
   }
 

@@ -1,6 +1,5 @@
 import axios from 'axios';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { BackendClient } from '../../src/core/api/backend_client';
 import { AppInterceptors } from '../../src/core/api/app_interceptors';
 import { DioConsumer } from '../../src/core/api/dio_consumer';
 import type { ApiConsumer } from '../../src/core/api/api_consumer';
@@ -8,7 +7,7 @@ import { dotenv } from '../../src/core/platform/dotenv';
 import { stackEnv } from './stack';
 
 export interface TestBackend {
-  supabase: SupabaseClient;
+  supabase: BackendClient;
   api: ApiConsumer;
 }
 
@@ -24,10 +23,7 @@ export function createTestBackend(): TestBackend {
     BASE_URL_FOR_SIGN_UP: gatewayUrl,
     ACCEPT: 'application/json',
   });
-  const supabase = createClient(gatewayUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const supabase = new BackendClient(gatewayUrl, anonKey, { persistSession: false, autoRefreshToken: false });
   const client = axios.create();
   const api = new DioConsumer(client, new AppInterceptors(client, supabase.auth));
   return { supabase, api };

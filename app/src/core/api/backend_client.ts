@@ -1,16 +1,19 @@
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { GoTrueClient } from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import { StorageClient } from '@supabase/storage-js';
 import type { PreferencesStore } from '../platform/preferences';
 
-type RealtimeOptions = NonNullable<SupabaseClientOptions<'public'>['realtime']>;
+// The backend client is made of the family's separate auth, REST and storage clients: the app
+// never uses realtime or edge functions, and the whole client would ship them with the app.
 
+/** Where the sign-in is kept: the preferences store, or memory when `persistSession` is off. */
 export interface BackendClientOptions {
-  /** Where the sign-in is kept between runs. */
-  storage: PreferencesStore;
-  /** Runtimes without a global WebSocket (Node 20 in tests) pass one. */
-  realtimeTransport?: RealtimeOptions['transport'];
+  storage?: PreferencesStore;
+  persistSession?: boolean;
+  autoRefreshToken?: boolean;
 }
 
-/** The sign-in kept in the preferences store, in the shape the backend client asks for. */
+/** The sign-in kept in the preferences store, in the shape the auth client asks for. */
 export function preferencesAuthStorage(store: PreferencesStore) {
   return {
     getItem: (key: string): string | null => store.getString(key),
@@ -23,20 +26,57 @@ export function preferencesAuthStorage(store: PreferencesStore) {
   };
 }
 
-let client: SupabaseClient | undefined;
+export class BackendClient {
+  readonly auth: GoTrueClient;
+  readonly rest: PostgrestClient;
+  readonly storage: StorageClient;
+  /** Puts the key and the signed-in user's access token (else the key) on each REST and storage request. */
+  readonly fetch: typeof fetch;
+
+  constructor(projectUrl: string, anonKey: string, options: BackendClientOptions = {}) {
+    if (!anonKey) throw new Error('The backend client needs its public key');
+    const base = new URL(projectUrl.endsWith('/') ? projectUrl : `${projectUrl}/`);
+    if (!/^https?:$/.test(base.protocol)) throw new Error('The backend address must be http or https');
+    const persistSession = options.persistSession ?? true;
+    this.auth = new GoTrueClient({
+      url: new URL('auth/v1', base).href,
+      headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+      // The key the whole client used, so that a sign-in kept by an earlier version is still found.
+      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+      storage: persistSession && options.storage ? preferencesAuthStorage(options.storage) : undefined,
+      persistSession,
+      autoRefreshToken: options.autoRefreshToken ?? true,
+      detectSessionInUrl: false,
+      flowType: 'implicit',
+    });
+    this.fetch = async (input, init) => {
+      const { data } = await this.auth.getSession();
+      const headers = new Headers(init?.headers);
+      if (!headers.has('apikey')) headers.set('apikey', anonKey);
+      if (!headers.has('Authorization')) {
+        headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+      }
+      return fetch(input, { ...init, headers });
+    };
+    this.rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: this.fetch });
+    this.storage = new StorageClient(new URL('storage/v1', base).href, {}, this.fetch);
+  }
+
+  from(relation: string) {
+    return this.rest.from(relation);
+  }
+
+  rpc(...args: Parameters<PostgrestClient['rpc']>) {
+    return this.rest.rpc(...args);
+  }
+}
+
+let client: BackendClient | undefined;
 
 /** The backend client, made once at start-up and shared by the whole app. */
 export const Supabase = {
-  initialize(url: string, anonKey: string, options: BackendClientOptions): SupabaseClient {
-    client = createClient(url, anonKey, {
-      auth: {
-        storage: preferencesAuthStorage(options.storage),
-        persistSession: true,
-        autoRefreshToken: true,
-        detectSessionInUrl: false,
-      },
-      ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
-    });
+  initialize(url: string, anonKey: string, options: BackendClientOptions): BackendClient {
+    client = new BackendClient(url, anonKey, options);
     return client;
   },
 
@@ -44,7 +84,7 @@ export const Supabase = {
     return client !== undefined;
   },
 
-  get client(): SupabaseClient {
+  get client(): BackendClient {
     if (!client) throw new Error('The backend client is used before Supabase.initialize');
     return client;
   },

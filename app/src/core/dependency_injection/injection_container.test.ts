@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { ProductRepository } from '../../features/prodcuts/domain/repositories/product_repository';
 import { ProductCubit } from '../../features/prodcuts/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../../features/profiles/presentation/cubit/profile_cubit';
@@ -7,7 +6,7 @@ import { SettingsCubit } from '../../features/settings/cubit/settings_cubit';
 import { AppConstantsCubit } from '../../features/constants/presentation/cubit/app_constants_cubit';
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
-import { Supabase, type BackendClientOptions } from '../api/backend_client';
+import { Supabase } from '../api/backend_client';
 import { DioConsumer } from '../api/dio_consumer';
 import { NetworkInfo } from '../network/network_info';
 import { dotenv } from '../platform/dotenv';
@@ -27,10 +26,7 @@ beforeEach(async () => {
     SUPABASE_ANON_KEY: 'anon-key',
     ACCEPT: 'application/json',
   });
-  Supabase.initialize('http://127.0.0.1:9', 'anon-key', {
-    storage: preferences,
-    realtimeTransport: WebSocket as unknown as BackendClientOptions['realtimeTransport'],
-  });
+  Supabase.initialize('http://127.0.0.1:9', 'anon-key', { storage: preferences });
   await init({ preferencesStore: async () => preferences, databaseName: `locator_${++run}` });
 });
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../api/backend_client';
 import type { AxiosInstance } from 'axios';
 import type { PreferencesStore } from '../platform/preferences';
 import type { PushMessaging } from '../platform/push_messaging';
@@ -10,7 +10,7 @@ export const preferencesStoreToken = new Token<PreferencesStore>('PreferencesSto
 export const httpClientToken = new Token<AxiosInstance>('HttpClient');
 /** Looked up only by the favourites page, for its status stream. */
 export const secondaryReachabilityToken = new Token<ReachabilityChecker>('SecondaryReachabilityChecker');
-export const backendClientToken = new Token<SupabaseClient>('BackendClient');
+export const backendClientToken = new Token<BackendClient>('BackendClient');
 /** The shared checker behind NetworkInfo. */
 export const primaryReachabilityToken = new Token<ReachabilityChecker>('PrimaryReachabilityChecker');
 /** The device's push token source (Firebase on Android, a kept token in the browser). */

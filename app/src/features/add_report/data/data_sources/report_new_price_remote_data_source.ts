@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { NewStoreReport } from '../../domain/repositories/report_repository';
@@ -32,7 +32,7 @@ function decodeStores(body: string | undefined): StoreModel[] {
 export class ReportNewPriceRemoteDataSourceImpl extends ReportNewPriceRemoteDataSource {
   constructor(
     private readonly api: ApiConsumer,
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
   ) {
     super();
   }

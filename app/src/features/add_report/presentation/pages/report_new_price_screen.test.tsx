@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appThemeLight } from '../../../../config/themes/app_theme';
@@ -65,7 +65,7 @@ async function openPage(product = PRODUCT): Promise<HTMLElement> {
   const session = { data: { session: { user: { id: 'u1' } } } };
   sl.registerLazySingleton(
     backendClientToken,
-    () => ({ auth: { getSession: async () => session } }) as unknown as SupabaseClient,
+    () => ({ auth: { getSession: async () => session } }) as unknown as BackendClient,
   );
   // The holders sit above the navigator, as the app root provides them, so pushed pages see them.
   render(

@@ -1,4 +1,5 @@
-import { AuthApiError, isAuthError, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { AuthApiError, isAuthError, type User } from '@supabase/auth-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import type { UserDataModel } from '../models/user_data_model';
 import type { UserProfileModel } from '../models/user_profile_model';
@@ -24,7 +25,7 @@ const messageOnly = (message: string) => new AuthApiError(message, 0, undefined)
 
 export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly push: PushMessaging,
     private readonly pause: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {

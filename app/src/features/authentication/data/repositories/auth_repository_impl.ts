@@ -1,4 +1,4 @@
-import { isAuthApiError, type User } from '@supabase/supabase-js';
+import { isAuthApiError, type User } from '@supabase/auth-js';
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';

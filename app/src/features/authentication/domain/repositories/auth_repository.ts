@@ -1,4 +1,4 @@
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import type { Result } from '../../../../core/usecase/usecase';
 import type { PickedFile } from '../entities/picked_file';
 import type { SignUpParams } from '../entities/sign_up_params';

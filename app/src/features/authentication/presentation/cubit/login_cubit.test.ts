@@ -1,5 +1,5 @@
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   CacheFailure,

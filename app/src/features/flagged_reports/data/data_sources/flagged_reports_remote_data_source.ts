@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { localIsoDateTime } from '../../../../core/utils/local_time';
@@ -17,7 +17,7 @@ function asServerException(error: unknown): ServerException {
 export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteDataSource {
   constructor(
     private readonly api: ApiConsumer,
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();

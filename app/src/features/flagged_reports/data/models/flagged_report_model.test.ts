@@ -3,7 +3,7 @@ import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { NotFoundException, ServerException } from '../../../../core/errors/exceptions';
 import { FlaggedReportsRemoteDataSourceImpl } from '../data_sources/flagged_reports_remote_data_source';
 import { FlaggedReportModel } from './flagged_report_model';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 
 const row = (extra: Record<string, unknown> = {}) => ({
   flagged_id: 'f1',
@@ -36,7 +36,7 @@ class AnswerApi extends ApiConsumer {
 }
 
 const source = (answer: () => Promise<string | undefined>) =>
-  new FlaggedReportsRemoteDataSourceImpl(new AnswerApi(answer), {} as SupabaseClient);
+  new FlaggedReportsRemoteDataSourceImpl(new AnswerApi(answer), {} as BackendClient);
 
 describe('flagged report rows', () => {
   it('keeps good rows in order and skips non-objects and rows with a missing or mistyped required key', async () => {

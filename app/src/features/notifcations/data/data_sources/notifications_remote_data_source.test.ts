@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { describe, expect, it } from 'vitest';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { NotificationsRemoteDataSourceImpl } from './notifications_remote_data_source';
@@ -28,7 +28,7 @@ class AnswerApi extends ApiConsumer {
 const signedIn = (id: string) =>
   ({
     auth: { getSession: async () => ({ data: { session: id ? { user: { id } } : null } }) },
-  }) as unknown as SupabaseClient;
+  }) as unknown as BackendClient;
 
 describe('NotificationsRemoteDataSourceImpl answers', () => {
   it('reads a lone JSON object as no notifications, and an empty answer as an error', async () => {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { NotificationsModel } from '../models/notifications_model';
 
@@ -18,7 +18,7 @@ function wrapped(prefix: string, error: unknown): Error {
 export class NotificationsRemoteDataSourceImpl extends NotificationsRemoteDataSource {
   constructor(
     private readonly api: ApiConsumer,
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
   ) {
     super();
   }

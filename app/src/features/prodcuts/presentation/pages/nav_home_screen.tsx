@@ -10,7 +10,6 @@ import { AppColors } from '../../../../core/utils/colors';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
-import { ProductDetailsScreen } from '../../../prodcuts_info/presentation/pages/product_details_page';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductCubit } from '../cubit/product_cubit';
 import {
@@ -25,6 +24,7 @@ import { HomeBroadcastNotice } from '../widgets/home_broadcast_notice';
 import { OfflineBannerWidget } from '../widgets/offline_banner_widget';
 import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
 import { SpatialProductSlivers } from '../widgets/spatial_product_list_widget';
+import { ProductDetailsScreen } from '../../../../config/routes/lazy_pages';
 
 /** How close to the end of the list a scroll asks for the next page. */
 export const LOAD_MORE_EXTENT = 400;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { format, subDays } from 'date-fns';
 import { Cubit } from '../../../../core/platform/cubit';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
@@ -16,7 +16,7 @@ export const ALL_LOCATIONS = 'الكل';
 /** Days a store's report counts when the category names none. */
 const DEFAULT_EXPIRY_DAYS = 3;
 
-type BackendAuth = Pick<SupabaseClient, 'auth'>;
+type BackendAuth = Pick<BackendClient, 'auth'>;
 
 const lower = (text: string | null | undefined) => (text ?? '').toLowerCase();
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
@@ -86,7 +86,7 @@ function signIn(userId: string | null): void {
     },
     getSession: async () => ({ data: { session } }),
   };
-  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as SupabaseClient);
+  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as BackendClient);
 }
 
 interface Setup {

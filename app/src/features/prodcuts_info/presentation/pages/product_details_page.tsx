@@ -8,7 +8,6 @@ import { ArrowRight } from 'lucide-react';
 import { useBloc } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { useCurrentUserId } from '../../../../start/current_sign_in';
-import { ReportPriceScreen } from '../../../add_report/presentation/pages/report_new_price_screen';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import { PriceHistoryCubit } from '../cubit/price_history_cubit';
@@ -18,6 +17,7 @@ import { preloadPriceChart, PriceChartSection } from '../widgets/price_chart_sec
 import { PriceStatsSection } from '../widgets/price_stats_section';
 import { ProductInfoSection } from '../widgets/product_info_section';
 import { StoresListSection } from '../widgets/stores_list_section';
+import { ReportPriceScreen } from '../../../../config/routes/lazy_pages';
 
 export interface ProductDetailsScreenProps {
   product: ProductEntity;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { localIsoDateTime } from '../../../../core/utils/local_time';
@@ -21,7 +21,7 @@ function asServerException(error: unknown): ServerException {
 
 export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly api: ApiConsumer,
   ) {
     super();

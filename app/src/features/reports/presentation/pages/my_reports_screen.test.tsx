@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appThemeLight } from '../../../../config/themes/app_theme';
 import { backendClientToken } from '../../../../core/dependency_injection/tokens';
@@ -45,7 +45,7 @@ const rep = (status: string, day: number, extra: Partial<UserReportFields> = {})
 
 function renderScreen(answer: Either<Failure, UserReportEntity[]>) {
   const auth = { getSession: async () => ({ data: { session: { user: { id: 'u1' } } } }) };
-  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as SupabaseClient);
+  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as BackendClient);
   const repository = new ListRepository(answer);
   const cubit = new UserReportsCubit(new GetUserReportsUseCase(repository));
   render(

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -63,7 +63,7 @@ function backendClient(userId: string | null) {
 
 function setUp({ userId, account }: { userId: string | null; account?: 'user' | 'admin' | 'error' }) {
   const client = backendClient(userId);
-  sl.registerLazySingleton(backendClientToken, () => client as unknown as SupabaseClient);
+  sl.registerLazySingleton(backendClientToken, () => client as unknown as BackendClient);
   sl.registerLazySingleton(pushMessagingToken, () => ({ getToken: async () => 'token' }));
   const profiles = unused<ProfileRepository>();
   const userData = new PresetUserDataCubit(new GetUserDataUseCase(profiles));

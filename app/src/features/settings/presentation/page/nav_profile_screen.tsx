@@ -15,23 +15,25 @@ import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { AppLogo } from '../../../../core/utils/widgets/common/logo_app';
 import { useCurrentUserId } from '../../../../start/current_sign_in';
-import { AboutPage } from '../../../about_us/about_us';
 import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
 import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { FlaggedReportsScreen } from '../../../flagged_reports/presentation/page/flagged_reports_screen';
 import { NotifcationsCubit } from '../../../notifcations/presentation/cubit/notifcations_cubit';
 import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
 import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { UserDataLoaded } from '../../../profiles/presentation/cubit/user_data_state';
-import { UserProfileScreen } from '../../../profiles/presentation/pages/user_profile_screen';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
-import { MyReportsScreen } from '../../../reports/presentation/pages/my_reports_screen';
 import { MenuSection } from '../widget/menu_item_section_widget';
 import type { MenuItemData } from '../widget/menu_item_widget';
-import { SettingsPage } from './settings_screen';
 import { signOut, type Resettable } from './sign_out';
+import {
+  AboutPage,
+  FlaggedReportsScreen,
+  MyReportsScreen,
+  SettingsPage,
+  UserProfileScreen,
+} from '../../../../config/routes/lazy_pages';
 
 const MODERATION_COLOR = '#F97316';
 

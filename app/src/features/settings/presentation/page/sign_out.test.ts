@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser } from '../../../../../tests/support/stack';
@@ -7,13 +7,13 @@ import type { RouteInfo, RoutePredicate } from '../../../../core/platform/naviga
 import type { ShowMessageOptions } from '../../../../core/utils/services/global_methods';
 import { signOut, SIGNED_OUT_MESSAGE, type SignOutDeps } from './sign_out';
 
-const clients: SupabaseClient[] = [];
+const clients: BackendClient[] = [];
 afterEach(async () => {
   for (const client of clients.splice(0))
     await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
 });
 
-async function signedIn(email: string, password: string, deviceToken: string): Promise<SupabaseClient> {
+async function signedIn(email: string, password: string, deviceToken: string): Promise<BackendClient> {
   const { supabase } = createTestBackend();
   clients.push(supabase);
   const { error } = await supabase.auth.signInWithPassword({ email, password });

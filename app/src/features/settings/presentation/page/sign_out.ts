@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../../core/api/backend_client';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import type { NavigatorState } from '../../../../core/platform/navigator';
 import type { ShowMessageOptions } from '../../../../core/utils/services/global_methods';
@@ -13,7 +13,7 @@ export interface Resettable {
 }
 
 export interface SignOutDeps {
-  client: Pick<SupabaseClient, 'auth' | 'from'>;
+  client: Pick<BackendClient, 'auth' | 'from'>;
   pushMessaging: PushMessaging;
   /** Reset in this order: account record, profile, own reports, notifications, price alerts, flagged reports. */
   holders: readonly Resettable[];
