@@ -1,26 +1,30 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildEnvText } from './scripts/build_env';
 
 const ENV_MODULE = 'virtual:dotenv';
 const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
 
 /**
  * Ships the text of app/.env with the build (or null when the file is missing), like an asset
- * that the app reads at start-up. Only this one file is read: nothing from the build machine's
- * own environment gets into the bundle.
+ * that the app reads at start-up. Only a release build also reads app/.env.release and the
+ * backend keys of the build machine's environment; nothing else from it gets into the bundle.
  */
 export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.url))): Plugin {
+  let mode = '';
   return {
     name: 'novala-dotenv-file',
+    configResolved(config) {
+      mode = config.mode;
+    },
     resolveId(id) {
       return id === ENV_MODULE ? RESOLVED_ENV_MODULE : undefined;
     },
     load(id) {
       if (id !== RESOLVED_ENV_MODULE) return undefined;
       this.addWatchFile(file);
-      const text = existsSync(file) ? readFileSync(file, 'utf8') : null;
+      const text = buildEnvText(file, mode, process.env);
       return `export default ${JSON.stringify(text)};`;
     },
   };

@@ -14,9 +14,17 @@ export interface LocalNotification {
   readonly payload: string;
 }
 
+export interface LocalNotificationsOptions {
+  /** An Android drawable: white on transparent, since the status bar draws only its shape. */
+  smallIcon: string;
+  /** "#RRGGBB" tint of the small icon and the notification's accents. */
+  iconColor: string;
+  /** Receives the tapped notification's payload. */
+  onTap: (payload: string) => void;
+}
+
 export interface LocalNotificationsClient {
-  /** `smallIcon` is an Android resource; `onTap` receives the tapped notification's payload. */
-  initialize(options: { smallIcon: string; onTap: (payload: string) => void }): Promise<void>;
+  initialize(options: LocalNotificationsOptions): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
 
@@ -28,11 +36,13 @@ function payloadOf(extra: unknown): string {
 
 export class AndroidLocalNotifications implements LocalNotificationsClient {
   private _smallIcon = '';
+  private _iconColor = '';
   private _channelReady: Promise<void> | null = null;
 
-  async initialize(options: { smallIcon: string; onTap: (payload: string) => void }): Promise<void> {
+  async initialize(options: LocalNotificationsOptions): Promise<void> {
     // Android names the resource without its folder.
     this._smallIcon = options.smallIcon.replace(/^@\w+\//, '');
+    this._iconColor = options.iconColor;
     await CapacitorLocal.addListener('localNotificationActionPerformed', (action) =>
       options.onTap(payloadOf(action.notification.extra)),
     );
@@ -59,6 +69,7 @@ export class AndroidLocalNotifications implements LocalNotificationsClient {
           body: n.body,
           channelId: PRICE_ALERTS_CHANNEL.id,
           smallIcon: this._smallIcon,
+          iconColor: this._iconColor,
           autoCancel: true,
           extra: { payload: n.payload },
         },
@@ -82,7 +93,7 @@ export class WebLocalNotifications implements LocalNotificationsClient {
 
   constructor(private readonly api: BrowserNotificationApi | undefined = globalThis.Notification) {}
 
-  async initialize(options: { smallIcon: string; onTap: (payload: string) => void }): Promise<void> {
+  async initialize(options: LocalNotificationsOptions): Promise<void> {
     this._onTap = options.onTap;
   }
 

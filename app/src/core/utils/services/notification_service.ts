@@ -6,6 +6,7 @@ import {
   type RemoteMessage,
 } from '../../platform/push_messaging';
 import type { Subscription } from '../../platform/stream';
+import { AppColors } from '../colors';
 
 /** What the service navigates through: the main screen's navigator, and a way to wait for its next frame. */
 export interface NotificationContext {
@@ -14,6 +15,8 @@ export interface NotificationContext {
 }
 
 export const PRODUCT_ROUTE = '/product';
+/** Also the push messages' icon: the manifest names the same drawable. */
+export const NOTIFICATION_SMALL_ICON = '@drawable/ic_stat_price_tag';
 const DEFAULT_TITLE = 'تنبيه';
 const DEFAULT_BODY = 'رسالة جديدة';
 
@@ -78,7 +81,8 @@ export class NotificationService {
 
     // The tap handler is registered once for the run of the app; it navigates through the latest context.
     NotificationService._localReady ??= NotificationService._localNotifications.initialize({
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: NOTIFICATION_SMALL_ICON,
+      iconColor: AppColors.accent,
       onTap: (payload) => NotificationService._openProduct(payload),
     });
     await NotificationService._localReady;
