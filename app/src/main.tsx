@@ -1,6 +1,7 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import envFile from 'virtual:dotenv';
 import { Endpoints } from './core/api/end_points';
@@ -65,6 +66,23 @@ export async function main(): Promise<void> {
       <StartApp />
     </ErrorBoundary>,
   );
+
+  // Browser builds receive their push messages from the local stack's outbox; the Android build has FCM
+  // and is built without this code.
+  if (
+    import.meta.env.MODE !== 'android' &&
+    import.meta.env.MODE !== 'release' &&
+    !Capacitor.isNativePlatform()
+  ) {
+    const auth = Supabase.client.auth;
+    void import('./core/platform/push_outbox_listener').then(({ listenToPushOutbox }) =>
+      listenToPushOutbox({
+        gatewayUrl: projectUrl,
+        anonKey,
+        accessToken: async () => (await auth.getSession()).data.session?.access_token ?? null,
+      }),
+    );
+  }
 }
 
 main().catch((error: unknown) => {

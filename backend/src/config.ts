@@ -22,6 +22,8 @@ export interface StackSettings {
   demoAdmin: DemoAccount;
   /** Origins answered with CORS headers; "*" allows any. */
   allowedOrigins: string[];
+  /** STACK_MODE=production leaves out the /dev/ routes; development is the default. */
+  devMode: boolean;
   debug: boolean;
 }
 
@@ -57,6 +59,13 @@ function allowedOrigins(env: Env): string[] {
   return [...new Set([...(listed ?? DEVICE_ORIGINS), ...own])];
 }
 
+function stackMode(env: Env): 'development' | 'production' {
+  const raw = text(env, 'STACK_MODE') ?? 'development';
+  if (raw !== 'development' && raw !== 'production')
+    throw new Error(`STACK_MODE must be "development" or "production", got "${raw}"`);
+  return raw;
+}
+
 export function loadSettings(env: Env = process.env): StackSettings {
   const jwtSecret = text(env, 'JWT_SECRET') ?? LOCAL_JWT_SECRET;
   if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
@@ -79,6 +88,7 @@ export function loadSettings(env: Env = process.env): StackSettings {
       password: text(env, 'DEMO_ADMIN_PASSWORD') ?? 'Admin1234!',
     },
     allowedOrigins: allowedOrigins(env),
+    devMode: stackMode(env) === 'development',
     debug: text(env, 'LOG_LEVEL') === 'debug',
   };
 }

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
       `  service-role key ${stack.serviceRoleKey}`,
       `  demo user  ${stack.demoAccounts.user.email} / ${stack.demoAccounts.user.password}`,
       `  demo admin ${stack.demoAccounts.admin.email} / ${stack.demoAccounts.admin.password}`,
-      `  dev mailbox ${stack.gatewayUrl}/dev/mailbox?email=<address>`,
+      stack.devMode
+        ? `  dev mailbox ${stack.gatewayUrl}/dev/mailbox?email=<address>`
+        : '  production mode: no /dev/ routes',
     ].join('\n'),
   );
 

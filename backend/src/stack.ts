@@ -24,6 +24,8 @@ export interface StackOptions {
   migrationsDir?: string;
   seedFile?: string;
   quiet?: boolean;
+  /** Unset: the STACK_MODE setting. */
+  devMode?: boolean;
 }
 
 export interface RunningStack {
@@ -35,6 +37,7 @@ export interface RunningStack {
   postgrestUrl: string;
   mailbox: DevMailbox;
   demoAccounts: { user: DemoAccount; admin: DemoAccount };
+  devMode: boolean;
   /** Migration files applied by this start. */
   appliedMigrations: string[];
   seeded: boolean;
@@ -69,6 +72,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     }
   };
 
+  const devMode = options.devMode ?? settings.devMode;
   const gatewayPort = options.gatewayPort ?? settings.gatewayPort;
   // Fail before the slow part when the gateway could not listen anyway.
   if (gatewayPort !== 0) await assertPortFree(gatewayPort);
@@ -140,6 +144,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       storage: (req, res, path) => storage.handle(req, res, path),
       pool,
       mailbox,
+      jwtSecret,
+      devRoutes: devMode,
       reloadSchema: () => postgrest.reloadSchema(),
     });
     cleanups.push(() => gateway.stop());
@@ -153,6 +159,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       postgrestUrl: postgrest.url,
       mailbox,
       demoAccounts: { user: settings.demoUser, admin: settings.demoAdmin },
+      devMode,
       appliedMigrations: migrations.applied,
       seeded: migrations.seeded,
       reloadSchema: () => postgrest.reloadSchema(),

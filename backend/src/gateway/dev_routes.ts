@@ -1,11 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { DevMailbox } from '../auth/mailer.js';
+import { outboxReader } from '../push/device_outbox.js';
+import type { PushPoll } from './push_poll.js';
 import { sendJson } from './respond.js';
 
 export interface DevRouteDeps {
   pool: pg.Pool;
   mailbox: DevMailbox;
+  apiKeys: readonly string[];
+  jwtSecret: string;
+  pushPoll: PushPoll;
   reloadSchema(): Promise<void>;
 }
 
@@ -16,6 +21,7 @@ interface PushRow {
   body: string | null;
   data: unknown;
   created_at: string;
+  delivered_at: string | null;
 }
 
 /** Routes that exist only in the local stack, for the demo and the tests. Returns false when not one. */
@@ -36,7 +42,16 @@ export async function handleDevRoute(
       else sendJson(res, 200, deps.mailbox.list(email));
       return true;
     }
+    case 'GET /dev/push-poll':
+      await deps.pushPoll.handle(req, res, url);
+      return true;
     case 'GET /dev/push-outbox': {
+      // Every user's messages for the service role; a signed-in user sees only those queued for them.
+      const check = await outboxReader(req, url, deps.apiKeys, deps.jwtSecret);
+      if (!check.ok) {
+        sendJson(res, check.status, { message: check.message });
+        return true;
+      }
       const exists = await deps.pool.query<{ present: boolean }>(
         "select to_regclass('internal.push_outbox') is not null as present",
       );
@@ -44,8 +59,13 @@ export async function handleDevRoute(
         sendJson(res, 200, []);
         return true;
       }
+      const token = url.searchParams.get('token')?.trim() || null;
+      const userId = check.reader.kind === 'user' ? check.reader.userId : null;
       const rows = await deps.pool.query<PushRow>(
-        'select id, token, title, body, data, created_at from internal.push_outbox order by id',
+        `select id, token, title, body, data, created_at, delivered_at from internal.push_outbox
+         where ($1::text is null or token = $1) and ($2::uuid is null or user_id = $2)
+         order by id`,
+        [token, userId],
       );
       sendJson(res, 200, rows.rows);
       return true;

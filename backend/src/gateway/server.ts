@@ -6,6 +6,7 @@ import { checkApiKey, isOpenStorageRead, requestApiKey } from './api_key.js';
 import { createCors } from './cors.js';
 import { handleDevRoute } from './dev_routes.js';
 import { createProxy } from './proxy.js';
+import { createPushPoll } from './push_poll.js';
 import { sendJson } from './respond.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, path: string) => Promise<void>;
@@ -19,6 +20,9 @@ export interface GatewayDeps {
   storage: Handler;
   pool: pg.Pool;
   mailbox: DevMailbox;
+  jwtSecret: string;
+  /** Development mode: the /dev/ routes (mailbox, push outbox and its device poll) answer. */
+  devRoutes: boolean;
   reloadSchema(): Promise<void>;
 }
 
@@ -75,12 +79,15 @@ export function withoutApiKeyParam(path: string): string {
 export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
   const cors = createCors(deps.allowedOrigins);
   const proxy = createProxy(deps.postgrestUrl);
+  const pushPoll = createPushPoll(deps);
+  const devDeps = { ...deps, pushPoll };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (cors.apply(req, res)) return;
     const rawUrl = req.url ?? '/';
     const url = new URL(rawUrl, 'http://gateway');
-    if (url.pathname.startsWith('/dev/') && (await handleDevRoute(deps, req, res, url))) return;
+    if (deps.devRoutes && url.pathname.startsWith('/dev/') && (await handleDevRoute(devDeps, req, res, url)))
+      return;
 
     const route = routeOf(rawUrl);
     if (!route) {
@@ -132,6 +139,7 @@ export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
     url: `http://127.0.0.1:${port}`,
     port,
     async stop() {
+      pushPoll.close();
       proxy.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -99,7 +99,10 @@ export interface OutboxEntry {
 
 /** The local stack's record of queued pushes, for the given device tokens. */
 export async function pushesTo(...tokens: string[]): Promise<OutboxEntry[]> {
-  const res = await http.get<OutboxEntry[]>(`${stackEnv().gatewayUrl}/dev/push-outbox`);
+  const { gatewayUrl, serviceRoleKey } = stackEnv();
+  const res = await http.get<OutboxEntry[]>(`${gatewayUrl}/dev/push-outbox`, {
+    headers: { apikey: serviceRoleKey },
+  });
   if (res.status !== 200) throw new Error(`push outbox: ${res.status}`);
   return res.data.filter((row) => tokens.includes(row.token));
 }

@@ -111,11 +111,12 @@ describe('dev routes', () => {
       create table if not exists internal.push_outbox (
         id bigserial primary key, token text not null, title text, body text, data jsonb,
         created_at timestamptz not null default now());`);
-    const before = (await http.get(`${stackEnv().gatewayUrl}/dev/push-outbox`)).data as unknown[];
+    const asService = { headers: { apikey: stackEnv().serviceRoleKey } };
+    const before = (await http.get(`${stackEnv().gatewayUrl}/dev/push-outbox`, asService)).data as unknown[];
     await adminSql(
       `insert into internal.push_outbox (token, title, body, data) values ('t1', 'a', 'b', '{"product_id":"7"}'), ('t2', null, null, null)`,
     );
-    const res = await http.get(`${stackEnv().gatewayUrl}/dev/push-outbox`);
+    const res = await http.get(`${stackEnv().gatewayUrl}/dev/push-outbox`, asService);
     expect(res.status).toBe(200);
     const added = (res.data as Array<Record<string, unknown>>).slice(before.length);
     expect(added).toMatchObject([

@@ -60,8 +60,16 @@ function browserPermission(): Promise<PushPermission> {
  * `launchWith`.
  */
 export class WebPushMessaging implements PushMessagingClient {
-  private readonly _foreground = new StreamController<RemoteMessage>();
-  private readonly _opened = new StreamController<RemoteMessage>();
+  // Messages handed in while nobody listens (between two runs of the notification service) wait for
+  // the next listener rather than being lost.
+  private readonly _heldForeground: RemoteMessage[] = [];
+  private readonly _heldOpened: RemoteMessage[] = [];
+  private readonly _foreground: StreamController<RemoteMessage> = new StreamController<RemoteMessage>({
+    onListen: () => this._flush(this._foreground, this._heldForeground),
+  });
+  private readonly _opened: StreamController<RemoteMessage> = new StreamController<RemoteMessage>({
+    onListen: () => this._flush(this._opened, this._heldOpened),
+  });
   private _initial: RemoteMessage | null = null;
 
   constructor(
@@ -91,14 +99,28 @@ export class WebPushMessaging implements PushMessagingClient {
     return message;
   }
 
+  /** Whether the app listens for foreground messages (its notification service is running). */
+  get isListening(): boolean {
+    return this._foreground.hasListener;
+  }
+
   /** A message that arrives while the app is open. */
   deliver(message: RemoteMessage): void {
-    this._foreground.add(message);
+    this._hand(this._foreground, this._heldForeground, message);
   }
 
   /** A tap on a system notification while the app was in the background. */
   openFromBackground(message: RemoteMessage): void {
-    this._opened.add(message);
+    this._hand(this._opened, this._heldOpened, message);
+  }
+
+  private _hand(to: StreamController<RemoteMessage>, held: RemoteMessage[], message: RemoteMessage): void {
+    if (to.hasListener) to.add(message);
+    else held.push(message);
+  }
+
+  private _flush(to: StreamController<RemoteMessage>, held: RemoteMessage[]): void {
+    for (const message of held.splice(0)) to.add(message);
   }
 
   /** The message that launched the app, answered once by `getInitialMessage`. */
@@ -165,6 +187,14 @@ export class FirebasePushMessaging implements PushMessagingClient {
   }
 }
 
+let sharedWeb: WebPushMessaging | undefined;
+
+/** The browser's one client: the notification service listens to it and the outbox listener feeds it. */
+export function webPushMessaging(): WebPushMessaging {
+  sharedWeb ??= new WebPushMessaging();
+  return sharedWeb;
+}
+
 export function createPushMessaging(): PushMessagingClient {
-  return Capacitor.isNativePlatform() ? new FirebasePushMessaging() : new WebPushMessaging();
+  return Capacitor.isNativePlatform() ? new FirebasePushMessaging() : webPushMessaging();
 }

@@ -98,6 +98,35 @@ describe('NotificationService', () => {
     expect(requests).toEqual([['/product', 'p-7']]);
   });
 
+  it.each([
+    ['a price alert', { type: 'price_alert', product_id: 'p-3' }, ['/product', 'p-3']],
+    [
+      'an accepted report',
+      { type: 'report_approved', product_id: 'p-3', report_id: 'r-1' },
+      ['/my-reports', undefined],
+    ],
+    ['a rejected report', { type: 'report_rejected', product_id: 'p-3' }, ['/my-reports', undefined]],
+  ])('a tap on %s opens its page, in the foreground and from the background', async (_name, data, target) => {
+    const push = setUp();
+    const { navigator, requests } = recordingNavigator();
+    await NotificationService.init({ navigator });
+    push.deliver(message(data));
+    await Promise.resolve();
+    tray[0].onclick?.(new Event('click'));
+    push.openFromBackground(message(data));
+    expect(requests).toEqual([target, target]);
+  });
+
+  it('keeps a message handed in while the service is not listening for its next start', async () => {
+    const push = setUp();
+    push.deliver(message({ product_id: 'p-5' }, { title: 'بين شاشتين' }));
+    await Promise.resolve();
+    expect(tray).toEqual([]);
+    await NotificationService.init(recordingNavigator());
+    await Promise.resolve();
+    expect(tray.map((n) => n.title)).toEqual(['بين شاشتين']);
+  });
+
   it('opens the product of the launching message only after the next frame', async () => {
     const push = setUp();
     push.launchWith(message({ product_id: 'p-1' }));

@@ -17,6 +17,9 @@ export interface NotificationContext {
 export const PRODUCT_ROUTE = '/product';
 /** Also the push messages' icon: the manifest names the same drawable. */
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_stat_price_tag';
+export const OWN_REPORTS_ROUTE = '/my-reports';
+// Messages about a decision on the user's own report lead to the own reports, as the notifications list does.
+const REPORT_TYPES = new Set(['report_approved', 'report_rejected', 'report_status']);
 const DEFAULT_TITLE = 'تنبيه';
 const DEFAULT_BODY = 'رسالة جديدة';
 
@@ -25,7 +28,9 @@ function nextFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-function productIdOf(message: RemoteMessage): string {
+/** What a tap on the message opens: the own-reports route, a product id, or "" for nothing. */
+function tapTargetOf(message: RemoteMessage): string {
+  if (REPORT_TYPES.has((message.data['type'] ?? '').toLowerCase())) return OWN_REPORTS_ROUTE;
   return message.data['product_id'] ?? '';
 }
 
@@ -63,11 +68,15 @@ export class NotificationService {
     NotificationService._context = null;
   }
 
-  private static _openProduct(productId: string): void {
+  private static _open(target: string): void {
     const context = NotificationService._context;
-    if (productId === '' || context === null) return;
-    context.navigator.pushNamed(PRODUCT_ROUTE, productId).catch((error: unknown) => {
-      console.warn('Opening the notified product failed', error);
+    if (target === '' || context === null) return;
+    const opened =
+      target === OWN_REPORTS_ROUTE
+        ? context.navigator.pushNamed(OWN_REPORTS_ROUTE)
+        : context.navigator.pushNamed(PRODUCT_ROUTE, target);
+    opened.catch((error: unknown) => {
+      console.warn('Opening the notified page failed', error);
     });
   }
 
@@ -83,7 +92,7 @@ export class NotificationService {
     NotificationService._localReady ??= NotificationService._localNotifications.initialize({
       smallIcon: NOTIFICATION_SMALL_ICON,
       iconColor: AppColors.accent,
-      onTap: (payload) => NotificationService._openProduct(payload),
+      onTap: (payload) => NotificationService._open(payload),
     });
     await NotificationService._localReady;
 
@@ -95,18 +104,16 @@ export class NotificationService {
         void NotificationService._showLocalNotification(
           message.notification?.title ?? DEFAULT_TITLE,
           message.notification?.body ?? DEFAULT_BODY,
-          productIdOf(message),
+          tapTargetOf(message),
         );
       }),
-      messaging.onMessageOpenedApp.listen((message) =>
-        NotificationService._openProduct(productIdOf(message)),
-      ),
+      messaging.onMessageOpenedApp.listen((message) => NotificationService._open(tapTargetOf(message))),
     ];
 
     const initial = await messaging.getInitialMessage().catch(() => null);
-    const launchedFor = initial === null ? '' : productIdOf(initial);
+    const launchedFor = initial === null ? '' : tapTargetOf(initial);
     if (launchedFor !== '') {
-      (context.afterNextFrame ?? nextFrame)(() => NotificationService._openProduct(launchedFor));
+      (context.afterNextFrame ?? nextFrame)(() => NotificationService._open(launchedFor));
     }
   }
 
