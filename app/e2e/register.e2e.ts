@@ -45,6 +45,46 @@ async function mailedCode(email: string): Promise<string> {
 
 const visibleText = (page: Page | Locator, text: string) => page.getByText(text, { exact: true }).first();
 
+async function sql(text: string, values: unknown[]): Promise<void> {
+  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
+  await client.connect();
+  try {
+    await client.query(text, values);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Steps 1 and 2: a new account in Gaza City with its mailed code. */
+async function createAccount(page: Page, register: Locator, email: string): Promise<void> {
+  const next = register.getByRole('button', { name: 'التالي', exact: true });
+  await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await register.getByText('العنوان', { exact: true }).click();
+  await page.getByRole('option', { name: 'مدينة غزة', exact: true }).click();
+  await register.getByLabel('كلمة المرور', { exact: true }).fill('Strong-pass-1');
+  await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Strong-pass-1');
+  await next.click();
+  await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
+  const code = await mailedCode(email);
+  await register.getByLabel('الرقم 1', { exact: true }).click();
+  await page.keyboard.type(code);
+  await register.getByRole('button', { name: 'تأكيد الكود', exact: true }).click();
+}
+
+/** Step 4: both pictures from the gallery. */
+async function pickPictures(page: Page, register: Locator): Promise<void> {
+  await register.getByRole('heading', { name: 'توثيق الحساب' }).waitFor();
+  for (const [label, name] of [
+    ['صورة شخصية (سيلفي)', 'me.png'],
+    ['صورة الهوية الوطنية', 'card.png'],
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await register.getByRole('button', { name: label, exact: true }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    await register.getByRole('button', { name: `تغيير ${label}`, exact: true }).waitFor();
+  }
+}
+
 describe('registration', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -110,16 +150,7 @@ describe('registration', () => {
     await next.click();
 
     // Step 4: both pictures from the gallery, then the registration.
-    await register.getByRole('heading', { name: 'توثيق الحساب' }).waitFor();
-    for (const [label, name] of [
-      ['صورة شخصية (سيلفي)', 'me.png'],
-      ['صورة الهوية الوطنية', 'card.png'],
-    ]) {
-      const chooser = page.waitForEvent('filechooser');
-      await register.getByRole('button', { name: label, exact: true }).click();
-      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-      await register.getByRole('button', { name: `تغيير ${label}`, exact: true }).waitFor();
-    }
+    await pickPictures(page, register);
     await register.getByRole('button', { name: 'إنهاء التسجيل', exact: true }).click();
 
     await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
@@ -137,6 +168,49 @@ describe('registration', () => {
     });
     expect(rows[0].id_card_image).toContain('/id_cards/');
     expect(rows[0].profile_image).toContain('/profile_images/');
+    await context.close();
+  });
+  it('a number another account holds sends the user back to change it, and the retry registers', async () => {
+    const { appUrl } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'registration retry');
+    const takenPhone = `056${Math.floor(1e6 + Math.random() * 9e6)}`;
+    const holder = `holder-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+    await sql(`insert into auth.users (email, email_confirmed_at) values ($1, now())`, [holder]);
+    await sql(
+      `update public.user_profiles set phone_number = $2
+        where user_id = (select id from auth.users where email = $1)`,
+      [holder, takenPhone],
+    );
+    await page.goto(appUrl);
+    const welcome = page.locator('[data-route="/welcome"]');
+    await welcome.getByRole('button', { name: 'إنشاء حساب جديد', exact: true }).click();
+    const register = page.locator('[data-route="/register"]');
+    const email = `retry-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+    await createAccount(page, register, email);
+
+    await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+    await register.getByLabel('اسم المستخدم', { exact: true }).fill('نور');
+    const phone = register.getByLabel('رقم الجوال', { exact: true });
+    await phone.fill(takenPhone);
+    await register.getByRole('button', { name: 'التالي', exact: true }).click();
+    await pickPictures(page, register);
+    await register.getByRole('button', { name: 'إنهاء التسجيل', exact: true }).click();
+
+    // Back on the personal step, the number marked with the reason.
+    await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+    await expect
+      .poll(() => register.getByText('رقم الهاتف مستخدم من قِبل حساب آخر', { exact: true }).count())
+      .toBeGreaterThan(0);
+    expect(await registeredRowsOf(email)).toMatchObject([{ region_id: 0 }]);
+
+    await phone.fill(`${takenPhone.slice(0, -1)}${(Number(takenPhone.at(-1)) + 1) % 10}`);
+    await register.getByRole('button', { name: 'التالي', exact: true }).click();
+    await register.getByRole('heading', { name: 'توثيق الحساب' }).waitFor();
+    await register.getByRole('button', { name: 'إنهاء التسجيل', exact: true }).click();
+    await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
+    const rows = await registeredRowsOf(email);
+    expect(rows).toMatchObject([{ region_id: 2, username: 'نور' }]);
+    expect(rows[0].id_card_image).toContain('/id_cards/');
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Supabase } from '../core/api/backend_client';
 import { backendClientToken } from '../core/dependency_injection/tokens';
 import { sl } from '../core/platform/service_locator';
 
@@ -13,15 +14,20 @@ export async function currentUserId(): Promise<string> {
   return lastKnownUserId;
 }
 
+function subscribe(onChange: () => void): () => void {
+  const { data } = sl.get(backendClientToken).auth.onAuthStateChange((_event, session) => {
+    lastKnownUserId = session?.user.id ?? '';
+    onChange();
+  });
+  return () => data.subscription.unsubscribe();
+}
+
+// Read while drawing: a screen drawn right after a sign-in already has it, with no frame as a guest.
+function snapshot(): string {
+  return Supabase.isInitialized ? Supabase.signedInUserId : lastKnownUserId;
+}
+
 /** The signed-in user's id, kept up to date with the backend client's sign-in changes. */
 export function useCurrentUserId(): string {
-  const [userId, setUserId] = useState(lastKnownUserId);
-  useEffect(() => {
-    const { data } = sl.get(backendClientToken).auth.onAuthStateChange((_event, session) => {
-      lastKnownUserId = session?.user.id ?? '';
-      setUserId(lastKnownUserId);
-    });
-    return () => data.subscription.unsubscribe();
-  }, []);
-  return userId;
+  return useSyncExternalStore(subscribe, snapshot);
 }

@@ -1,9 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { BackendClient } from '../core/api/backend_client';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetworkInfo } from '../../tests/support/fake_network_info';
+import { MemoryPreferences } from '../../tests/support/memory_preferences';
 import { appThemeLight } from '../config/themes/app_theme';
+import { authStorageKey, Supabase, type BackendClient } from '../core/api/backend_client';
 import { backendClientToken, secondaryReachabilityToken } from '../core/dependency_injection/tokens';
 import { NetworkInfo } from '../core/network/network_info';
 import { BlocProvider } from '../core/platform/bloc_react';
@@ -39,10 +40,12 @@ class NoConstants extends AppConstantsRepository {
   }
 }
 
+type AuthListener = (event: string, session: { user: { id: string } } | null) => void;
+
 /** The backend client's sign-in as the screen hears it: one user id, or nobody. */
 function signIn(userId: string | null): void {
   const auth = {
-    onAuthStateChange: (callback: (event: string, session: { user: { id: string } } | null) => void) => {
+    onAuthStateChange: (callback: AuthListener) => {
       callback('INITIAL_SESSION', userId === null ? null : { user: { id: userId } });
       return { data: { subscription: { unsubscribe: () => undefined } } };
     },
@@ -50,8 +53,37 @@ function signIn(userId: string | null): void {
   sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as BackendClient);
 }
 
-async function renderMain(userId: string | null) {
-  signIn(userId);
+const GATEWAY = 'http://127.0.0.1:9';
+
+/**
+ * A real backend client that has just kept a sign-in of `userId` but whose announcement has not reached
+ * the screen yet; `announce` delivers one later.
+ */
+function justSignedIn(userId: string): { store: MemoryPreferences; announce: AuthListener } {
+  const store = new MemoryPreferences();
+  const session = {
+    access_token: 'token',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + 3600,
+    refresh_token: 'refresh',
+    user: { id: userId },
+  };
+  void store.setString(authStorageKey(GATEWAY), JSON.stringify(session));
+  Supabase.initialize(GATEWAY, 'anon', { storage: store });
+  const listeners: AuthListener[] = [];
+  const auth = {
+    onAuthStateChange: (callback: AuthListener) => {
+      listeners.push(callback);
+      return { data: { subscription: { unsubscribe: () => undefined } } };
+    },
+  };
+  sl.registerLazySingleton(backendClientToken, () => ({ auth }) as unknown as BackendClient);
+  return { store, announce: (event, s) => listeners.forEach((l) => l(event, s)) };
+}
+
+async function renderMain(userId: string | null, signedIn = () => signIn(userId)) {
+  signedIn();
   // The favourites tab follows reachability.
   const online = new FakeNetworkInfo(true);
   sl.registerLazySingleton(NetworkInfo, () => online);
@@ -105,7 +137,10 @@ async function renderMain(userId: string | null) {
   return { refresh, bar, tab, title };
 }
 
-afterEach(() => sl.reset());
+afterEach(() => {
+  sl.reset();
+  Supabase.reset();
+});
 
 describe('MainHomeScreen', () => {
   it('gives a signed-in user four tabs and the bell; only the favourites tab refreshes the marks', async () => {
@@ -144,6 +179,21 @@ describe('MainHomeScreen', () => {
     fireEvent.click(tab('المفضلة'));
     expect(title()).toBe('المفضلة');
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('draws a user who has just signed in with four tabs from the first frame, and a sign-out with three', async () => {
+    let client: ReturnType<typeof justSignedIn> | undefined;
+    await renderMain(null, () => {
+      client = justSignedIn('user-2');
+    });
+    const labels = () =>
+      within(screen.getByRole('navigation'))
+        .getAllByRole('button')
+        .map((b) => b.textContent);
+    expect(labels()).toEqual(['الرئيسية', 'التنبيهات', 'المفضلة', 'الملف الشخصي']);
+    await client?.store.remove(authStorageKey(GATEWAY));
+    act(() => client?.announce('SIGNED_OUT', null));
+    expect(labels()).toEqual(['الرئيسية', 'المفضلة', 'الملف الشخصي']);
   });
 
   it('keeps only the selected page in the tree, and makes a page anew when its tab comes back', async () => {

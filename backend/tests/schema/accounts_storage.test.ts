@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { adminSql } from '../support/db';
 import { stackEnv } from '../support/stack';
 import { clientFor, makeActor, type Actor } from './accounts_fixtures';
 
@@ -49,6 +50,14 @@ describe('picture buckets', () => {
     },
   );
 
+  it('lets an unverified owner replace an identity picture by upsert, so a failed registration can be sent again', async () => {
+    const user = await makeActor();
+    const own = `${user.id}/${user.id}.jpg`;
+    expect((await upload(user, 'id_cards', own, true)).error).toBeNull();
+    expect((await upload(user, 'id_cards', own, true)).error).toBeNull();
+    expect((await upload(b, 'id_cards', own, true)).error).not.toBeNull();
+  });
+
   it('serves profile pictures by public address and lets the owner replace "profile.jpg"', async () => {
     const path = `${a.id}/profile.jpg`;
     expect((await upload(a, 'profile_images', path, true)).error).toBeNull();
@@ -61,7 +70,8 @@ describe('picture buckets', () => {
     const path = `${b.id}/${b.id}.jpg`;
     expect((await upload(b, 'id_cards', path)).error).toBeNull();
     expect((await publicGet('id_cards', path)).status).not.toBe(200);
-    // Replacing a stored identity picture is refused even to its owner.
+    // Once the identity is verified, replacing its picture is refused even to its owner.
+    await adminSql('update public.user_profiles set is_verified = true where user_id = $1', [b.id]);
     expect((await upload(b, 'id_cards', path, true)).error).not.toBeNull();
 
     for (const [who, actor] of [

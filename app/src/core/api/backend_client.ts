@@ -42,7 +42,7 @@ export class BackendClient {
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
       // The key the whole client used, so that a sign-in kept by an earlier version is still found.
-      storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+      storageKey: authStorageKey(base.href),
       storage: persistSession && options.storage ? preferencesAuthStorage(options.storage) : undefined,
       persistSession,
       autoRefreshToken: options.autoRefreshToken ?? true,
@@ -72,11 +72,33 @@ export class BackendClient {
 }
 
 let client: BackendClient | undefined;
+let kept: { store: PreferencesStore; key: string } | undefined;
+
+/** The key under which the backend client keeps its sign-in: the whole client's default for this address. */
+export function authStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The user id of a kept sign-in, or the empty text. */
+function keptUserId(text: string | null): string {
+  if (!text) return '';
+  try {
+    const session: unknown = JSON.parse(text);
+    const user: unknown =
+      typeof session === 'object' && session !== null ? Reflect.get(session, 'user') : null;
+    const id: unknown = typeof user === 'object' && user !== null ? Reflect.get(user, 'id') : null;
+    return typeof id === 'string' ? id : '';
+  } catch {
+    return '';
+  }
+}
 
 /** The backend client, made once at start-up and shared by the whole app. */
 export const Supabase = {
   initialize(url: string, anonKey: string, options: BackendClientOptions): BackendClient {
     client = new BackendClient(url, anonKey, options);
+    const store = (options.persistSession ?? true) ? options.storage : undefined;
+    kept = store ? { store, key: authStorageKey(url) } : undefined;
     return client;
   },
 
@@ -89,8 +111,17 @@ export const Supabase = {
     return client;
   },
 
+  /**
+   * The signed-in user's id as the client keeps it, read at once (the client writes its sign-in there
+   * before it announces it); the empty text when nobody is signed in or before initialisation.
+   */
+  get signedInUserId(): string {
+    return kept ? keptUserId(kept.store.getString(kept.key)) : '';
+  },
+
   /** Forgets the client (tests). */
   reset(): void {
     client = undefined;
+    kept = undefined;
   },
 };

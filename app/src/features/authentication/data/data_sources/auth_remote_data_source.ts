@@ -1,5 +1,6 @@
 import { AuthApiError, isAuthError, type User } from '@supabase/auth-js';
 import type { BackendClient } from '../../../../core/api/backend_client';
+import { ConflictException } from '../../../../core/errors/exceptions';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import type { UserDataModel } from '../models/user_data_model';
 import type { UserProfileModel } from '../models/user_profile_model';
@@ -130,9 +131,12 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
         user_data: userData.toJson(),
         profile_data: profile.toJson(),
       });
+      // A value another account holds (23505) is the user's to change, not a failure of the service.
+      if (error?.code === '23505') throw new ConflictException(`${error.message} ${error.details}`);
       if (error) throw error;
       console.info(`✅ register_user_with_profile success: ${JSON.stringify(data)}`);
     } catch (error) {
+      if (error instanceof ConflictException) throw error;
       const text = error instanceof Error ? error.message : JSON.stringify(error);
       console.error(`❌ RegisterUserWithProfile Error: ${text}`);
       throw new Error(`فشل تسجيل بيانات المستخدم. التفاصيل: ${text}`, { cause: error });
@@ -151,7 +155,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       const body = new Blob([file], { type: contentType });
       const { error } = await storage.upload(path, body, {
         cacheControl: '3600',
-        upsert: false,
+        // The user's own registration picture: a registration sent again replaces it.
+        upsert: true,
         contentType,
       });
       if (error) throw error;

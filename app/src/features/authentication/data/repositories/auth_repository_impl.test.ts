@@ -8,6 +8,10 @@ import type { PickedFile } from '../../domain/entities/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
 import { UserDataEntites } from '../../domain/entities/user_data_entites';
 import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import {
+  DuplicateFieldFailure,
+  type UniqueProfileField,
+} from '../../domain/failures/duplicate_field_failure';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from '../data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
@@ -95,9 +99,13 @@ describe('authentication against the local stack', () => {
       [`${userId}/%`],
     );
     expect(objects).toEqual([{ name: `${userId}/${userId}.png`, type: 'image/png' }]);
-    expect(failureText(await repo.uploadUserImage('id_cards', picture('again.png'), userId))).toBe(
-      UNEXPECTED,
+    // A registration sent again replaces its pictures in place.
+    expect(failureText(await repo.uploadUserImage('id_cards', picture('again.png'), userId))).toBe('success');
+    const { rows: after } = await adminSql(
+      `select name from storage.objects where bucket_id = 'id_cards' and name like $1`,
+      [`${userId}/%`],
     );
+    expect(after).toEqual([{ name: `${userId}/${userId}.png` }]);
 
     const profile = new UserPorfileEntites({
       userId,
@@ -122,6 +130,52 @@ describe('authentication against the local stack', () => {
       [userId],
     );
     expect(rows).toEqual([{ username: 'ليلى', is_verified: false, role: 'user' }]);
+  });
+
+  it('names a phone or identity number another account holds, and registers once it is changed', async () => {
+    const { backend, repo } = setUp();
+    cleanups.push(() => backend.supabase.auth.signOut({ scope: 'local' }));
+    const holder = await createConfirmedUser();
+    const [phone, idNumber] = [`059${Date.now() % 1e7}`, `9${Date.now() % 1e8}`];
+    await adminSql(
+      'update public.user_profiles set phone_number = $2, id_card_number = $3 where user_id = $1',
+      [holder.id, phone, idNumber],
+    );
+    const email = uniqueEmail('taken');
+    const signUp = await repo.signUpUserOnly(new SignUpParams(email, 'Strong-pass-1'));
+    const userId = signUp.isRight ? signUp.value : '';
+    await repo.verifyOtp(email, await latestCode(email));
+    const userData = new UserDataEntites({ email, role: 'user', accountStatus: 'active', regionId: 3 });
+    const register = (phoneNumber: string, idCardNumber: string) =>
+      repo.registerUserWithProfile(
+        new UserPorfileEntites({
+          userId,
+          username: 'رامي',
+          email,
+          phoneNumber,
+          address: null,
+          gender: '',
+          dateOfBirth: null,
+          idCardNumber,
+          idCardImage: '',
+          profileImage: '',
+          isVerified: false,
+          verificationMethod: '',
+          updateTime: new Date(),
+        }),
+        userData,
+      );
+    for (const [phoneNumber, idCardNumber, field, text] of [
+      [phone, '', 'phone_number', 'رقم الهاتف مستخدم من قِبل حساب آخر'],
+      ['', idNumber, 'id_card_number', 'رقم الهوية مستخدم من قِبل حساب آخر'],
+    ]) {
+      const refused = await register(phoneNumber, idCardNumber);
+      expect(refused.isLeft && refused.value).toEqual(new DuplicateFieldFailure(field as UniqueProfileField));
+      expect(failureText(refused)).toBe(text);
+    }
+    expect((await register(`${phone}1`, `${idNumber}1`)).isRight).toBe(true);
+    const { rows } = await adminSql('select region_id from public.users where id = $1', [userId]);
+    expect(rows).toEqual([{ region_id: 3 }]);
   });
 
   it('refuses a code for an address without an account and an upload without a user id', async () => {

@@ -1,4 +1,5 @@
 import { isAuthApiError, type User } from '@supabase/auth-js';
+import { ConflictException } from '../../../../core/errors/exceptions';
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
@@ -6,6 +7,7 @@ import { AppErrors } from '../../../../core/utils/services/app_errors';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 import type { UserDataEntites } from '../../domain/entities/user_data_entites';
 import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { DuplicateFieldFailure, duplicateFieldOf } from '../../domain/failures/duplicate_field_failure';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { PickedFile } from '../../domain/entities/picked_file';
 import { AuthRemoteDataSource } from '../data_sources/auth_remote_data_source';
@@ -33,6 +35,8 @@ export class AuthRepositoryImpl extends AuthRepository {
     try {
       return right(await run());
     } catch (error) {
+      const duplicate = error instanceof ConflictException ? duplicateFieldOf(error.messageText) : null;
+      if (duplicate) return left(new DuplicateFieldFailure(duplicate));
       if (isAuthApiError(error)) {
         return left(
           new ServerFailure(authText === 'own' ? error.message : AppErrors.mapSupabaseError(error)),

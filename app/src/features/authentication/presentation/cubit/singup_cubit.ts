@@ -7,6 +7,7 @@ import {
 } from '../../../../core/errors/failure';
 import { Cubit } from '../../../../core/platform/cubit';
 import type { PickedFile } from '../../domain/entities/picked_file';
+import { DuplicateFieldFailure } from '../../domain/failures/duplicate_field_failure';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 import type { UserDataEntites } from '../../domain/entities/user_data_entites';
 import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
@@ -128,7 +129,13 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthLoading());
     const result = await this.registerUseCase.call({ userData, profiledata: profile });
     result.fold(
-      (failure) => this.emit(new AuthError(_mapFailureToMsg(failure))),
+      (failure) =>
+        this.emit(
+          new AuthError(
+            _mapFailureToMsg(failure),
+            failure instanceof DuplicateFieldFailure ? failure.field : null,
+          ),
+        ),
       () => this.emit(new AuthRegistered()),
     );
   }

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
+import type { UniqueProfileField } from '../../domain/failures/duplicate_field_failure';
 
 // States of the registration holder (not the backend client's sign-in events).
 export abstract class AuthState extends Equatable {
@@ -24,10 +25,14 @@ export class AuthSignedUp extends AuthState {
 }
 
 export class AuthError extends AuthState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The personal-data field to change when another account holds its value. */
+    readonly takenField: UniqueProfileField | null = null,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.takenField];
   }
 }

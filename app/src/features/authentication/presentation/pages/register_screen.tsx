@@ -28,6 +28,7 @@ import {
   type AuthState,
 } from '../cubit/singup_state';
 import { isCompleteCode } from '../validators/register_validators';
+import type { UniqueProfileField } from '../../domain/failures/duplicate_field_failure';
 import { OtpStepWidget } from '../widgets/otp_step_widget';
 import { RegisterBasicStep } from '../widgets/register_basic_step';
 import { RegisterPersonalStep } from '../widgets/register_personal_step';
@@ -110,6 +111,8 @@ export function RegisterScreen({ imagePicker }: RegisterScreenProps = {}): React
   const state = useBlocState(authCubit);
   // Set while step 4 registers the pending data without pictures.
   const finishingWithoutPictures = useRef(false);
+  // A phone or identity number another account holds: shown on step 3 until it is changed.
+  const [taken, setTaken] = useState<{ field: UniqueProfileField; value: string; text: string } | null>(null);
   const picker = imagePicker ?? defaultImagePicker();
 
   useEffect(() => {
@@ -156,8 +159,21 @@ export function RegisterScreen({ imagePicker }: RegisterScreenProps = {}): React
     } else if (next instanceof AuthError) {
       finishingWithoutPictures.current = false;
       GlobalMethods.showMessage(next.message);
+      if (next.takenField && currentStep === 4) {
+        const controller = next.takenField === 'phone_number' ? mobileController : idNumberController;
+        setTaken({ field: next.takenField, value: controller.text, text: next.message });
+        setCurrentStep(3);
+      }
     }
   });
+
+  // Back on step 3 the taken number is marked at once.
+  useEffect(() => {
+    if (currentStep === 3 && taken) formKey.current?.validate();
+  }, [currentStep, taken, formKey]);
+
+  const takenValidator = (field: UniqueProfileField) => (text: string) =>
+    taken?.field === field && text === taken.value ? taken.text : null;
 
   const storePendingData = () => {
     const trimmedEmail = email();
@@ -285,6 +301,8 @@ export function RegisterScreen({ imagePicker }: RegisterScreenProps = {}): React
           birthDate={birthDateController}
           idNumber={idNumberController}
           onBirthDatePicked={setBirthDate}
+          mobileValidator={takenValidator('phone_number')}
+          idNumberValidator={takenValidator('id_card_number')}
         />
       );
       break;

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Calendar, IdCard, Phone, User } from 'lucide-react';
 import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
+import type { FormFieldValidator } from '../../../../core/utils/widgets/form/form';
 import type { TextEditingController } from '../../../../core/utils/widgets/form/text_editing_controller';
 import { UserInput } from '../../../../core/utils/widgets/form/user_input';
 
@@ -11,6 +12,9 @@ export interface RegisterPersonalStepProps {
   birthDate: TextEditingController;
   idNumber: TextEditingController;
   onBirthDatePicked: (date: Date) => void;
+  /** Checks of the two numbers no other account may hold (the backend's refusal of a value). */
+  mobileValidator?: FormFieldValidator;
+  idNumberValidator?: FormFieldValidator;
 }
 
 const GENDERS = [
@@ -29,6 +33,7 @@ export function RegisterPersonalStep(props: RegisterPersonalStepProps): ReactEle
         labelText="رقم الجوال"
         keyboardType="phone"
         suffixIcon={<Phone size={20} />}
+        validator={props.mobileValidator}
       />
       <DropDownWidget
         controller={props.gender}
@@ -48,6 +53,7 @@ export function RegisterPersonalStep(props: RegisterPersonalStepProps): ReactEle
         labelText="رقم الهوية"
         keyboardType="number"
         suffixIcon={<IdCard size={20} />}
+        validator={props.idNumberValidator}
       />
     </>
   );
