@@ -1,7 +1,7 @@
 // A small static server for the built app (app/dist), used by `npm start`, the browser tests and the
-// benchmark. Text files are compressed once, when the server starts (brotli and gzip at their best
-// levels), and each answer picks the encoding the browser accepts.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// benchmark. Text files are compressed once (brotli and gzip at their best levels), and each answer
+// picks the encoding the browser accepts.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -48,6 +48,7 @@ export function chooseEncoding(acceptEncoding) {
 
 function filesUnder(dir) {
   const out = [];
+  if (!existsSync(dir)) return out;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) out.push(...filesUnder(path));
@@ -56,41 +57,51 @@ function filesUnder(dir) {
   return out;
 }
 
-/** Reads every file of `rootDir` into memory, with the compressed forms of the text files. */
-async function loadFiles(rootDir) {
-  const files = new Map();
-  await Promise.all(
-    filesUnder(rootDir).map(async (path) => {
-      const body = readFileSync(path);
-      const ext = extname(path);
-      const entry = {
-        body,
-        ext,
-        etag: `"${body.length.toString(36)}-${statSync(path).mtimeMs.toString(36)}"`,
-      };
-      if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES) {
-        const [br, gz] = await Promise.all([
-          brotli(body, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-            },
-          }),
-          gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
-        ]);
-        entry.br = br;
-        entry.gzip = gz;
-      }
-      files.set(path, entry);
-    }),
-  );
-  return files;
+/**
+ * Each file is read and compressed at its first request (or when the server starts, for the files
+ * already there) and kept until it changes on disk: a build into the served folder is picked up.
+ */
+function fileCache() {
+  const cache = new Map();
+  const load = async (path, key, ext) => {
+    const body = readFileSync(path);
+    const entry = { body, ext, etag: `"${key}"` };
+    if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES) {
+      [entry.br, entry.gzip] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
+      ]);
+    }
+    return entry;
+  };
+  return (path) => {
+    let stat;
+    try {
+      stat = statSync(path);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const key = `${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}`;
+    const hit = cache.get(path);
+    if (hit?.key === key) return hit.entry;
+    const entry = load(path, key, extname(path));
+    cache.set(path, { key, entry });
+    entry.catch(() => cache.delete(path));
+    return entry;
+  };
 }
 
 export async function serveStatic(dir, port, host = '127.0.0.1') {
   const rootDir = resolve(dir);
-  const files = await loadFiles(rootDir);
-  const server = createServer((req, res) => {
+  const entryFor = fileCache();
+  for (const path of filesUnder(rootDir)) entryFor(path)?.catch(() => undefined);
+  const server = createServer(async (req, res) => {
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -104,7 +115,12 @@ export async function serveStatic(dir, port, host = '127.0.0.1') {
       return;
     }
     // Any other path is a route of the app: its page.
-    const entry = files.get(file) ?? files.get(join(rootDir, 'index.html'));
+    let entry;
+    try {
+      entry = (await entryFor(file)) ?? (await entryFor(join(rootDir, 'index.html')));
+    } catch {
+      entry = null;
+    }
     if (!entry) {
       res.writeHead(404).end();
       return;

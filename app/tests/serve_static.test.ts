@@ -91,6 +91,16 @@ describe('serveStatic', () => {
     expect(again.body.length).toBe(0);
   });
 
+  it('serves files written after it started, and a file anew once it changes', async () => {
+    const late = join(dir, 'late.js');
+    writeFileSync(late, script);
+    expect(gunzipSync((await get('/late.js', { 'accept-encoding': 'gzip' })).body).toString()).toBe(script);
+    writeFileSync(late, `${script}\n// rebuilt`);
+    expect(gunzipSync((await get('/late.js', { 'accept-encoding': 'gzip' })).body).toString()).toContain(
+      'rebuilt',
+    );
+  });
+
   it('refuses paths that leave the folder', async () => {
     expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
   });
