@@ -30,11 +30,38 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
   };
 }
 
+/**
+ * The platform plugins fetch their browser code with a dynamic import at their first call, which
+ * start-up makes one after another before the splash shows: each would cost a round trip of its own.
+ * Preloading them beside the entry fetches them all at once, in parallel with it.
+ */
+export function preloadPlatformCode(): Plugin {
+  const platformWeb = /[\\/]@capacitor(?:-firebase)?[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+  return {
+    name: 'novala-preload-platform-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (chunk) =>
+            chunk.type === 'chunk' && chunk.isDynamicEntry && platformWeb.test(chunk.facadeModuleId ?? ''),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // APP_ENV_FILE builds with another environment file (the browser tests point the app at their own stack).
 const envFile = process.env.APP_ENV_FILE;
 
 export default defineConfig({
-  plugins: [react(), dotenvFile(envFile)],
+  plugins: [react(), dotenvFile(envFile), preloadPlatformCode()],
   // The app ships inside the Android WebView: relative asset paths.
   base: './',
   // The app reads .env through the plugin above; Vite's own env loading would only expose VITE_ keys.

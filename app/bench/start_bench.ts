@@ -1,19 +1,50 @@
-// `npm run bench -w app`: what the first start costs a guest on a phone-sized Chromium page:
-// the splash's own time, the first catalogue card, the bytes of the start and the initial JS.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+// `npm run bench -w app`: what the first start costs a guest on a mid-range phone over a poor link.
+// The servers run in a process of their own; Chromium is slowed through the DevTools protocol
+// (150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up, CPU 4× slower, 390 × 844) in two cases:
+// "web" (everything slowed) and "device" (the app's files local, as in the installed app; only the
+// backend slowed), each cold (nothing cached) and warm (the files cached), beside the same start
+// unthrottled. Times are the page's own clock. Lighthouse 12 runs too when it is installed.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { startStack } from '../../backend/src/stack';
-import { serveStatic } from '../../scripts/serve_static.mjs';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(appDir, 'dist');
-const ROUNDS = 5;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const WELCOME_TEXT = 'مرحباً بك في نوفالا';
+const GUEST_BUTTON = 'الدخول كضيف';
+// The splash's own floor: 100 points at 20 ms and the 500 ms pause.
+const SPLASH_FLOOR_MS = 100 * 20 + 500;
+const VIEWPORT = { width: 390, height: 844 };
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000) / 8,
+  uploadThroughput: (0.75 * 1_000_000) / 8,
+};
+const PHONE_CPU_SLOWDOWN = 4;
+
+type Profile = 'web' | 'device' | 'unthrottled';
+interface Servers {
+  appUrl: string;
+  gatewayUrl: string;
+  anonKey: string;
+}
+interface Start {
+  toWelcome: number;
+  toCard: number;
+  requests: number;
+  appBytes: number;
+  backendBytes: number;
+  initialScripts: string[];
+  timeline: string[];
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,119 +61,342 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH');
 }
 
-/** Gzip size of the scripts that index.html loads before anything else (entry and preloads). */
-function initialJsGzip(): { files: number; raw: number; gzip: number } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const ref of new Set(refs)) {
-    const body = readFileSync(join(distDir, ref));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+async function startServers(distDir: string): Promise<{ child: ChildProcess; servers: Servers }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(appDir, 'bench', 'bench_servers.ts'), distDir],
+    { cwd: appDir, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  const servers = await new Promise<Servers>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The bench servers stopped (${code})`)));
+    lines.once('line', (line) => resolve(JSON.parse(line) as Servers));
+  });
+  return { child, servers };
+}
+
+function buildApp(servers: Servers, distDir: string, dir: string): void {
+  const envFile = join(dir, 'app.env');
+  writeFileSync(
+    envFile,
+    readFileSync(join(appDir, '.env'), 'utf8')
+      .replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${servers.gatewayUrl}/rest/v1/`)
+      .replace(/^BASE_URL_FOR_SIGN_UP=.*$/m, `BASE_URL_FOR_SIGN_UP=${servers.gatewayUrl}`)
+      .replace(/^SUPABASE_ANON_KEY=.*$/m, `SUPABASE_ANON_KEY=${servers.anonKey}`),
+  );
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...process.env, APP_ENV_FILE: envFile },
+    },
+  );
+  if (build.status !== 0) throw new Error('The app build failed');
+}
+
+// Marks on the page's own clock: splash shown, welcome text shown, guest entry tapped, first card shown.
+const MARKS_SCRIPT = `(() => {
+  const marks = (window.__bench = {});
+  const seen = () => {
+    const text = document.body ? document.body.textContent || '' : '';
+    if (marks.splash === undefined && text.includes('نوفالا')) marks.splash = performance.now();
+    if (marks.welcome === undefined && text.includes(${JSON.stringify(WELCOME_TEXT)})) marks.welcome = performance.now();
+    if (marks.guest !== undefined && marks.card === undefined && text.includes('₪')) marks.card = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (marks.guest === undefined && button && (button.textContent || '').includes(${JSON.stringify(GUEST_BUTTON)})) {
+      marks.guest = performance.now();
+    }
+  }, true);
+})();`;
+
+interface Marks {
+  splash?: number;
+  welcome?: number;
+  guest?: number;
+  card?: number;
+}
+
+interface Wire {
+  url: string;
+  method: string;
+  wallMs: number;
+  type: string;
+  bytes: number;
+  cached: boolean;
+  endMs?: number;
+}
+
+async function throttle(cdp: CDPSession, profile: Profile, servers: Servers): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  if (profile === 'unthrottled') return;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  if (profile === 'web') {
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  } else {
+    const { offline: _offline, ...conditions } = PHONE_NETWORK;
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: [{ urlPattern: `${servers.gatewayUrl}/*`, ...conditions }],
+    });
   }
-  return { files: new Set(refs).size, raw, gzip };
 }
 
-interface Round {
-  toWelcome: number;
-  backendMs: number;
-  firstCard: number;
-  appBytes: number;
-  backendBytes: number;
+/** One start: open the app, wait for the welcome text, enter as a guest, wait for the first card. */
+async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<Start> {
+  const wire = new Map<string, Wire>();
+  // The protocol's own clock (seconds) against the wall clock, from each request's start.
+  let clockOffsetMs = 0;
+  const onRequest = (e: {
+    requestId: string;
+    request: { url: string; method: string };
+    wallTime: number;
+    timestamp: number;
+    type?: string;
+  }) => {
+    clockOffsetMs = e.wallTime * 1000 - e.timestamp * 1000;
+    if (!wire.has(e.requestId)) {
+      wire.set(e.requestId, {
+        url: e.request.url,
+        method: e.request.method,
+        wallMs: e.wallTime * 1000,
+        type: e.type ?? '',
+        bytes: 0,
+        cached: false,
+      });
+    }
+  };
+  const onCached = (e: { requestId: string }) => {
+    const entry = wire.get(e.requestId);
+    if (entry) entry.cached = true;
+  };
+  const onFinished = (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+    const entry = wire.get(e.requestId);
+    if (!entry) return;
+    entry.bytes = e.encodedDataLength;
+    entry.endMs = e.timestamp * 1000 + clockOffsetMs;
+  };
+  cdp.on('Network.requestWillBeSent', onRequest);
+  cdp.on('Network.requestServedFromCache', onCached);
+  cdp.on('Network.loadingFinished', onFinished);
+  try {
+    await page.goto(servers.appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __bench?: Marks }).__bench?.welcome !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    await page.getByRole('button', { name: GUEST_BUTTON }).click();
+    await page.waitForFunction(() => (window as { __bench?: Marks }).__bench?.card !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const { marks, timeOrigin } = await page.evaluate(() => ({
+      marks: (window as { __bench?: Marks }).__bench ?? {},
+      timeOrigin: performance.timeOrigin,
+    }));
+    // A little late in the page's clock: the requests under way when the card showed count too.
+    const cardWall = timeOrigin + (marks.card ?? 0);
+    const splashWall = timeOrigin + (marks.splash ?? 0);
+    const upToCard = [...wire.values()].filter((w) => w.wallMs <= cardWall && !w.cached);
+    const sum = (list: Wire[]) => list.reduce((total, w) => total + w.bytes, 0);
+    const fromBackend = (w: Wire) => w.url.startsWith(servers.gatewayUrl);
+    return {
+      toWelcome: marks.welcome ?? NaN,
+      toCard: (marks.card ?? NaN) - (marks.guest ?? NaN),
+      requests: upToCard.length,
+      appBytes: sum(upToCard.filter((w) => !fromBackend(w))),
+      backendBytes: sum(upToCard.filter(fromBackend)),
+      timeline: [
+        `splash ${marks.splash?.toFixed(0)} ms, welcome ${marks.welcome?.toFixed(0)} ms, ` +
+          `guest ${marks.guest?.toFixed(0)} ms, card ${marks.card?.toFixed(0)} ms`,
+        ...[...wire.values()].map(
+          (w) =>
+            `${(w.wallMs - timeOrigin).toFixed(0).padStart(6)} → ${
+              w.endMs === undefined ? '   ...' : (w.endMs - timeOrigin).toFixed(0).padStart(6)
+            } ms ${String(w.bytes).padStart(8)} B${w.cached ? ' (cache)' : ''} ${w.method} ${w.url.slice(0, 110)}`,
+        ),
+      ],
+      initialScripts: [...wire.values()]
+        .filter((w) => w.type === 'Script' && w.wallMs <= splashWall && w.url.startsWith(servers.appUrl))
+        .map((w) => new URL(w.url).pathname),
+    };
+  } finally {
+    cdp.off('Network.requestWillBeSent', onRequest);
+    cdp.off('Network.loadingFinished', onFinished);
+  }
 }
 
-async function oneRound(browser: Browser, appUrl: string, gatewayUrl: string): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+async function newPhone(browser: Browser, profile: Profile, servers: Servers) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'ar',
     serviceWorkers: 'block',
   });
+  await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();
-  let appBytes = 0;
-  let backendBytes = 0;
-  let backendMs = 0;
-  page.on('requestfinished', async (req) => {
-    const sizes = await req.sizes().catch(() => null);
-    const bytes = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
-    const timing = req.timing();
-    if (req.url().startsWith(gatewayUrl)) {
-      backendBytes += bytes;
-      // Only the splash's loads: the reachability probes run beside them.
-      if (req.method() === 'GET' && timing.responseEnd > 0) backendMs += timing.responseEnd;
-    } else appBytes += bytes;
-  });
-  const seen: string[] = [];
-  page.on('response', (r) => seen.push(`${r.status()} ${r.request().method()} ${r.url()}`));
-  page.on('requestfailed', (r) => seen.push(`failed ${r.url()} ${r.failure()?.errorText}`));
-  page.on('console', (m) => seen.push(`console ${m.text()}`));
-  const t0 = Date.now();
-  await page.goto(appUrl);
-  await page
-    .getByRole('heading', { name: 'مرحباً بك في نوفالا' })
-    .waitFor({ timeout: 60_000 })
-    .catch(async (error: unknown) => {
-      console.error('The welcome page did not come; the page shows:', await page.innerText('body'), seen);
-      throw error;
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp, profile, servers);
+  return { context, page, cdp };
+}
+
+/** Gzip (-9) and brotli (11) sizes of the named files of the build. */
+function jsSizes(distDir: string, paths: Iterable<string>): { files: number; gzip: number; brotli: number } {
+  let gzip = 0;
+  let brotli = 0;
+  let files = 0;
+  for (const path of new Set(paths)) {
+    const file = join(distDir, path.replace(/^\//, ''));
+    if (!existsSync(file)) continue;
+    const body = readFileSync(file);
+    files++;
+    gzip += gzipSync(body, { level: 9 }).length;
+    brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { files, gzip, brotli };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
     });
-  const toWelcome = Date.now() - t0;
-  const t1 = Date.now();
-  await page.getByRole('button', { name: 'الدخول كضيف' }).click();
-  await page.getByText(/₪/).first().waitFor({ timeout: 60_000 });
-  const firstCard = Date.now() - t1;
-  await context.close();
-  return { toWelcome, backendMs, firstCard, appBytes, backendBytes };
+  });
+}
+
+/** Lighthouse's mobile performance score (its own phone profile), or why there is none. */
+async function lighthouseScore(appUrl: string): Promise<string> {
+  let entry: string;
+  try {
+    entry = createRequire(join(appDir, 'package.json')).resolve('lighthouse');
+  } catch {
+    return 'not installed (npm install --no-save lighthouse@12 adds it)';
+  }
+  const port = await freePort();
+  const profileDir = mkdtempSync(join(tmpdir(), 'novala-lighthouse-'));
+  const chrome = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profileDir}`,
+      '--disable-gpu',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    for (let i = 0; i < 50; i++) {
+      const ready = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (ready) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const { default: lighthouse } = (await import(pathToFileURL(entry).href)) as {
+      default: (
+        url: string,
+        flags: Record<string, unknown>,
+      ) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>;
+    };
+    const result = await lighthouse(appUrl, { port, onlyCategories: ['performance'], logLevel: 'error' });
+    const score = result?.lhr.categories.performance.score;
+    return score === null || score === undefined ? 'no score' : String(Math.round(score * 100));
+  } catch (error) {
+    return `failed: ${error instanceof Error ? error.message : String(error)}`;
+  } finally {
+    chrome.kill();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: appDir, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('The app build failed');
-  const dir = mkdtempSync(join(tmpdir(), 'novala-app-bench-'));
-  const server: Server = await serveStatic(distDir, 0);
-  const address = server.address();
-  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  // The gateway answers CORS for the served app; the build talks to the gateway port of app/.env.
-  process.env.APP_ORIGIN = appUrl;
-  const stack = await startStack({ dataDir: join(dir, 'db'), storageDir: join(dir, 'storage'), quiet: true });
+  const dir = mkdtempSync(join(tmpdir(), 'novala-app-bench-build-'));
+  const distDir = join(dir, 'dist');
+  const { child, servers } = await startServers(distDir);
   let browser: Browser | undefined;
   try {
+    buildApp(servers, distDir, dir);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu'],
     });
-    await oneRound(browser, appUrl, stack.gatewayUrl); // warm-up: caches of the stack
-    const rounds: Round[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(browser, appUrl, stack.gatewayUrl));
 
-    const js = initialJsGzip();
-    const pick = (f: (r: Round) => number) => median(rounds.map(f));
-    // The splash's fixed part: 100 points at 20 ms each and the 500 ms pause.
-    const fixed = 100 * 20 + 500;
-    const rows: [string, string][] = [
-      ['start to welcome page (guest)', `${pick((r) => r.toWelcome).toFixed(0)} ms`],
-      ['  of which the splash count-up and pause', `${fixed} ms (fixed)`],
-      ['  backend reads during the start (sum)', `${pick((r) => r.backendMs).toFixed(0)} ms`],
+    // Warm-up: the servers' first answers (compression, the catalogue's caches) are not measured.
+    {
+      const phone = await newPhone(browser, 'unthrottled', servers);
+      await oneStart(phone.page, phone.cdp, servers);
+      await phone.context.close();
+    }
+
+    const profiles: Profile[] = ['web', 'device', 'unthrottled'];
+    const results = new Map<string, Start[]>();
+    const initial = new Set<string>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const profile of profiles) {
+        const phone = await newPhone(browser, profile, servers);
+        // Cold: a new profile, nothing cached. Warm: the same page opened again, its files cached.
+        for (const temperature of ['cold', 'warm'] as const) {
+          const start = await oneStart(phone.page, phone.cdp, servers);
+          // BENCH_TRACE=1: every request of the first run, on the page's clock.
+          if (process.env.BENCH_TRACE && run === 0) {
+            process.stderr.write(`--- ${profile} ${temperature}\n${start.timeline.join('\n')}\n`);
+          }
+          if (temperature === 'cold') for (const s of start.initialScripts) initial.add(s);
+          const key = `${profile} ${temperature}`;
+          results.set(key, [...(results.get(key) ?? []), start]);
+        }
+        await phone.context.close();
+      }
+      process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
+    }
+
+    const columns = [...results.keys()];
+    const pick = (key: string, f: (s: Start) => number) => median(results.get(key)!.map(f));
+    const rows: [string, (key: string) => string][] = [
+      ['to the welcome text (ms)', (k) => pick(k, (s) => s.toWelcome).toFixed(0)],
       [
-        '  splash overhead (total − fixed − reads)',
-        `${pick((r) => r.toWelcome - fixed - r.backendMs).toFixed(0)} ms`,
+        `  over the splash's ${SPLASH_FLOOR_MS} ms floor`,
+        (k) => pick(k, (s) => s.toWelcome - SPLASH_FLOOR_MS).toFixed(0),
       ],
-      ['guest entry to first catalogue card', `${pick((r) => r.firstCard).toFixed(0)} ms`],
-      ['page bytes: app files', `${(pick((r) => r.appBytes) / 1024).toFixed(1)} KiB`],
-      ['page bytes: backend answers', `${(pick((r) => r.backendBytes) / 1024).toFixed(1)} KiB`],
-      [`initial JS (${js.files} files), raw`, `${(js.raw / 1024).toFixed(1)} KiB`],
-      ['initial JS, gzip -9', `${(js.gzip / 1024).toFixed(1)} KiB`],
+      ['guest entry to first card (ms)', (k) => pick(k, (s) => s.toCard).toFixed(0)],
+      ['requests to first card', (k) => pick(k, (s) => s.requests).toFixed(0)],
+      ['bytes to first card (KiB)', (k) => (pick(k, (s) => s.appBytes + s.backendBytes) / 1024).toFixed(1)],
+      ['  of which backend answers (KiB)', (k) => (pick(k, (s) => s.backendBytes) / 1024).toFixed(1)],
     ];
-    const width = Math.max(...rows.map(([k]) => k.length));
-    console.log(`first start, median of ${ROUNDS} rounds (375 × 812, local stack)`);
-    for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+    const label = Math.max(...rows.map(([name]) => name.length));
+    const width = Math.max(...columns.map((c) => c.length)) + 2;
+    console.log(
+      `first start of a guest, median of ${RUNS} runs; phone profile: ${PHONE_NETWORK.latency} ms round trip, ` +
+        `1.6/0.75 Mbit/s, CPU ${PHONE_CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}`,
+    );
+    console.log(`${''.padEnd(label)}${columns.map((c) => c.padStart(width)).join('')}`);
+    for (const [name, value] of rows)
+      console.log(`${name.padEnd(label)}${columns.map((c) => value(c).padStart(width)).join('')}`);
+
+    const js = jsSizes(distDir, initial);
+    console.log(
+      `initial JS (${js.files} files loaded before the splash shows): ` +
+        `${(js.gzip / 1024).toFixed(1)} KiB gzip, ${(js.brotli / 1024).toFixed(1)} KiB brotli`,
+    );
+    console.log(`Lighthouse mobile performance: ${await lighthouseScore(servers.appUrl)}`);
   } finally {
     await browser?.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await stack.stop();
+    child.stdin?.end();
+    await new Promise((resolve) => child.once('exit', resolve));
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -13,6 +13,7 @@ import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
 import { AuthCubit } from '../../features/authentication/presentation/cubit/singup_cubit';
 import axios from 'axios';
+import { Endpoints } from '../api/end_points';
 import {
   ProductLocalDataSource,
   IsarProductLocalDataSourceImpl,
@@ -139,8 +140,13 @@ import {
   secondaryReachabilityToken,
 } from './tokens';
 
-function restRoot(): string {
-  return dotenv.get('SUPABASE_URL') ?? '';
+/**
+ * The auth service's health answer: 200 without a database read, and a plain GET (the key rides in
+ * the query) so that it needs no CORS preflight.
+ */
+function probeUrl(): string {
+  const base = (Endpoints.baseUrlForSignUp ?? '').replace(/\/+$/, '');
+  return `${base}/auth/v1/health?apikey=${encodeURIComponent(dotenv.get('SUPABASE_ANON_KEY') ?? '')}`;
 }
 
 export interface InitOptions {
@@ -159,16 +165,16 @@ export async function init(options: InitOptions = {}): Promise<void> {
   sl.registerLazySingleton(preferencesStoreToken, () => preferences);
 
   sl.registerLazySingleton(httpClientToken, () => axios.create());
-  // Both checkers probe the backend's REST root: reaching the backend is what the app needs,
-  // and it is the one host the app talks to.
+  // Both checkers probe the backend: reaching it is what the app needs, and it is the one host
+  // the app talks to.
   sl.registerLazySingleton(
     secondaryReachabilityToken,
-    () => new ReachabilityCheckerImpl({ probeUrl: restRoot() }),
+    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
   );
   sl.registerLazySingleton(backendClientToken, () => Supabase.client);
   sl.registerLazySingleton(
     primaryReachabilityToken,
-    () => new ReachabilityCheckerImpl({ probeUrl: restRoot() }),
+    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
   );
 
   const database = await ObjectDatabase.openDatabase(options.databaseName);

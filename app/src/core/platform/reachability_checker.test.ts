@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ReachabilityCheckerImpl } from './reachability_checker';
+import { ReachabilityCheckerImpl, type ReachabilityCheckerOptions } from './reachability_checker';
 import type { ConnectionStatus } from './reachability';
 
 type Mode = 'answer' | 'unauthorized' | 'hang';
@@ -12,19 +12,28 @@ async function startBackend(): Promise<{
   url: string;
   server: Server;
   hits: () => number;
+  methods: string[];
   mode: (m: Mode) => void;
 }> {
   let mode: Mode = 'answer';
   let hits = 0;
+  const methods: string[] = [];
   const server = createServer((req, res) => {
     hits++;
+    methods.push(req.method ?? '');
     if (mode === 'hang') return;
     res.statusCode = mode === 'answer' ? 200 : 401;
     res.end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/rest/v1/`, server, hits: () => hits, mode: (m) => (mode = m) };
+  return {
+    url: `http://127.0.0.1:${port}/auth/v1/health`,
+    server,
+    hits: () => hits,
+    methods,
+    mode: (m) => (mode = m),
+  };
 }
 
 async function stop(server: Server): Promise<void> {
@@ -36,11 +45,13 @@ describe('ReachabilityCheckerImpl', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
   let checkers: ReachabilityCheckerImpl[];
 
-  const make = (url = backend.url) => {
+  const make = (options: Partial<ReachabilityCheckerOptions> = {}) => {
     const checker = new ReachabilityCheckerImpl({
-      probeUrl: url,
+      probeUrl: backend.url,
       timeoutMs: 200,
       checkIntervalMs: 3_600_000,
+      freshForMs: 0,
+      ...options,
     });
     checkers.push(checker);
     return checker;
@@ -97,5 +108,47 @@ describe('ReachabilityCheckerImpl', () => {
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('offline'));
     expect(seen).toHaveLength(4);
+  });
+
+  it('reuses a fresh answer for the checks that follow it, and probes with a plain GET', async () => {
+    const checker = make({ freshForMs: 60_000 });
+    const results = [await checker.hasConnection(), await checker.hasConnection()];
+    results.push(...(await Promise.all([checker.hasConnection(), checker.hasConnection()])));
+    expect(results).toEqual([true, true, true, true]);
+    expect(backend.methods).toEqual(['GET']);
+
+    // The network coming back asks the backend afresh, and a failed probe is not reused.
+    const seen: ConnectionStatus[] = [];
+    const subscription = checker.onStatusChange.listen((s) => seen.push(s));
+    await vi.waitFor(() => expect(seen).toEqual(['connected']));
+    expect(backend.hits()).toBe(1);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(backend.hits()).toBeGreaterThanOrEqual(2));
+    subscription.cancel();
+    backend.mode('hang');
+    const unreached = make({ freshForMs: 60_000 });
+    expect(await unreached.hasConnection()).toBe(false);
+    backend.mode('answer');
+    expect(await unreached.hasConnection()).toBe(true);
+  });
+
+  it('probes on a timer only while the backend cannot be reached', async () => {
+    const checker = make({ checkIntervalMs: 40 });
+    const seen: ConnectionStatus[] = [];
+    const subscription = checker.onStatusChange.listen((s) => seen.push(s));
+    await vi.waitFor(() => expect(seen).toEqual(['connected']));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(backend.hits()).toBe(1);
+
+    // A one-off check that finds the backend gone tells the listeners and starts the timer.
+    backend.mode('hang');
+    expect(await checker.hasConnection()).toBe(false);
+    expect(seen).toEqual(['connected', 'disconnected']);
+    backend.mode('answer');
+    await vi.waitFor(() => expect(seen).toEqual(['connected', 'disconnected', 'connected']));
+    const settled = backend.hits();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(backend.hits()).toBe(settled);
+    subscription.cancel();
   });
 });

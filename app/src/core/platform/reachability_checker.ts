@@ -28,34 +28,41 @@ export const capacitorNetworkStatus: NetworkStatusSource = {
 };
 
 export interface ReachabilityCheckerOptions {
-  /** Probed with HEAD; any HTTP answer counts as reachable. */
+  /** Probed with a plain GET (no preflight); any HTTP answer counts as reachable. */
   probeUrl: string;
   timeoutMs?: number;
-  /** How often the backend is probed while someone listens to status changes. */
+  /** How often the backend is probed while it is unreachable and someone listens to status changes. */
   checkIntervalMs?: number;
+  /** How long an answer of the backend stands for "reachable" before the next check probes again. */
+  freshForMs?: number;
   network?: NetworkStatusSource;
 }
 
 export const DEFAULT_PROBE_TIMEOUT_MS = 3_000;
 export const DEFAULT_CHECK_INTERVAL_MS = 10_000;
+export const DEFAULT_FRESH_FOR_MS = 5_000;
 
 export class ReachabilityCheckerImpl implements ReachabilityChecker {
   private readonly probeUrl: string;
   private readonly timeoutMs: number;
   private readonly checkIntervalMs: number;
+  private readonly freshForMs: number;
   private readonly network: NetworkStatusSource;
   private readonly changes: StreamController<ConnectionStatus>;
   private inflight: Promise<boolean> | null = null;
   private last: ConnectionStatus | null = null;
+  private answeredAt = Number.NEGATIVE_INFINITY;
   // Each check or event takes a number; a slower, older answer never overwrites a newer one.
   private generation = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private listening = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
 
   constructor(options: ReachabilityCheckerOptions) {
     this.probeUrl = options.probeUrl;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_PROBE_TIMEOUT_MS;
     this.checkIntervalMs = options.checkIntervalMs ?? DEFAULT_CHECK_INTERVAL_MS;
+    this.freshForMs = options.freshForMs ?? DEFAULT_FRESH_FOR_MS;
     this.network = options.network ?? capacitorNetworkStatus;
     this.changes = new StreamController<ConnectionStatus>({
       onListen: () => this.start(),
@@ -69,16 +76,22 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
   }
 
   async hasConnection(): Promise<boolean> {
+    const generation = this.generation;
     let networkUp = true;
     try {
       networkUp = await this.network.isConnected();
     } catch {
       // No status from the platform: let the probe decide.
     }
-    return networkUp && this.probe();
+    const connected = networkUp && (await this.probe());
+    // A one-off check also tells the listeners, so that no timer has to find it out again.
+    if (this.listening && generation === this.generation) this.update(connected);
+    return connected;
   }
 
   private probe(): Promise<boolean> {
+    // A check right after an answer (the start-up asks before each of its loads) costs no round trip.
+    if (performance.now() - this.answeredAt < this.freshForMs) return Promise.resolve(true);
     this.inflight ??= this.request().finally(() => (this.inflight = null));
     return this.inflight;
   }
@@ -88,50 +101,51 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       // no-cors: an opaque answer is still an answer, whatever the server's CORS headers.
-      await fetch(this.probeUrl, {
-        method: 'HEAD',
-        mode: 'no-cors',
-        cache: 'no-store',
-        signal: abort.signal,
-      });
+      await fetch(this.probeUrl, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+      this.answeredAt = performance.now();
       return true;
     } catch {
+      this.answeredAt = Number.NEGATIVE_INFINITY;
       return false;
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async check(): Promise<void> {
-    const generation = ++this.generation;
-    const connected = await this.hasConnection();
-    if (generation === this.generation && this.timer !== undefined) {
-      this.update(connected ? 'connected' : 'disconnected');
-    }
+  private check(): void {
+    this.generation++;
+    void this.hasConnection();
   }
 
-  private update(status: ConnectionStatus): void {
+  private update(connected: boolean): void {
+    // Probed again only while the backend cannot be reached; the network's events say when it goes.
+    clearTimeout(this.retry);
+    this.retry = connected ? undefined : setTimeout(() => this.check(), this.checkIntervalMs);
+    const status: ConnectionStatus = connected ? 'connected' : 'disconnected';
     if (status === this.last) return;
     this.last = status;
     this.changes.add(status);
   }
 
   private start(): void {
-    this.timer = setInterval(() => void this.check(), this.checkIntervalMs);
+    this.listening = true;
     this.unlisten = this.network.onChange((connected) => {
       if (connected) {
-        void this.check();
+        this.answeredAt = Number.NEGATIVE_INFINITY;
+        this.check();
       } else {
         this.generation++;
-        this.update('disconnected');
+        this.answeredAt = Number.NEGATIVE_INFINITY;
+        this.update(false);
       }
     });
-    void this.check();
+    this.check();
   }
 
   private stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.listening = false;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     this.unlisten?.();
     this.unlisten = undefined;
     this.generation++;

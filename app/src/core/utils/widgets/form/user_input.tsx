@@ -8,7 +8,6 @@ import { useNavigator, type NavigatorState } from '../../../platform/navigator';
 import { AppColors, applyOpacity } from '../../colors';
 import { GlobalMethods } from '../../services/global_methods';
 import { GREY } from '../common/style_values';
-import { handleDateTimePick } from '../ui/date_time_widget';
 import { useFormField, type FormFieldValidator } from './form';
 import { TextEditingController, useControllerText } from './text_editing_controller';
 import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
@@ -60,7 +59,10 @@ export function UserInput(props: UserInputProps): ReactElement {
 
   const pickDate = () => {
     if (!dateMode || !host) return;
-    void handleDateTimePick(host, controller, props.onDatePicked ?? noDatePicked);
+    // The picker and its calendar data load with the first date field that is tapped.
+    void import('../ui/date_time_widget').then(({ handleDateTimePick }) =>
+      handleDateTimePick(host, controller, props.onDatePicked ?? noDatePicked),
+    );
   };
 
   const onChange = (next: string) => {
