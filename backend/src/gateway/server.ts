@@ -132,7 +132,7 @@ export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
     url: `http://127.0.0.1:${port}`,
     port,
     async stop() {
-      proxy.close();
+      await proxy.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
