@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { SHARED_ADDRESS_LIMITS } from '../../backend/src/auth/rate_limits';
 import { startStack, type RunningStack } from '../../backend/src/stack';
 
 let stack: RunningStack | undefined;
@@ -15,6 +16,7 @@ export async function setup(project: TestProject): Promise<void> {
     storageDir: join(dir, 'storage'),
     gatewayPort: 0,
     quiet: true,
+    authLimits: SHARED_ADDRESS_LIMITS,
   });
   project.provide('stack', {
     gatewayUrl: stack.gatewayUrl,

@@ -1,3 +1,4 @@
+import { DEFAULT_AUTH_LIMITS, type AuthLimits, type RateLimit } from './auth/rate_limits.js';
 import { fromBackend } from './paths.js';
 
 export interface DemoAccount {
@@ -25,6 +26,13 @@ export interface StackSettings {
   /** STACK_MODE=production leaves out the /dev/ routes; development is the default. */
   devMode: boolean;
   debug: boolean;
+  /** Most rows one REST read answers with. */
+  restMaxRows: number;
+  authLimits: AuthLimits;
+  /** The gateway sits behind a proxy that sets X-Forwarded-For: limits count the address it gives. */
+  trustProxy: boolean;
+  /** Seconds within which a used refresh token answers with the session's current tokens. */
+  refreshReuseIntervalSeconds: number;
 }
 
 // Local defaults only: every one of them is replaced by a setting outside this machine.
@@ -66,6 +74,25 @@ function stackMode(env: Env): 'development' | 'production' {
   return raw;
 }
 
+function count(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  return value;
+}
+
+// "10/900": at most 10 in any 900 seconds.
+function rateLimit(env: Env, name: string, fallback: RateLimit): RateLimit {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const match = /^(\d+)\s*\/\s*(\d+)$/.exec(raw);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1)
+    throw new Error(`${name} must read "<count>/<seconds>", for example "30/300", got "${raw}"`);
+  return { points: Number(match[1]), windowSeconds: Number(match[2]) };
+}
+
 export function loadSettings(env: Env = process.env): StackSettings {
   const jwtSecret = text(env, 'JWT_SECRET') ?? LOCAL_JWT_SECRET;
   if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
@@ -90,5 +117,30 @@ export function loadSettings(env: Env = process.env): StackSettings {
     allowedOrigins: allowedOrigins(env),
     devMode: stackMode(env) === 'development',
     debug: text(env, 'LOG_LEVEL') === 'debug',
+    restMaxRows: count(env, 'REST_MAX_ROWS', 1000, 1),
+    authLimits: {
+      failedSignInsPerEmail: rateLimit(
+        env,
+        'AUTH_FAILED_SIGN_INS_PER_EMAIL',
+        DEFAULT_AUTH_LIMITS.failedSignInsPerEmail,
+      ),
+      failedSignInsPerClient: rateLimit(
+        env,
+        'AUTH_FAILED_SIGN_INS_PER_CLIENT',
+        DEFAULT_AUTH_LIMITS.failedSignInsPerClient,
+      ),
+      codeSendsPerClient: rateLimit(
+        env,
+        'AUTH_CODE_SENDS_PER_CLIENT',
+        DEFAULT_AUTH_LIMITS.codeSendsPerClient,
+      ),
+      tokenRefreshesPerClient: rateLimit(
+        env,
+        'AUTH_TOKEN_REFRESHES_PER_CLIENT',
+        DEFAULT_AUTH_LIMITS.tokenRefreshesPerClient,
+      ),
+    },
+    trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    refreshReuseIntervalSeconds: count(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10),
   };
 }

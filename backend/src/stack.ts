@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { makeApiKey } from './auth/jwt.js';
 import { DevMailbox } from './auth/mailer.js';
+import type { AuthLimits } from './auth/rate_limits.js';
 import { createAuthService } from './auth/service.js';
 import { loadSettings, type DemoAccount } from './config.js';
 import { makeAdmin, nameDemoProfile } from './db/accounts.js';
@@ -26,6 +27,8 @@ export interface StackOptions {
   quiet?: boolean;
   /** Unset: the STACK_MODE setting. */
   devMode?: boolean;
+  /** Replaces some of the auth limits of the settings (test runs sign in many times from one address). */
+  authLimits?: Partial<AuthLimits>;
 }
 
 export interface RunningStack {
@@ -85,7 +88,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       const server = await startPgliteServer(dataDir);
       cleanups.push(() => server.stop());
       databaseUrl = server.url;
-      postgrestDbUri = server.url;
+      // PGlite takes any password; the user name decides the connection's session user.
+      const asAuthenticator = new URL(server.url);
+      asAuthenticator.username = 'authenticator';
+      asAuthenticator.password = '';
+      postgrestDbUri = asAuthenticator.toString();
     } else {
       databaseUrl = databaseUrlSetting;
       postgrestDbUri = databaseUrlSetting;
@@ -117,7 +124,14 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     const serviceRoleKey = settings.serviceRoleKey ?? (await makeApiKey(jwtSecret, 'service_role'));
     const mailbox = new DevMailbox();
     mkdirSync(storageDir, { recursive: true });
-    const auth = createAuthService({ pool, jwtSecret, mailer: mailbox });
+    const auth = createAuthService({
+      pool,
+      jwtSecret,
+      mailer: mailbox,
+      limits: { ...settings.authLimits, ...options.authLimits },
+      trustProxy: settings.trustProxy,
+      refreshReuseIntervalSeconds: settings.refreshReuseIntervalSeconds,
+    });
     const storage = createStorageService({ pool, jwtSecret, rootDir: storageDir });
 
     const userId = await auth.ensureUser(settings.demoUser.email, settings.demoUser.password);
@@ -132,6 +146,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       embedded,
       logFile: join(logDir, 'postgrest.log'),
       debug: settings.debug,
+      maxRows: settings.restMaxRows,
     });
     cleanups.push(() => postgrest.stop());
 

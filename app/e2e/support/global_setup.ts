@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { SHARED_ADDRESS_LIMITS } from '../../../backend/src/auth/rate_limits';
 import { startStack, type RunningStack } from '../../../backend/src/stack';
 import { serveStatic } from '../../../scripts/serve_static.mjs';
 
@@ -32,6 +33,7 @@ export async function setup(project: TestProject): Promise<void> {
     storageDir: join(dir, 'storage'),
     gatewayPort: 0,
     quiet: true,
+    authLimits: SHARED_ADDRESS_LIMITS,
   });
   const envFile = join(dir, 'app.env');
   const gateway = stack.gatewayUrl;

@@ -5,7 +5,14 @@ import { AuthApiError, authErrors } from './errors.js';
 import { bearerToken } from './http.js';
 import { signAccessToken, verifyJwt } from './jwt.js';
 import type { Mailer } from './mailer.js';
-import { sessionExists } from './sessions.js';
+import {
+  clientAddress,
+  createLimiters,
+  DEFAULT_AUTH_LIMITS,
+  type AuthLimiters,
+  type AuthLimits,
+} from './rate_limits.js';
+import { refreshTokenSettings, sessionExists, type RefreshTokenSettings } from './sessions.js';
 import { isUniqueViolation } from './transaction.js';
 import { findUserById, normaliseEmail, userJson, type UserRow } from './users.js';
 
@@ -18,6 +25,11 @@ export interface AuthContextDeps {
   codeTtlSeconds?: number;
   /** Least time between two codes sent to one address (default 60 s). */
   codeResendIntervalSeconds?: number;
+  limits?: AuthLimits;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy?: boolean;
+  /** A refresh token used again within this time answers with the session's current tokens (default 10 s). */
+  refreshReuseIntervalSeconds?: number;
 }
 
 export interface UserClaims {
@@ -30,6 +42,9 @@ export interface AuthContext {
   pool: pg.Pool;
   jwtSecret: string;
   codeSettings: CodeSettings;
+  limiters: AuthLimiters;
+  refreshTokens: RefreshTokenSettings;
+  clientAddress(req: IncomingMessage): string;
   sessionJson(user: UserRow, sessionId: string, refreshToken: string): Promise<unknown>;
   sendCode(email: string, code: string, purpose: CodePurpose): Promise<void>;
   /** The claims of the caller's user access token; refuses other tokens. */
@@ -121,5 +136,16 @@ export function createAuthContext(deps: AuthContextDeps): AuthContext {
     return { user, claims };
   }
 
-  return { pool, jwtSecret, codeSettings, sessionJson, sendCode, userClaims, currentUser };
+  return {
+    pool,
+    jwtSecret,
+    codeSettings,
+    limiters: createLimiters(deps.limits ?? DEFAULT_AUTH_LIMITS),
+    refreshTokens: refreshTokenSettings(jwtSecret, deps.refreshReuseIntervalSeconds ?? 10),
+    clientAddress: (req) => clientAddress(req, deps.trustProxy ?? false),
+    sessionJson,
+    sendCode,
+    userClaims,
+    currentUser,
+  };
 }

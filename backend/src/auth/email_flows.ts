@@ -23,6 +23,7 @@ export async function signup(ctx: AuthContext, req: IncomingMessage, res: Server
     throw authErrors.validation('To signup, please provide your email');
   }
   const email = checkedEmail(body.email);
+  await ctx.limiters.codeSendsPerClient.take(ctx.clientAddress(req));
   const password = body.password ?? '';
   if (password === '') throw authErrors.validation('Signup requires a valid password');
   checkPasswordPolicy(password);
@@ -76,6 +77,7 @@ export async function otp(ctx: AuthContext, req: IncomingMessage, res: ServerRes
     throw authErrors.validation('An email address is required');
   }
   const email = checkedEmail(body.email);
+  await ctx.limiters.codeSendsPerClient.take(ctx.clientAddress(req));
   const createUser = body.create_user ?? true;
 
   const outcome = await retryingUnique(() =>
@@ -109,7 +111,7 @@ export async function verify(ctx: AuthContext, req: IncomingMessage, res: Server
     const found = await findUserByEmail(c, email, true);
     if (!found || !(await consumeCode(c, found.id, code, ctx.jwtSecret))) return null;
     const user = await updateUser(c, found.id, { confirm: true, signedIn: true });
-    return { user, ...(await createSession(c, user.id)) };
+    return { user, ...(await createSession(c, user.id, ctx.refreshTokens)) };
   });
   if (!outcome) throw authErrors.otpExpired();
   sendJson(res, 200, await ctx.sessionJson(outcome.user, outcome.sessionId, outcome.refreshToken));

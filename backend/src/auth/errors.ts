@@ -5,6 +5,8 @@ export class AuthApiError extends Error {
     readonly errorCode: string,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** Seconds until a refused caller may try again (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'AuthApiError';
@@ -31,7 +33,11 @@ export const authErrors = {
       429,
       'over_email_send_rate_limit',
       `For security purposes, you can only request this after ${seconds} seconds.`,
+      {},
+      seconds,
     ),
+  requestRateLimit: (seconds: number) =>
+    new AuthApiError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, seconds),
   refreshNotFound: () =>
     new AuthApiError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
   refreshReused: () =>

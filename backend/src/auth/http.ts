@@ -40,19 +40,27 @@ export async function readJson<T extends z.ZodType>(req: IncomingMessage, schema
   return parsed.data;
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
+    ...headers,
   });
   res.end(text);
 }
 
 export function sendError(res: ServerResponse, error: unknown): void {
   if (error instanceof AuthApiError) {
-    sendJson(res, error.status, error.body());
+    const retry: Record<string, string> =
+      error.retryAfter === undefined ? {} : { 'retry-after': String(error.retryAfter) };
+    sendJson(res, error.status, error.body(), retry);
     return;
   }
   console.error('auth: unexpected error', error);

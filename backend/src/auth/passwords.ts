@@ -1,4 +1,5 @@
-import bcrypt from 'bcryptjs';
+// Native bcrypt: hashing runs on libuv's thread pool, not on the event loop that serves every request.
+import { hash, hashSync, verify } from '@node-rs/bcrypt';
 import { authErrors } from './errors.js';
 
 const COST = 10;
@@ -7,7 +8,7 @@ const MIN_LENGTH = 6;
 const MAX_BYTES = 72;
 
 // Compared against when the user does not exist, so that a wrong address takes as long as a wrong password.
-const DUMMY_HASH = bcrypt.hashSync('not-a-real-password', COST);
+const DUMMY_HASH = hashSync('not-a-real-password', COST);
 
 /** Throws GoTrue's weak-password error when `password` cannot be accepted. */
 export function checkPasswordPolicy(password: string): void {
@@ -20,13 +21,13 @@ export function checkPasswordPolicy(password: string): void {
 }
 
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, COST);
+  return hash(password, COST);
 }
 
-export async function verifyPassword(hash: string | null, password: string): Promise<boolean> {
-  if (!hash) {
-    await bcrypt.compare(password, DUMMY_HASH);
+export async function verifyPassword(stored: string | null, password: string): Promise<boolean> {
+  if (!stored) {
+    await verify(password, DUMMY_HASH);
     return false;
   }
-  return bcrypt.compare(password, hash);
+  return verify(password, stored);
 }

@@ -6,7 +6,7 @@ import { verifyPassword } from './passwords.js';
 import { logoutScope, passwordGrantBody, refreshGrantBody } from './requests.js';
 import { createSession, endSessions, rotateRefreshToken } from './sessions.js';
 import { inTransaction } from './transaction.js';
-import { findUserByEmail, findUserById, updateUser } from './users.js';
+import { findUserByEmail, findUserById, normaliseEmail, updateUser } from './users.js';
 
 // The token endpoint's grants and sign-out.
 
@@ -17,13 +17,22 @@ export async function passwordGrant(
 ): Promise<void> {
   const body = await readJson(req, passwordGrantBody);
   if (body.email === undefined || body.password === undefined) throw authErrors.invalidCredentials();
-  const found = await findUserByEmail(ctx.pool, body.email);
+  // Checked before the address is looked up, so a refusal takes as long for a known address as an unknown.
+  const email = normaliseEmail(body.email);
+  const client = ctx.clientAddress(req);
+  await ctx.limiters.failedSignInsPerClient.check(client);
+  await ctx.limiters.failedSignInsPerEmail.check(email);
+  const found = await findUserByEmail(ctx.pool, email);
   const ok = await verifyPassword(found?.encrypted_password ?? null, body.password);
-  if (!found || !ok) throw authErrors.invalidCredentials();
+  if (!found || !ok) {
+    await ctx.limiters.failedSignInsPerClient.count(client);
+    await ctx.limiters.failedSignInsPerEmail.count(email);
+    throw authErrors.invalidCredentials();
+  }
   if (!found.email_confirmed_at) throw authErrors.emailNotConfirmed();
   const outcome = await inTransaction(ctx.pool, async (c) => {
     const user = await updateUser(c, found.id, { signedIn: true });
-    return { user, ...(await createSession(c, user.id)) };
+    return { user, ...(await createSession(c, user.id, ctx.refreshTokens)) };
   });
   sendJson(res, 200, await ctx.sessionJson(outcome.user, outcome.sessionId, outcome.refreshToken));
 }
@@ -33,11 +42,12 @@ export async function refreshGrant(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  await ctx.limiters.tokenRefreshesPerClient.take(ctx.clientAddress(req));
   const body = await readJson(req, refreshGrantBody);
   const token = body.refresh_token?.trim();
   if (!token) throw authErrors.refreshNotFound();
   const outcome = await inTransaction(ctx.pool, async (c) => {
-    const rotated = await rotateRefreshToken(c, token);
+    const rotated = await rotateRefreshToken(c, token, ctx.refreshTokens);
     if (rotated.kind !== 'ok') return rotated;
     const user = await findUserById(c, rotated.userId);
     return user ? { ...rotated, user } : { kind: 'not_found' as const };

@@ -19,6 +19,10 @@ $$;
 
 grant anon, authenticated, service_role to authenticator;
 
+-- A hosted project's time limits for web callers; PostgREST applies a role's settings when it switches to it.
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+
 grant usage on schema public to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;

@@ -36,4 +36,10 @@ alter table auth.users add column if not exists confirmation_sent_at timestamptz
 -- When the last code went out to this address; resends are limited against it.
 alter table auth.users add column if not exists code_sent_at timestamptz;
 
+-- When a token was traded in (a reuse soon after is a retry); a session's family revoked on a later reuse;
+-- the session's current refresh token, encrypted by the service, for answering such a retry.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+alter table auth.sessions add column if not exists revoked_at timestamptz;
+alter table auth.sessions add column if not exists current_token text;
+
 revoke all on auth.sessions, auth.refresh_tokens, auth.one_time_codes from anon, authenticated;

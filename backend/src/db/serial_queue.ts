@@ -15,6 +15,10 @@ import type { PGlite } from '@electric-sql/pglite';
  * Session state (SET without LOCAL, temp tables) is still shared by every connection: use only
  * transaction-scoped settings. A connection that holds a transaction open and waits on another connection
  * deadlocks, as with any single-backend database.
+ *
+ * The backend's session user follows the connection: each connection runs as the user of its startup message
+ * (PostgREST as `authenticator`, our services as the owner), switched with SET SESSION AUTHORIZATION between
+ * cycles, so the roles PostgREST may become are only those granted to `authenticator`, as on a server.
  */
 
 interface Pending {
@@ -30,6 +34,21 @@ const CYCLE_MESSAGES = new Set(['P', 'B', 'D', 'E', 'C', 'H', 'F'].map((c) => c.
 const SYNC = 'S'.charCodeAt(0);
 const QUERY = 'Q'.charCodeAt(0);
 const SYNC_MESSAGE = new Uint8Array([SYNC, 0, 0, 0, 4]);
+const PROTOCOL_3 = 196608;
+
+/** The `user` of a startup message, or undefined when `message` is not one. */
+export function startupUser(message: Uint8Array): string | undefined {
+  if (message.length < 8) return undefined;
+  const view = Buffer.from(message.buffer, message.byteOffset, message.length);
+  if (view.readInt32BE(0) !== message.length || view.readInt32BE(4) !== PROTOCOL_3) return undefined;
+  const fields = view.toString('utf8', 8).split('\0');
+  for (let i = 0; i + 1 < fields.length; i += 2) if (fields[i] === 'user') return fields[i + 1];
+  return undefined;
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
 
 function simpleQuery(sql: string): Uint8Array {
   const body = Buffer.from(`${sql}\0`, 'utf8');
@@ -45,6 +64,8 @@ export class SerialQueue {
   private owner: number | null = null;
   private running = false;
   private current: Promise<void> = Promise.resolve();
+  private readonly users = new Map<number, string>();
+  private sessionUser: string | undefined;
 
   constructor(private readonly db: PGlite) {}
 
@@ -60,6 +81,7 @@ export class SerialQueue {
   }
 
   clearQueueForHandler(handlerId: number): void {
+    this.users.delete(handlerId);
     for (let i = this.queue.length - 1; i >= 0; i--) {
       const item = this.queue[i];
       if (item.handlerId === handlerId) {
@@ -105,6 +127,9 @@ export class SerialQueue {
   private async run(item: Pending): Promise<void> {
     let size = 0;
     try {
+      const user = startupUser(item.message);
+      if (user !== undefined) this.users.set(item.handlerId, user);
+      await this.becomeUserOf(item.handlerId);
       await this.db.runExclusive(() =>
         this.db.execProtocolRawStream(item.message, {
           onRawData: (data) => {
@@ -122,5 +147,18 @@ export class SerialQueue {
     if (this.db.isInTransaction() || CYCLE_MESSAGES.has(type)) this.owner = item.handlerId;
     else if (type === SYNC || type === QUERY) this.owner = null;
     item.resolve(size);
+  }
+
+  /** Only between cycles (no owner), so nothing of another connection is open. */
+  private async becomeUserOf(handlerId: number): Promise<void> {
+    const user = this.users.get(handlerId);
+    if (user === undefined || user === this.sessionUser || this.owner !== null) return;
+    if (this.sessionUser === undefined) {
+      this.sessionUser = (await this.db.query<{ u: string }>('select session_user as u')).rows[0].u;
+      if (user === this.sessionUser) return;
+    }
+    // An unknown role throws here and the connection is refused, as a server would.
+    await this.db.exec(`set session authorization ${quoteIdent(user)}`);
+    this.sessionUser = user;
   }
 }

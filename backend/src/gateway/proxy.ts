@@ -1,8 +1,19 @@
-import { request, type IncomingMessage, type ServerResponse, type OutgoingHttpHeaders } from 'node:http';
-import { Agent, type AgentOptions } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { Pool, type Dispatcher } from 'undici';
+import {
+  acceptedEncoding,
+  addVary,
+  COMPRESS_MIN_BYTES,
+  compressible,
+  compressStream,
+  compressSync,
+} from './compression.js';
 import { sendJson } from './respond.js';
 
-// Headers that belong to one hop; node sets its own for the upstream connection.
+// Headers that belong to one hop; the pool sets its own for the upstream connection. The client's
+// Accept-Encoding is the gateway's to answer: upstream always sends plain bodies.
 const HOP_BY_HOP = new Set([
   'connection',
   'keep-alive',
@@ -12,54 +23,148 @@ const HOP_BY_HOP = new Set([
   'te',
   'trailer',
   'host',
+  'accept-encoding',
 ]);
+
+/*
+ * Answers up to this size are read whole and sent in one write with their length (and compressed in one
+ * call): piping a small body chunked costs more of Node's HTTP machinery than the read itself. Larger ones
+ * stream.
+ */
+const ONE_WRITE_MAX_BYTES = 256 * 1024;
+// Upstream connections kept open; PostgREST serves each on its own thread.
+const UPSTREAM_CONNECTIONS = 64;
 
 export interface Proxy {
   forward(req: IncomingMessage, res: ServerResponse, path: string, extraHeaders: OutgoingHttpHeaders): void;
-  close(): void;
+  close(): Promise<void>;
 }
 
-/** Streams a request to `target` (an http://host:port origin) at `path`, keeping status and headers. */
+function requestHeaders(req: IncomingMessage, extra: OutgoingHttpHeaders): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
+  }
+  for (const [name, value] of Object.entries(extra)) {
+    if (value !== undefined) headers[name] = typeof value === 'number' ? String(value) : value;
+  }
+  return headers;
+}
+
+function answerHeaders(upstream: Dispatcher.ResponseData['headers']): OutgoingHttpHeaders {
+  const out: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(upstream)) {
+    // CORS is the gateway's answer, never the upstream's; the length is set for what is sent.
+    if (
+      value !== undefined &&
+      !HOP_BY_HOP.has(name) &&
+      name !== 'content-length' &&
+      !name.startsWith('access-control-')
+    )
+      out[name] = value;
+  }
+  return out;
+}
+
+/** Reads `body` whole when it is small; otherwise what was read and the rest, as one stream. */
+async function readSmall(body: Readable): Promise<{ whole: Buffer } | { stream: Readable }> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const iterator = body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  for (;;) {
+    const next = await iterator.next();
+    if (next.done) return { whole: chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size) };
+    chunks.push(next.value);
+    size += next.value.length;
+    if (size > ONE_WRITE_MAX_BYTES) break;
+  }
+  async function* rest(): AsyncGenerator<Buffer> {
+    yield* chunks;
+    for (let next = await iterator.next(); !next.done; next = await iterator.next()) yield next.value;
+  }
+  return { stream: Readable.from(rest(), { objectMode: false }) };
+}
+
+/** Forwards a request to `target` (an http://host:port origin) at `path`, keeping status and headers. */
 export function createProxy(target: () => string): Proxy {
-  let cached: { origin: string; url: URL } | undefined;
-  const parse = (origin: string): URL => {
-    if (cached?.origin !== origin) cached = { origin, url: new URL(origin) };
-    return cached.url;
+  const pools = new Map<string, Pool>();
+  const poolFor = (origin: string): Pool => {
+    let pool = pools.get(origin);
+    if (!pool) {
+      pool = new Pool(origin, { connections: UPSTREAM_CONNECTIONS, keepAliveTimeout: 60_000 });
+      pools.set(origin, pool);
+    }
+    return pool;
   };
-  const agent = new Agent({ keepAlive: true, maxSockets: 64, noDelay: true } as AgentOptions);
+
+  async function forward(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    extraHeaders: OutgoingHttpHeaders,
+  ): Promise<void> {
+    const abort = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) abort.abort();
+    });
+    const hasBody =
+      req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
+    let answer: Dispatcher.ResponseData;
+    try {
+      answer = await poolFor(target()).request({
+        path,
+        method: (req.method ?? 'GET') as Dispatcher.HttpMethod,
+        headers: requestHeaders(req, extraHeaders),
+        body: hasBody ? req : undefined,
+        signal: abort.signal,
+      });
+    } catch {
+      if (!res.headersSent && !abort.signal.aborted)
+        sendJson(res, 502, { message: 'The REST service is not reachable' });
+      else res.destroy();
+      return;
+    }
+
+    const status = answer.statusCode;
+    const out = answerHeaders(answer.headers);
+    if (req.method === 'HEAD') {
+      const length = answer.headers['content-length'];
+      if (typeof length === 'string') out['content-length'] = length;
+      answer.body.resume();
+      res.writeHead(status, out).end();
+      return;
+    }
+    const mayCompress = compressible(status, out);
+    if (mayCompress) out.vary = addVary(out.vary ?? res.getHeader('vary'), 'Accept-Encoding');
+    const encoding = mayCompress ? acceptedEncoding(req) : null;
+
+    const read = await readSmall(answer.body);
+    if ('whole' in read) {
+      let body = read.whole;
+      if (encoding && body.length >= COMPRESS_MIN_BYTES) {
+        body = compressSync(encoding, body);
+        out['content-encoding'] = encoding;
+      }
+      out['content-length'] = body.length;
+      res.writeHead(status, out);
+      res.end(body);
+      return;
+    }
+    if (encoding) out['content-encoding'] = encoding;
+    res.writeHead(status, out);
+    await (encoding ? pipeline(read.stream, compressStream(encoding), res) : pipeline(read.stream, res));
+  }
+
   return {
     forward(req, res, path, extraHeaders) {
-      const headers: OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(req.headers)) {
-        if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
-      }
-      Object.assign(headers, extraHeaders);
-      const base = parse(target());
-      const upstream = request(
-        { agent, host: base.hostname, port: base.port, method: req.method, path, headers },
-        (answer) => {
-          const out: OutgoingHttpHeaders = {};
-          for (const [name, value] of Object.entries(answer.headers)) {
-            // CORS is the gateway's answer, never the upstream's.
-            if (value !== undefined && !HOP_BY_HOP.has(name) && !name.startsWith('access-control-'))
-              out[name] = value;
-          }
-          res.writeHead(answer.statusCode ?? 502, out);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => {
+      forward(req, res, path, extraHeaders).catch(() => {
         if (!res.headersSent) sendJson(res, 502, { message: 'The REST service is not reachable' });
         else res.destroy();
       });
-      req.on('aborted', () => upstream.destroy());
-      const bodiless =
-        req.headers['content-length'] === undefined && req.headers['transfer-encoding'] === undefined;
-      if (bodiless) upstream.end();
-      else req.pipe(upstream);
     },
-    close() {
-      agent.destroy();
+    async close() {
+      await Promise.all([...pools.values()].map((pool) => pool.destroy()));
+      pools.clear();
     },
   };
 }

@@ -140,7 +140,7 @@ export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
     port,
     async stop() {
       pushPoll.close();
-      proxy.close();
+      await proxy.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

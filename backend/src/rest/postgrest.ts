@@ -13,6 +13,8 @@ export interface PostgrestOptions {
   logFile: string;
   /** Child output to the console as well as the log. */
   debug: boolean;
+  /** Most rows one read answers with. */
+  maxRows: number;
 }
 
 export interface Postgrest {
@@ -33,6 +35,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
     PGRST_DB_URI: options.dbUri,
     PGRST_DB_SCHEMAS: 'public',
     PGRST_DB_ANON_ROLE: 'anon',
+    PGRST_DB_MAX_ROWS: String(options.maxRows),
     PGRST_JWT_SECRET: options.jwtSecret,
     PGRST_SERVER_HOST: '127.0.0.1',
     PGRST_SERVER_PORT: String(port),

@@ -245,33 +245,58 @@ describe('password sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens; replaying a used one is refused and ends that session', async () => {
+  const refresh = (token: string) =>
+    http.post(authUrl('/token?grant_type=refresh_token'), { refresh_token: token }, { headers: headers() });
+
+  it('answers two refreshes of one token alike, so a lost answer retried keeps the user signed in', async () => {
     const user = await createConfirmedUser();
     const client = await signedInClient(user.email, user.password);
     const first = (await client.auth.getSession()).data.session!;
 
-    const rotated = await client.auth.refreshSession({ refresh_token: first.refresh_token });
-    expect(rotated.error).toBeNull();
-    const second = rotated.data.session!;
-    expect(second.refresh_token).not.toBe(first.refresh_token);
-    expect(decodeJwt(second.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
+    const [a, b] = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.data.refresh_token).not.toBe(first.refresh_token);
+    expect(b.data.refresh_token).toBe(a.data.refresh_token);
+    expect(decodeJwt(b.data.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
 
-    const replay = await http.post(
-      authUrl('/token?grant_type=refresh_token'),
-      { refresh_token: first.refresh_token },
-      { headers: headers() },
+    // The winner's token goes on working, and the session with it.
+    const next = await refresh(a.data.refresh_token as string);
+    expect(next.status).toBe(200);
+    const me = await http.get(authUrl('/user'), { headers: headers(next.data.access_token as string) });
+    expect(me.status).toBe(200);
+  });
+
+  it('takes a reuse after the interval as theft: the whole family is refused, the session ends', async () => {
+    const user = await createConfirmedUser();
+    const client = await signedInClient(user.email, user.password);
+    const first = (await client.auth.getSession()).data.session!;
+    const second = (await refresh(first.refresh_token)).data as {
+      refresh_token: string;
+      access_token: string;
+    };
+    const third = (await refresh(second.refresh_token)).data as {
+      refresh_token: string;
+      access_token: string;
+    };
+    await adminSql(
+      `update auth.refresh_tokens set revoked_at = now() - interval '1 minute' where revoked_at is not null
+          and session_id = $1`,
+      [decodeJwt(first.access_token).session_id],
     );
+
+    const replay = await refresh(first.refresh_token);
     expect(replay.status).toBe(400);
-    expect(replay.data).toMatchObject({ error_code: 'refresh_token_already_used' });
-
-    // A replayed token counts as stolen: the token handed out after it no longer works either.
-    const after = await http.post(
-      authUrl('/token?grant_type=refresh_token'),
-      { refresh_token: second.refresh_token },
-      { headers: headers() },
-    );
-    expect(after.status).toBe(400);
-    expect(after.data).toMatchObject({ error_code: 'refresh_token_not_found' });
+    expect(replay.data).toEqual({
+      code: 400,
+      error_code: 'refresh_token_already_used',
+      msg: 'Invalid Refresh Token: Already Used',
+    });
+    for (const token of [first.refresh_token, second.refresh_token, third.refresh_token]) {
+      const res = await refresh(token);
+      expect(res.data, token).toMatchObject({ error_code: 'refresh_token_already_used' });
+    }
+    const me = await http.get(authUrl('/user'), { headers: headers(third.access_token) });
+    expect(me.data).toMatchObject({ error_code: 'session_not_found' });
   });
 
   it('refuses an unknown refresh token', async () => {

@@ -1,4 +1,6 @@
 import axios from 'axios';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { request } from 'undici';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminSql } from '../support/db';
 import { reloadSchema, stackEnv } from '../support/stack';
@@ -9,7 +11,11 @@ beforeAll(async () => {
   await adminSql(`
     create table if not exists public.gw_probe (id int primary key, label text);
     grant select on public.gw_probe to anon, authenticated;
-    insert into public.gw_probe values (1, 'سكر'), (2, 'a b') on conflict do nothing;`);
+    insert into public.gw_probe values (1, 'سكر'), (2, 'a b') on conflict do nothing;
+    create table if not exists public.gw_rows (id int primary key, label text not null);
+    grant select on public.gw_rows to anon;
+    insert into public.gw_rows select g, repeat('سعر ', 40) || g from generate_series(1, 1000) g
+      on conflict do nothing;`);
   await reloadSchema();
 });
 
@@ -58,6 +64,59 @@ describe('REST through the gateway', () => {
     expect(res.status).toBe(404);
     expect(res.data).toMatchObject({ code: expect.stringMatching(/^(PGRST205|42P01)$/) });
   });
+});
+
+describe('compressed answers', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+
+  // undici's request hands the body over as sent, not decoded.
+  async function read(path: string, acceptEncoding: string | undefined) {
+    const { gatewayUrl, anonKey } = stackEnv();
+    const res = await request(`${gatewayUrl}/rest/v1/${path}`, {
+      headers: {
+        apikey: anonKey,
+        Origin: 'capacitor://localhost',
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+    });
+    const raw = Buffer.from(await res.body.arrayBuffer());
+    const encoding = String(res.headers['content-encoding'] ?? 'none');
+    return { res, raw, encoding, json: JSON.parse(decode[encoding](raw).toString('utf8')) as unknown };
+  }
+
+  const page = 'gw_rows?select=id,label&order=id&limit=20';
+  const everything = 'gw_rows?select=id,label&order=id';
+
+  it.each([
+    ['a page', page, 'gzip, deflate, br, zstd', 'br'],
+    ['a page', page, 'gzip', 'gzip'],
+    ['a page', page, 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['a page', page, 'identity', 'none'],
+    ['a page', page, undefined, 'none'],
+    ['a small answer', 'gw_probe?id=eq.1', 'br, gzip', 'none'],
+    ['a streamed answer', everything, 'br', 'br'],
+    ['a streamed answer', everything, 'gzip', 'gzip'],
+    ['a streamed answer', everything, undefined, 'none'],
+  ])(
+    'sends %s as the client accepts (%s) → %s, varying by encoding and origin',
+    async (_n, path, accept, expected) => {
+      const plain = await read(path, undefined);
+      const got = await read(path, accept);
+      expect(got.res.statusCode).toBe(200);
+      expect(got.encoding).toBe(expected);
+      expect(got.json).toEqual(plain.json);
+      const vary = String(got.res.headers.vary).toLowerCase();
+      expect(vary).toContain('accept-encoding');
+      expect(vary).toContain('origin');
+      if (got.res.headers['content-length'] !== undefined)
+        expect(Number(got.res.headers['content-length'])).toBe(got.raw.length);
+      if (expected !== 'none') expect(got.raw.length).toBeLessThan(plain.raw.length / 2);
+    },
+  );
 });
 
 describe('CORS', () => {

@@ -28,7 +28,18 @@ beforeAll(async () => {
     drop table if exists public.single_probe;
     create table public.single_probe (id int primary key, grp text not null);
     grant select on public.single_probe to anon, authenticated;
-    insert into public.single_probe values (1, 'one'), (2, 'two'), (3, 'two');`);
+    insert into public.single_probe values (1, 'one'), (2, 'two'), (3, 'two');
+
+    drop table if exists public.many_probe;
+    create table public.many_probe (id int primary key);
+    grant select on public.many_probe to anon, authenticated;
+    insert into public.many_probe select generate_series(1, 1005);
+
+    create or replace function public.timeout_probe() returns text language sql stable
+      as $$ select current_setting('statement_timeout') $$;
+    create or replace function public.slow_probe() returns int language sql volatile
+      as $$ select 1 from pg_sleep(4) $$;
+    grant execute on function public.timeout_probe(), public.slow_probe() to anon, authenticated;`);
   await reloadSchema();
 });
 
@@ -126,5 +137,47 @@ describe('single() and maybeSingle() through supabase-js', () => {
     const two = await serviceClient().from('single_probe').select('id').eq('grp', 'two').maybeSingle();
     expect(two.data).toBeNull();
     expect(two.error?.code).toBe('PGRST116');
+  });
+});
+
+describe('what a caller can reach', () => {
+  const signed = (claims: Record<string, unknown>) =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode(stackEnv().jwtSecret));
+
+  it('refuses a correctly signed token whose role was never granted to the REST login', async () => {
+    // The database owner bypasses row-level security: it would read every row.
+    const asOwner = await rest('rls_probe?select=note', await signed({ role: 'postgres', sub: userA }));
+    expect([401, 403]).toContain(asOwner.status);
+    expect(asOwner.data).toMatchObject({ code: '42501' });
+    const asService = await rest('rls_probe?select=note', await signed({ role: 'service_role' }));
+    expect(asService.status).toBe(200);
+    expect((asService.data as unknown[]).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('answers at most the maximum rows, whatever limit is asked for', async () => {
+    for (const path of ['many_probe?select=id', 'many_probe?select=id&limit=1005']) {
+      const res = await rest(path);
+      expect(res.status, path).toBe(200);
+      expect((res.data as unknown[]).length, path).toBe(1000);
+    }
+    const page = await rest('many_probe?select=id&order=id&offset=990&limit=20');
+    expect((page.data as Array<{ id: number }>).map((r) => r.id)).toEqual(
+      Array.from({ length: 15 }, (_, i) => 991 + i),
+    );
+  });
+
+  it('runs web callers under time limits: 3 s anonymous, 8 s signed in', async () => {
+    const anon = await rest('rpc/timeout_probe');
+    expect(anon.data).toBe('3s');
+    const user = await rest('rpc/timeout_probe', await userToken(userA));
+    expect(user.data).toBe('8s');
+  });
+
+  it.runIf(stackEnv().onPostgres)('cancels an anonymous statement that runs past its limit', async () => {
+    const res = await rest('rpc/slow_probe', undefined, { method: 'POST', data: {} });
+    expect(res.data).toMatchObject({ code: '57014' });
   });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { SHARED_ADDRESS_LIMITS } from '../../src/auth/rate_limits';
 import { startPgCluster, type PgCluster } from '../../src/pg_cluster';
 import { startStack, type RunningStack } from '../../src/stack';
 import './stack';
@@ -21,6 +22,7 @@ export async function setup(project: TestProject): Promise<void> {
     logDir: join(dir, 'logs'),
     gatewayPort: 0,
     quiet: true,
+    authLimits: SHARED_ADDRESS_LIMITS,
   });
   project.provide('stack', {
     gatewayUrl: stack.gatewayUrl,
