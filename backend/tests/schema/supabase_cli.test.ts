@@ -114,3 +114,27 @@ describe('the migrations on a hosted project', () => {
     expect(used.filter((name) => !offered.includes(name))).toEqual([]);
   });
 });
+
+describe("what the hosted project's security advisor asks about", () => {
+  it("every function and view that runs with its owner's rights says why", async () => {
+    const { rows } = await adminSql(`
+      select 'function ' || p.oid::regprocedure::text as object, obj_description(p.oid, 'pg_proc') as comment
+      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where p.prosecdef and n.nspname in ('public', 'internal')
+      union all
+      select 'view ' || c.oid::regclass::text, obj_description(c.oid, 'pg_class')
+      from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where c.relkind = 'v' and n.nspname = 'public'
+        and not coalesce('security_invoker=true' = any (c.reloptions), false)
+        and not coalesce('security_invoker=on' = any (c.reloptions), false)`);
+    const objects = rows.map((r: { object: string }) => r.object);
+    expect(objects).toEqual(
+      expect.arrayContaining(['view latest_reports_per_store', 'view product_stats', 'view price_history']),
+    );
+    expect(objects.length).toBeGreaterThan(30);
+    const unexplained = rows
+      .filter((r: { comment: string | null }) => !/ Owner's rights: \S.{20,}\.$/.test(r.comment ?? ''))
+      .map((r: { object: string }) => r.object);
+    expect(unexplained).toEqual([]);
+  });
+});
