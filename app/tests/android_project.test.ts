@@ -165,9 +165,10 @@ describe('the Android build settings', () => {
 
   it('allow plain HTTP only in debug builds', () => {
     expect(manifest).toMatch(/android:usesCleartextTraffic="\$\{usesCleartextTraffic\}"/);
-    const placeholder = (buildType: string) =>
-      new RegExp(`${buildType}\\s*\\{[^}]*usesCleartextTraffic:\\s*'(\\w+)'`).exec(buildGradle)?.[1];
-    expect(placeholder('release')).toBe('false');
+    const placeholder = (block: string) =>
+      new RegExp(`${block}\\s*\\{[^}]*?usesCleartextTraffic:\\s*'(\\w+)'`).exec(buildGradle)?.[1];
+    expect(placeholder('defaultConfig')).toBe('false');
     expect(placeholder('debug')).toBe('true');
+    expect(placeholder('release')).not.toBe('true');
   });
 });
