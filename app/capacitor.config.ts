@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'تطبيق نوفالا',
   webDir: 'dist',
   plugins: {
-    // Native HTTP would follow redirects and drop abort signals and time-outs of writes: requests stay in the WebView.
+    // Native HTTP would drop the abort signal and time-out of writes and follow redirects: requests stay in the WebView.
     CapacitorHttp: { enabled: false },
   },
 };

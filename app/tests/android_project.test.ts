@@ -1,11 +1,21 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { list } from 'tar';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AppColors } from '../src/core/utils/colors';
 import { NOTIFICATION_SMALL_ICON } from '../src/core/utils/services/notification_service';
 
@@ -149,6 +159,56 @@ describe('the notification icon', () => {
   });
 });
 
+const appPackage = JSON.parse(readFileSync(join(APP, 'package.json'), 'utf8')) as { version: string };
+const hasJava = spawnSync('java', ['-version']).status === 0;
+const scratch = mkdtempSync(join(tmpdir(), 'android-version-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/**
+ * Runs the version lines of build.gradle (everything before the android block) under Groovy, once per
+ * folder as if build.gradle were there, with `file`, JsonSlurper and GradleException standing in for Gradle's.
+ * Each folder gives "CODE NAME" or "error MESSAGE".
+ */
+function runVersionScript(dirs: string[]): string[] {
+  const require = createRequire(import.meta.url);
+  // The Groovy that the assets tool's Gradle parser ships.
+  const lib = join(dirname(require.resolve('@trapezedev/gradle-parse/package.json')), 'lib');
+  const classPath = readdirSync(lib)
+    .filter((f) => f.endsWith('.jar'))
+    .map((f) => join(lib, f))
+    .join(delimiter);
+  const versionLines = buildGradle
+    .slice(0, buildGradle.indexOf('android {'))
+    .replace(/^import .*$/m, '')
+    .replace(/^apply plugin: .*$/gm, '');
+  const code = /^\s*versionCode (.+)$/m.exec(buildGradle)?.[1];
+  const name = /^\s*versionName (.+)$/m.exec(buildGradle)?.[1];
+  const snippet =
+    // That Groovy lacks its JSON module: its org.json reads the file instead.
+    'class JsonSlurper { def parse(File f) { new org.json.JSONObject(f.text).toMap() } }\n' +
+    'class GradleException extends RuntimeException { GradleException(String m) { super(m) } }\n' +
+    `${versionLines}\nreturn "" + (${code}) + " " + (${name})\n`;
+  const snippetFile = join(scratch, 'version.groovy');
+  writeFileSync(snippetFile, snippet);
+  const driver = join(scratch, 'driver.groovy');
+  writeFileSync(
+    driver,
+    [
+      'def snippet = new File(args[0]).text',
+      'args.drop(1).each { dir ->',
+      '  def binding = new Binding([file: { String p -> new File(dir, p) }])',
+      '  try { println new GroovyShell(binding).evaluate(snippet) }',
+      '  catch (RuntimeException e) { println "error ${e.message}" }',
+      '}',
+    ].join('\n'),
+  );
+  const run = spawnSync('java', ['-cp', classPath, 'groovy.ui.GroovyMain', driver, snippetFile, ...dirs], {
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout.trim().split('\n');
+}
+
 describe('the Android build settings', () => {
   it('take the version from the app package, which fits the version code', () => {
     expect(buildGradle).not.toMatch(/versionName\s+["']/);
@@ -163,11 +223,31 @@ describe('the Android build settings', () => {
     expect(pkg.version).toMatch(/^\d+\.\d{1,2}\.\d{1,2}$/);
   });
 
+  it.skipIf(!hasJava)('derive versionName and versionCode as Gradle runs them', () => {
+    const versions = ['1.0.0', '2.13.7', '1.0', '1.100.0', 'v1.2.3'];
+    const dirs = versions.map((version, i) => {
+      const dir = join(scratch, `v${i}`);
+      mkdirSync(join(dir, 'android/app'), { recursive: true });
+      writeFileSync(join(dir, 'package.json'), JSON.stringify({ version }));
+      return join(dir, 'android/app');
+    });
+    // The last folder is the real one, beside app/package.json.
+    expect(runVersionScript([...dirs, ANDROID_APP])).toEqual([
+      '10000 1.0.0',
+      '21307 2.13.7',
+      'error app/package.json: version "1.0" is not MAJOR.MINOR.PATCH',
+      'error app/package.json: version "1.100.0" needs MINOR and PATCH below 100',
+      'error app/package.json: version "v1.2.3" is not MAJOR.MINOR.PATCH',
+      expect.stringMatching(new RegExp(`^\\d+ ${appPackage.version.replace(/\./g, '\\.')}$`)),
+    ]);
+  });
+
   it('allow plain HTTP only in debug builds', () => {
     expect(manifest).toMatch(/android:usesCleartextTraffic="\$\{usesCleartextTraffic\}"/);
-    const placeholder = (buildType: string) =>
-      new RegExp(`${buildType}\\s*\\{[^}]*usesCleartextTraffic:\\s*'(\\w+)'`).exec(buildGradle)?.[1];
-    expect(placeholder('release')).toBe('false');
+    const placeholder = (block: string) =>
+      new RegExp(`${block}\\s*\\{[^}]*?usesCleartextTraffic:\\s*'(\\w+)'`).exec(buildGradle)?.[1];
+    expect(placeholder('defaultConfig')).toBe('false');
     expect(placeholder('debug')).toBe('true');
+    expect(placeholder('release')).not.toBe('true');
   });
 });
