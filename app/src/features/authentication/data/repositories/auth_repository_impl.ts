@@ -1,5 +1,6 @@
 import { isAuthApiError, type User } from '@supabase/supabase-js';
-import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { OfflineFailure, RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { isTransportFailure, serverReasonOf } from '../../../../core/errors/server_reason';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { AppErrors } from '../../../../core/utils/services/app_errors';
@@ -13,6 +14,8 @@ import { UserDataModel } from '../models/user_data_model';
 import { UserProfileModel } from '../models/user_profile_model';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
+// The mapping's text for a request that got no answer.
+const CONNECTION = AppErrors.mapSupabaseError({});
 
 type AuthErrorText = 'mapped' | 'own';
 
@@ -33,7 +36,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     try {
       return right(await run());
     } catch (error) {
+      if (isTransportFailure(error)) return left(new ServerFailure(CONNECTION));
       if (isAuthApiError(error)) {
+        const reason = serverReasonOf(error);
+        if (reason) return left(new RefusedFailure(reason));
         return left(
           new ServerFailure(authText === 'own' ? error.message : AppErrors.mapSupabaseError(error)),
         );

@@ -24,10 +24,14 @@ export class AuthSignedUp extends AuthState {
 }
 
 export class AuthError extends AuthState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The server's code when it refused with one (for example a refused e-mail code). */
+    readonly reasonCode: string | null = null,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.reasonCode];
   }
 }
