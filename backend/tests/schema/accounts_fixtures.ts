@@ -33,7 +33,7 @@ export function rest(
   path: string,
   token?: string,
   data?: unknown,
-  opts: { representation?: boolean } = {},
+  opts: { representation?: boolean; prefer?: string } = {},
 ): Promise<AxiosResponse> {
   const { gatewayUrl, anonKey } = stackEnv();
   return http.request({
@@ -47,7 +47,7 @@ export function rest(
       Accept: 'application/json',
       // A tampered client may leave it out, and then a refused row cannot hide behind the read-back.
       ...((method === 'POST' || method === 'PATCH') && opts.representation !== false
-        ? { Prefer: 'return=representation' }
+        ? { Prefer: ['return=representation', ...(opts.prefer ? [opts.prefer] : [])].join(',') }
         : {}),
     },
   });

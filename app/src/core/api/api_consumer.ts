@@ -1,11 +1,24 @@
 export type QueryParameters = Record<string, string | number | boolean>;
 
+export interface PostOptions {
+  body?: unknown;
+  queryParameters?: QueryParameters;
+  /** More "Prefer" settings beside the returned representation (for example how duplicates resolve). */
+  prefer?: readonly string[];
+}
+
+/** A creation that carries an idempotency key: a repeat of the key stores nothing and succeeds. */
+export const REPEATABLE_CREATION: Required<Pick<PostOptions, 'queryParameters' | 'prefer'>> = {
+  queryParameters: { on_conflict: 'user_id,idempotency_key' },
+  prefer: ['resolution=ignore-duplicates'],
+};
+
 // The REST client of every remote data source. Each call returns the answer body as text,
 // or undefined on 204; failures are thrown as members of the ServerException family.
 // An abstract class rather than an interface so that it can serve as a locator key.
 export abstract class ApiConsumer {
   abstract get(path: string, options?: { queryParameters?: QueryParameters }): Promise<string | undefined>;
-  abstract post(path: string, options?: { body?: unknown }): Promise<string | undefined>;
+  abstract post(path: string, options?: PostOptions): Promise<string | undefined>;
   abstract patch(path: string, body: unknown, queryParameters: QueryParameters): Promise<string | undefined>;
   abstract delete(path: string): Promise<string | undefined>;
 }

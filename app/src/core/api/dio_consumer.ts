@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { handleDioError } from '../errors/handle_dio_error';
 import { dotenv } from '../platform/dotenv';
-import { ApiConsumer, type QueryParameters } from './api_consumer';
+import { ApiConsumer, type PostOptions, type QueryParameters } from './api_consumer';
 import type { AppInterceptors } from './app_interceptors';
 
 export interface DioConsumerOptions {
@@ -64,12 +64,14 @@ export class DioConsumer extends ApiConsumer {
     });
   }
 
-  post(path: string, options: { body?: unknown } = {}): Promise<string | undefined> {
+  post(path: string, options: PostOptions = {}): Promise<string | undefined> {
     return this.send({
       method: 'POST',
-      url: joinUrl(this.baseUrl, path),
+      url: appendQuery(joinUrl(this.baseUrl, path), options.queryParameters),
       data: encodeBody(options.body),
-      headers: PREFER_REPRESENTATION,
+      headers: options.prefer?.length
+        ? { Prefer: [PREFER_REPRESENTATION.Prefer, ...options.prefer].join(',') }
+        : PREFER_REPRESENTATION,
     });
   }
 

@@ -1,6 +1,12 @@
+import { serverReasonOf, type ServerReason } from './server_reason';
+
 // What data sources throw; repositories catch the whole family.
 export class ServerException extends Error {
-  constructor(readonly messageText?: string | null) {
+  constructor(
+    readonly messageText?: string | null,
+    /** The server's reason for refusing, when it gave one. */
+    readonly reason: ServerReason | null = null,
+  ) {
     super(messageText ?? 'null');
     this.name = new.target.name;
   }
@@ -17,3 +23,8 @@ export class NotFoundException extends ServerException {}
 export class ConflictException extends ServerException {}
 export class InternalServerErrorException extends ServerException {}
 export class NoInternetConnectionException extends ServerException {}
+
+/** A ServerException without a message of its own that keeps the server's reason of `error`, if any. */
+export function serverExceptionKeepingReason(error: unknown): ServerException {
+  return new ServerException(null, serverReasonOf(error));
+}

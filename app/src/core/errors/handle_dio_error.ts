@@ -8,6 +8,7 @@ import {
   NotFoundException,
   UnauthorizedException,
 } from './exceptions';
+import { serverReasonOf } from './server_reason';
 
 const TIMEOUT_CODES = new Set<string>([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
 
@@ -41,18 +42,19 @@ export function handleDioError(error: unknown): never {
     throw new NoInternetConnectionException('No Internet Connection');
   }
   const message = messageOf(response.data);
+  const reason = serverReasonOf(error);
   switch (response.status) {
     case 400:
-      throw new BadRequestException(message ?? 'Bad Request');
+      throw new BadRequestException(message ?? 'Bad Request', reason);
     case 403:
-      throw new UnauthorizedException(message ?? 'Unauthorized');
+      throw new UnauthorizedException(message ?? 'Unauthorized', reason);
     case 404:
-      throw new NotFoundException(message ?? 'Requested Info Not Found');
+      throw new NotFoundException(message ?? 'Requested Info Not Found', reason);
     case 409:
-      throw new ConflictException(message ?? 'Conflict Occurred');
+      throw new ConflictException(message ?? 'Conflict Occurred', reason);
     case 500:
-      throw new InternalServerErrorException(message ?? 'Internal Server Error');
+      throw new InternalServerErrorException(message ?? 'Internal Server Error', reason);
     default:
-      throw new FetchDataException(message ?? 'Error During Communication');
+      throw new FetchDataException(message ?? 'Error During Communication', reason);
   }
 }

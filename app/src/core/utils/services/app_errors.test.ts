@@ -39,6 +39,25 @@ describe('AppErrors.mapSupabaseError', () => {
     ['code that is not a number', { message: 'x', statusCode: 'abc' }, CONNECTION],
     ['no code, no matching words', { message: 'Token has expired or is invalid' }, CONNECTION],
     ['no message at all', {}, CONNECTION],
+    [
+      'a refused e-mail code, by its code',
+      { message: 'Token has expired or is invalid', code: 'otp_expired' },
+      'رمز التحقق غير صحيح أو انتهت صلاحيته، اطلب رمزاً جديداً',
+    ],
+    [
+      'a rate limit names its wait',
+      {
+        message: 'you can only request this after 60 seconds.',
+        code: 'over_email_send_rate_limit',
+        status: 429,
+      },
+      'يرجى الانتظار 60 ثانية قبل المحاولة مجدداً.',
+    ],
+    [
+      'an unknown code falls back to the words',
+      { message: 'Invalid login credentials', code: 'x' },
+      CREDENTIALS,
+    ],
   ])('%s', (_name, error, expected) => {
     expect(AppErrors.mapSupabaseError(error)).toBe(expected);
   });

@@ -1,6 +1,10 @@
+import { serverReasonOf } from '../../errors/server_reason';
+
 // A sign-in error of the backend client: its message and, when known, its status code.
 export interface AuthErrorLike {
   message?: unknown;
+  /** The auth server's error code, when the error kept it. */
+  code?: unknown;
   /** Status code text, as some errors carry it. */
   statusCode?: unknown;
   /** Numeric status, as the backend client's auth errors carry it. */
@@ -28,6 +32,11 @@ export class AppErrors {
   /** Arabic sentence for a backend sign-in error, by words in its message, then by its status code. */
   static mapSupabaseError(error: AuthErrorLike): string {
     const message = typeof error.message === 'string' ? error.message : '';
+    // A code the server gave (a refused e-mail code, a rate limit) says more than words or status.
+    if (typeof error.code === 'string' && error.code !== '') {
+      const reason = serverReasonOf({ code: error.code, message, status: readCode(error) });
+      if (reason) return reason.text;
+    }
     const m = message.toLowerCase();
     for (const [words, text] of MESSAGE_RULES) if (m.includes(words)) return text;
     switch (readCode(error)) {

@@ -53,6 +53,8 @@ export function ButtonWidget(props: ButtonWidgetProps): ReactElement {
     >
       <ButtonBase
         onClick={onClick}
+        // Without an action the button is inactive, and says so.
+        disabled={onTap === undefined}
         sx={{
           flex: 1,
           minHeight: '100%',

@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../../core/api/backend_client';
-import { ApiConsumer } from '../../../../core/api/api_consumer';
+import { ApiConsumer, REPEATABLE_CREATION } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
+import { isTransportFailure } from '../../../../core/errors/server_reason';
 import type { NewStoreReport } from '../../domain/repositories/report_repository';
 import type { ReportModel } from '../models/report_model';
 import { StoreModel } from '../models/store_model';
@@ -22,6 +23,9 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+/** What a new-shop report says without a connection (the connectivity check's text). */
+export const NO_CONNECTION_TEXT = 'Server Error, please try again later.';
 
 function decodeStores(body: string | undefined): StoreModel[] {
   const data: unknown = body === undefined ? null : JSON.parse(body);
@@ -76,7 +80,11 @@ export class ReportNewPriceRemoteDataSourceImpl extends ReportNewPriceRemoteData
 
   async addReport(report: ReportModel): Promise<void> {
     try {
-      await this.api.post('reports', { body: report.toJson() });
+      const body = report.toJson();
+      await this.api.post(
+        'reports',
+        report.idempotencyKey === null ? { body } : { body, ...REPEATABLE_CREATION },
+      );
     } catch (error) {
       console.debug(errorText(error));
       throw new ServerException(errorText(error));
@@ -92,10 +100,12 @@ export class ReportNewPriceRemoteDataSourceImpl extends ReportNewPriceRemoteData
         p_store_governorate: report.storeGovernorate,
         p_price: report.price,
         p_store_address: report.storeAddress,
+        ...(report.idempotencyKey ? { p_idempotency_key: report.idempotencyKey } : {}),
       });
       if (error) throw error;
     } catch (error) {
-      throw new ServerException(errorText(error));
+      // A request that got no answer is the no-connection case, not the browser's words.
+      throw new ServerException(isTransportFailure(error) ? NO_CONNECTION_TEXT : errorText(error));
     }
   }
 }

@@ -9,6 +9,7 @@ export class ReportModel extends ReportEntity {
       storeId: entity.storeId,
       price: entity.price,
       createdAt: entity.createdAt,
+      idempotencyKey: entity.idempotencyKey,
     });
   }
 
@@ -19,6 +20,7 @@ export class ReportModel extends ReportEntity {
       store_id: this.storeId,
       store_location: null,
       price: this.price,
+      ...(this.idempotencyKey === null ? {} : { idempotency_key: this.idempotencyKey }),
     };
   }
 }

@@ -6,11 +6,10 @@ import type { StoreEntity } from '../../domain/entities/store_entity';
 import { ReportRepository, type NewStoreReport } from '../../domain/repositories/report_repository';
 import {
   errorText,
+  NO_CONNECTION_TEXT,
   ReportNewPriceRemoteDataSource,
 } from '../data_sources/report_new_price_remote_data_source';
 import { ReportModel } from '../models/report_model';
-
-const SERVER_ERROR = 'Server Error, please try again later.';
 
 export class ReportNewPriceRepositoryImpl extends ReportRepository {
   constructor(
@@ -22,7 +21,7 @@ export class ReportNewPriceRepositoryImpl extends ReportRepository {
 
   private async run<T>(call: () => Promise<T>, checkConnection: boolean): Promise<Either<Failure, T>> {
     if (checkConnection && !(await this.networkInfo.isConnected))
-      return left(new ServerFailure(SERVER_ERROR));
+      return left(new ServerFailure(NO_CONNECTION_TEXT));
     try {
       return right(await call());
     } catch (error) {

@@ -8,6 +8,8 @@ export interface ReportFields {
   price: number;
   /** Local time at which the report was built. */
   createdAt: Date;
+  /** Made on the device for one submission, so that its retries are stored once. */
+  idempotencyKey?: string | null;
 }
 
 // One price report at a known store, as the report page builds it.
@@ -18,6 +20,7 @@ export class ReportEntity extends Equatable {
   readonly storeLocation: string | null;
   readonly price: number;
   readonly createdAt: Date;
+  readonly idempotencyKey: string | null;
 
   constructor(f: ReportFields) {
     super();
@@ -27,6 +30,7 @@ export class ReportEntity extends Equatable {
     this.storeLocation = f.storeLocation ?? null;
     this.price = f.price;
     this.createdAt = f.createdAt;
+    this.idempotencyKey = f.idempotencyKey ?? null;
   }
 
   get props(): readonly unknown[] {

@@ -9,6 +9,8 @@ export interface NewStoreReport {
   storeCity: string;
   storeGovernorate: string;
   storeName: string;
+  /** Made on the device for one submission, so that its retries are stored once. */
+  idempotencyKey?: string | null;
 }
 
 export abstract class ReportRepository {

@@ -25,6 +25,7 @@ export interface SubmitWithNewStoreParams {
   storeGovernorate: string;
   storeName: string;
   price: number;
+  idempotencyKey?: string | null;
 }
 
 // The place of sale: verified markets of a region, shop suggestions, and a report with a new shop.

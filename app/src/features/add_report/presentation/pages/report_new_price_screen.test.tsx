@@ -170,6 +170,7 @@ describe('ReportPriceScreen', () => {
         storeGovernorate: 'خان يونس',
         storeName: 'محل الجديد',
         price: 9.75,
+        idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ]);
     expect(screen.queryByTestId('report-price-screen')).toBeNull();

@@ -17,6 +17,7 @@ import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_con
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
+import { useSubmitKey } from '../../../../core/utils/submit_key';
 import { ReportEntity } from '../../domain/entities/report_entity';
 import type { StoreEntity } from '../../domain/entities/store_entity';
 import { StoreCubit } from '../cubit/add_store_cubit';
@@ -79,6 +80,7 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
   }, [priceController, shopNameController, addressController]);
 
   const productId = product.productId ?? '';
+  const submitKey = useSubmitKey();
 
   const handleReportSuccess = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -107,12 +109,14 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
     const { data } = await supabase.auth.getSession();
     const user = data.session?.user;
     if (!user) throw new Error('User not authenticated');
+    const price = parseReportPrice(priceController.text) ?? 0;
     return new ReportEntity({
       productId,
       userId: user.id,
       storeId,
-      price: parseReportPrice(priceController.text) ?? 0,
+      price,
       createdAt: new Date(),
+      idempotencyKey: submitKey.for({ productId, storeId, price }),
     });
   };
 
@@ -128,7 +132,19 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
     await reportCubit.addReport(entity);
   };
 
+  // Covers the wait for the sign-in before the holders show the request as sending.
+  const submitting = useRef(false);
   const submitReport = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await sendReport();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const sendReport = async () => {
     if (!(formKey.current?.validate() ?? false)) return;
     const message = validateFormData();
     if (message !== null) {
@@ -158,14 +174,15 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
         return;
       }
       const address = addressController.text.trim();
-      const ok = await storeCubit.submitWithNewStore({
+      const report = {
         productId,
         storeAddress: address === '' ? null : address,
         storeCity: governorate ?? '',
         storeGovernorate: governorate ?? '',
         storeName: shopName,
         price,
-      });
+      };
+      const ok = await storeCubit.submitWithNewStore({ ...report, idempotencyKey: submitKey.for(report) });
       if (!mounted.current) return;
       if (ok) handleReportSuccess();
       else if (storeCubit.state instanceof StoreError) GlobalMethods.showMessage(storeCubit.state.message);

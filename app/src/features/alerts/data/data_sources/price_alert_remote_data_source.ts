@@ -1,5 +1,5 @@
-import { ApiConsumer } from '../../../../core/api/api_consumer';
-import { ServerException } from '../../../../core/errors/exceptions';
+import { ApiConsumer, REPEATABLE_CREATION } from '../../../../core/api/api_consumer';
+import { serverExceptionKeepingReason } from '../../../../core/errors/exceptions';
 import { decodePriceAlerts, PriceAlertModel } from '../models/price_alert_model';
 
 export abstract class PriceAlertRemoteDataSource {
@@ -14,12 +14,12 @@ export interface SessionSource {
   getSession(): Promise<{ data: { session: { user: { id: string } } | null } }>;
 }
 
-// Every failure leaves as a ServerException without a message.
+// Every failure leaves as a ServerException without a message, with the server's reason when it gave one.
 async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
-  } catch {
-    throw new ServerException();
+  } catch (error) {
+    throw serverExceptionKeepingReason(error);
   }
 }
 
@@ -46,7 +46,11 @@ export class PriceAlertRemoteDataSourceImpl extends PriceAlertRemoteDataSource {
       const userId = await this._userId();
       if (userId === '') throw new Error('Nobody is signed in');
       // The owner is always the signed-in user, whatever the entity held.
-      await this.api.post('price_alerts', { body: { ...model.toJson(), user_id: userId } });
+      const body = { ...model.toJson(), user_id: userId };
+      await this.api.post(
+        'price_alerts',
+        model.idempotencyKey === null ? { body } : { body, ...REPEATABLE_CREATION },
+      );
     });
   }
 

@@ -61,6 +61,7 @@ export class PriceAlertModel extends PriceAlertEntity {
     json['cooldown_minutes'] = this.cooldownMinutes;
     if (this.regionId !== null) json['region_id'] = this.regionId;
     if (this.storeId !== null) json['store_id'] = this.storeId;
+    if (this.idempotencyKey !== null) json['idempotency_key'] = this.idempotencyKey;
     return json;
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
-import { ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import type { Either } from '../../../../core/platform/either';
 import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertRemoteDataSourceImpl } from '../data_sources/price_alert_remote_data_source';
@@ -100,9 +100,10 @@ describe('price alerts against the backend', () => {
     expect(first.createdAt).toBeInstanceOf(Date);
     expect(first.lastTriggeredAt).toBeNull();
 
-    // A third one is refused, and the refusal reaches the app without the backend's text.
+    // A third one is refused, and the backend's reason reaches the app.
     const third = failure(await alice.repository.addPriceAlert(draft(products[2])));
-    expect(third).toEqual(new ServerFailure(''));
+    expect(third).toBeInstanceOf(RefusedFailure);
+    expect(third.message).toBe('لا يمكن إنشاء أكثر من تنبيهين للأسعار');
     expect(value(await alice.repository.getPriceAlerts())).toHaveLength(2);
 
     value(await alice.repository.toggleAlert(first.id!, false));

@@ -1,5 +1,10 @@
 import { ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
+import {
+  RefusedFailure,
+  ServerFailure,
+  UnexpectedFailure,
+  type Failure,
+} from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
 import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertRepository } from '../../domin/repositories/price_alert_repository';
@@ -11,7 +16,11 @@ async function guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
   try {
     return right(await run());
   } catch (error) {
-    if (error instanceof ServerException) return left(new ServerFailure(error.messageText ?? ''));
+    if (error instanceof ServerException) {
+      return left(
+        error.reason ? new RefusedFailure(error.reason) : new ServerFailure(error.messageText ?? ''),
+      );
+    }
     return left(UnexpectedFailure.instance);
   }
 }

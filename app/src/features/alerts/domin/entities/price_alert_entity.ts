@@ -15,6 +15,8 @@ export interface PriceAlertFields {
   storeId?: string | null;
   lastTriggeredAt?: Date | null;
   createdAt?: Date | null;
+  /** Made on the device for a creation, so that its retries are stored once; not part of equality. */
+  idempotencyKey?: string | null;
 }
 
 // One of the user's price alerts; equal when all eleven fields are.
@@ -30,6 +32,7 @@ export class PriceAlertEntity extends Equatable {
   readonly storeId: string | null;
   readonly lastTriggeredAt: Date | null;
   readonly createdAt: Date | null;
+  readonly idempotencyKey: string | null;
 
   constructor(fields: PriceAlertFields) {
     super();
@@ -44,6 +47,7 @@ export class PriceAlertEntity extends Equatable {
     this.storeId = fields.storeId ?? null;
     this.lastTriggeredAt = fields.lastTriggeredAt ?? null;
     this.createdAt = fields.createdAt ?? null;
+    this.idempotencyKey = fields.idempotencyKey ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -75,6 +79,7 @@ export class PriceAlertEntity extends Equatable {
       storeId: this.storeId,
       lastTriggeredAt: this.lastTriggeredAt,
       createdAt: this.createdAt,
+      idempotencyKey: this.idempotencyKey,
     };
   }
 

@@ -10,6 +10,7 @@ import { GetPriceAlertsUseCase } from '../../domin/usecases/get_price_alerts_use
 import { TogglePriceAlertUseCase } from '../../domin/usecases/toggle_price_alert_use_case';
 import { PriceAlertCubit } from './price_alert_cubit';
 import {
+  PriceAlertAdding,
   PriceAlertAddSuccess,
   PriceAlertError,
   PriceAlertInitial,
@@ -76,22 +77,38 @@ describe('PriceAlertCubit', () => {
     await cubit.addAlert(alert('new'));
     await settle();
     expect(states).toEqual([
-      new PriceAlertLoading(),
+      new PriceAlertAdding([]),
       new PriceAlertAddSuccess(),
       new PriceAlertLoading(),
       new PriceAlertLoaded([alert('a')]),
     ]);
   });
 
-  it.each([
-    ['a failed list load', (c: PriceAlertCubit) => c.fetchAlerts()],
-    ['a failed creation', (c: PriceAlertCubit) => c.addAlert(alert('x'))],
-  ])('ends %s on the error, with no list after it', async (_name, run) => {
+  it('ends a failed list load on the error, with no list after it', async () => {
     const { repo, cubit, states } = setup();
     repo.list = failed;
-    repo.write = failed;
-    await run(cubit);
+    await cubit.fetchAlerts();
     expect(states).toEqual([new PriceAlertLoading(), new PriceAlertError('')]);
+  });
+
+  it('keeps the list through a failed creation, shows what the server holds, and takes one creation at a time', async () => {
+    const { repo, cubit, states } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.fetchAlerts();
+    repo.write = failed;
+    // The answer was lost but the row was stored: the re-read shows it.
+    repo.list = right([alert('a'), alert('x')]);
+    const calls = repo.calls;
+    const first = cubit.addAlert(alert('x'));
+    await cubit.addAlert(alert('x'));
+    await first;
+    // One creation and one re-read: the second tap sent nothing.
+    expect(repo.calls).toBe(calls + 2);
+    expect(states.slice(2)).toEqual([
+      new PriceAlertAdding([alert('a')]),
+      new PriceAlertLoaded([alert('a'), alert('x')]),
+      new PriceAlertError('', [alert('a'), alert('x')]),
+    ]);
   });
 
   it('switches an alert in place and deletes one, without reloading', async () => {
@@ -114,17 +131,31 @@ describe('PriceAlertCubit', () => {
   it.each([
     ['switch', (c: PriceAlertCubit) => c.toggleAlert('a', false)],
     ['delete', (c: PriceAlertCubit) => c.deleteAlert('a')],
-  ])('shows the list from before a failed %s again, then the error', async (_name, run) => {
+  ])('after a failed %s shows what the server holds, then the error, and stays usable', async (_name, run) => {
     const { repo, cubit, states } = setup();
-    repo.list = right([alert('a')]);
+    repo.list = right([alert('a'), alert('b')]);
     await cubit.fetchAlerts();
     repo.write = failed;
     await run(cubit);
     expect(states.slice(2)).toEqual([
-      new PriceAlertItemLoading([alert('a')], 'a'),
-      new PriceAlertLoaded([alert('a')]),
-      new PriceAlertError(''),
+      new PriceAlertItemLoading([alert('a'), alert('b')], 'a'),
+      new PriceAlertLoaded([alert('a'), alert('b')]),
+      new PriceAlertError('', [alert('a'), alert('b')]),
     ]);
+    // The next write goes out and lands.
+    repo.write = right(undefined);
+    await cubit.toggleAlert('b', false);
+    expect(cubit.state).toEqual(new PriceAlertLoaded([alert('a'), alert('b', false)]));
+  });
+
+  it('falls back to the list from before when the re-read after a failed write fails too', async () => {
+    const { repo, cubit } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.fetchAlerts();
+    repo.write = failed;
+    repo.list = failed;
+    await cubit.deleteAlert('a');
+    expect(cubit.state).toEqual(new PriceAlertError('', [alert('a')]));
   });
 
   it('neither switches nor deletes without a loaded list', async () => {

@@ -10,7 +10,7 @@ export abstract class PriceAlertState extends Equatable {
 /** Nothing loaded: the state at creation and after sign-out. */
 export class PriceAlertInitial extends PriceAlertState {}
 
-/** A list load or a creation is under way. */
+/** A list load is under way. */
 export class PriceAlertLoading extends PriceAlertState {}
 
 export class PriceAlertLoaded extends PriceAlertState {
@@ -35,13 +35,27 @@ export class PriceAlertItemLoading extends PriceAlertState {
   }
 }
 
-export class PriceAlertAddSuccess extends PriceAlertState {}
-
-export class PriceAlertError extends PriceAlertState {
-  constructor(readonly message: string) {
+/** A creation is under way; the list is still the one shown. */
+export class PriceAlertAdding extends PriceAlertState {
+  constructor(readonly alerts: readonly PriceAlertEntity[]) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.alerts];
+  }
+}
+
+export class PriceAlertAddSuccess extends PriceAlertState {}
+
+export class PriceAlertError extends PriceAlertState {
+  constructor(
+    readonly message: string,
+    /** The list still shown under the error (null when none was loaded). */
+    readonly alerts: readonly PriceAlertEntity[] | null = null,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, this.alerts];
   }
 }

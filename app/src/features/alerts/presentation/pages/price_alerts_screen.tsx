@@ -20,6 +20,7 @@ import { OfflineBannerWidget } from '../../../prodcuts/presentation/widgets/offl
 import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertCubit } from '../cubit/price_alert_cubit';
 import {
+  PriceAlertAdding,
   PriceAlertAddSuccess,
   PriceAlertError,
   PriceAlertInitial,
@@ -39,7 +40,11 @@ const FALLBACK_ERROR = 'تعذّر إتمام العملية، حاول مرة �
 export const LIMIT_WARNING = 'لقد وصلت للحد الأقصى (تنبيهين). احذف أحدهما لإضافة تنبيه جديد.';
 
 function shownAlerts(state: PriceAlertState): readonly PriceAlertEntity[] {
-  return state instanceof PriceAlertLoaded || state instanceof PriceAlertItemLoading ? state.alerts : [];
+  return state instanceof PriceAlertLoaded ||
+    state instanceof PriceAlertItemLoading ||
+    state instanceof PriceAlertAdding
+    ? state.alerts
+    : [];
 }
 
 function DeleteConfirmation({ close }: { close: (confirmed?: boolean) => void }): ReactElement {
@@ -173,6 +178,7 @@ export function PriceAlertsScreen(): ReactElement {
               if (alert.id !== null) void cubit.toggleAlert(alert.id, !alert.isActive);
             }}
             onDelete={() => void _confirmDelete(alert)}
+            busy={shown instanceof PriceAlertItemLoading && shown.alertId === alert.id}
           />
         ))}
       </Box>
@@ -259,6 +265,7 @@ export function PriceAlertsScreen(): ReactElement {
           onSubmit={(alert) => void cubit.addAlert(alert)}
           onCancel={() => setShowAddForm(false)}
           onError={(message) => GlobalMethods.showMessage(message)}
+          busy={shown instanceof PriceAlertAdding}
         />
       )}
       {body}

@@ -21,6 +21,7 @@ import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
+import { useSubmitKey } from '../../../../core/utils/submit_key';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
@@ -37,7 +38,7 @@ import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_co
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
 import { ProductLoaded, ProductLoading } from '../../../prodcuts/presentation/cubit/product_state';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import {
   alertFromDraft,
   filterProducts,
@@ -58,6 +59,8 @@ export interface AddAlertFormWidgetProps {
   onSubmit: (alert: PriceAlertEntity) => void;
   onCancel: () => void;
   onError: (message: string) => void;
+  /** A creation from this form is being sent: the add button waits. */
+  busy?: boolean;
 }
 
 interface FormFields {
@@ -94,7 +97,9 @@ export function AddAlertFormWidget({
   onSubmit,
   onCancel,
   onError,
+  busy = false,
 }: AddAlertFormWidgetProps): ReactElement {
+  const submitKey = useSubmitKey();
   const productCubit = useBloc(ProductCubit);
   const productState = useBlocState(productCubit);
   const constantsCubit = useBloc(AppConstantsCubit);
@@ -150,7 +155,8 @@ export function AddAlertFormWidget({
       onError(error);
       return;
     }
-    onSubmit(alertFromDraft(draft));
+    const alert = alertFromDraft(draft);
+    onSubmit(new PriceAlertEntity({ ...alert.fields, idempotencyKey: submitKey.for(alert.fields) }));
   };
 
   const _handleCancel = () => {
@@ -345,9 +351,9 @@ export function AddAlertFormWidget({
       <Box sx={{ display: 'flex', mt: '8px' }}>
         <Box sx={{ flex: 2 }}>
           <ButtonWidget
-            text="إضافة التنبيه"
+            text={busy ? 'جاري الإضافة...' : 'إضافة التنبيه'}
             icon={<Plus size={spPx(18)} />}
-            onTap={_handleAddAlert}
+            onTap={busy ? undefined : _handleAddAlert}
             width={Infinity}
           />
         </Box>

@@ -47,6 +47,8 @@ export interface AlertItemWidgetProps {
   regions: readonly AppConstantEntity[];
   onToggle: () => void;
   onDelete: () => void;
+  /** A switch or delete of this alert is being sent. */
+  busy?: boolean;
 }
 
 /** One alert: its product, scope and state, the price it watches, a switch and a delete button. */
@@ -56,6 +58,7 @@ export function AlertItemWidget({
   regions,
   onToggle,
   onDelete,
+  busy = false,
 }: AlertItemWidgetProps): ReactElement {
   const last = product.lastPrice;
   const triggered = isTriggered(alert, last);
@@ -117,13 +120,19 @@ export function AlertItemWidget({
         <Switch
           checked={alert.isActive}
           onChange={onToggle}
+          disabled={busy}
           slotProps={{ input: { 'aria-label': `تفعيل التنبيه: ${name}` } }}
           sx={{
             '& .Mui-checked': { color: AppColors.accent },
             '& .Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.accent },
           }}
         />
-        <IconButton aria-label={`حذف التنبيه: ${name}`} onClick={onDelete} sx={{ color: AppColors.aleart }}>
+        <IconButton
+          aria-label={`حذف التنبيه: ${name}`}
+          onClick={onDelete}
+          disabled={busy}
+          sx={{ color: AppColors.aleart }}
+        >
           <Trash2 size={spPx(20)} />
         </IconButton>
       </Box>

@@ -22,7 +22,8 @@ const SIGNED_URL_SECONDS = 86_400;
 const AFTER_UPLOAD_PAUSE_MS = 600;
 
 // An authentication error with the server's message only (no status code).
-const messageOnly = (message: string) => new AuthApiError(message, 0, undefined);
+// The server's code travels along (a refused e-mail code, a rate limit): the message alone is English.
+const messageOnly = (message: string, code?: string) => new AuthApiError(message, 0, code);
 
 export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   constructor(
@@ -77,7 +78,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     } catch (error) {
       if (isAuthError(error)) {
         console.error(`❌ Send OTP Error: ${error.message}`);
-        throw messageOnly(error.message);
+        throw messageOnly(error.message, error.code);
       }
       console.error(`❌ Send OTP General Error: ${String(error)}`);
       throw error;
@@ -93,7 +94,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     } catch (error) {
       if (isAuthError(error)) {
         console.error(`❌ Verify OTP Error: ${error.message}`);
-        throw messageOnly(error.message);
+        throw messageOnly(error.message, error.code);
       }
       console.error(`❌ Verify OTP General Error: ${String(error)}`);
       throw error;
@@ -118,7 +119,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     } catch (error) {
       if (isAuthError(error)) {
         console.error(`Supabase Auth Error: ${error.message}`);
-        throw messageOnly(error.message);
+        throw messageOnly(error.message, error.code);
       }
       console.error(`General Signup Error: ${String(error)}`);
       throw error;

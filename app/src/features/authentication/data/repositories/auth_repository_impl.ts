@@ -1,6 +1,7 @@
 import { isAuthApiError, type User } from '@supabase/auth-js';
 import { ConflictException } from '../../../../core/errors/exceptions';
-import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { OfflineFailure, RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { isTransportFailure, serverReasonOf } from '../../../../core/errors/server_reason';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { AppErrors } from '../../../../core/utils/services/app_errors';
@@ -15,6 +16,8 @@ import { UserDataModel } from '../models/user_data_model';
 import { UserProfileModel } from '../models/user_profile_model';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
+// The mapping's text for a request that got no answer.
+const CONNECTION = AppErrors.mapSupabaseError({});
 
 type AuthErrorText = 'mapped' | 'own';
 
@@ -37,7 +40,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     } catch (error) {
       const duplicate = error instanceof ConflictException ? duplicateFieldOf(error.messageText) : null;
       if (duplicate) return left(new DuplicateFieldFailure(duplicate));
+      if (isTransportFailure(error)) return left(new ServerFailure(CONNECTION));
       if (isAuthApiError(error)) {
+        const reason = serverReasonOf(error);
+        if (reason) return left(new RefusedFailure(reason));
         return left(
           new ServerFailure(authText === 'own' ? error.message : AppErrors.mapSupabaseError(error)),
         );

@@ -1,6 +1,7 @@
 import {
   CacheFailure,
   OfflineFailure,
+  RefusedFailure,
   ServerFailure,
   UnexpectedFailure,
   type Failure,
@@ -114,7 +115,9 @@ export class AuthCubit extends Cubit<AuthState> {
       (failure) => {
         const message = _mapFailureToMsg(failure);
         console.debug(`Verify OTP failed: ${message}`);
-        this.emit(new AuthError(message));
+        this.emit(
+          new AuthError(message, null, failure instanceof RefusedFailure ? failure.reason.code : null),
+        );
       },
       () => this.emit(new AuthOtpVerified()),
     );

@@ -29,10 +29,12 @@ export class AuthError extends AuthState {
     readonly message: string,
     /** The personal-data field to change when another account holds its value. */
     readonly takenField: UniqueProfileField | null = null,
+    /** The server's code when it refused with one (for example a refused e-mail code). */
+    readonly reasonCode: string | null = null,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message, this.takenField];
+    return [this.message, this.takenField, this.reasonCode];
   }
 }

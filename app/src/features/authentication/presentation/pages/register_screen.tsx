@@ -102,6 +102,8 @@ export function RegisterScreen({ imagePicker }: RegisterScreenProps = {}): React
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [selfieImage, setSelfieImage] = useState<PickedFile | null>(null);
   const [idCardImage, setIdCardImage] = useState<PickedFile | null>(null);
+  // Grows each time the server refuses the typed e-mail code.
+  const [resendOffer, setResendOffer] = useState(0);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [selectedRegionName, setSelectedRegionName] = useState<string | null>(null);
   const [selectedRegionId, setSelectedRegionId] = useState<number | null>(null);
@@ -158,6 +160,7 @@ export function RegisterScreen({ imagePicker }: RegisterScreenProps = {}): React
       _submit();
     } else if (next instanceof AuthError) {
       finishingWithoutPictures.current = false;
+      if (next.reasonCode === 'otp_expired') setResendOffer((n) => n + 1);
       GlobalMethods.showMessage(next.message);
       if (next.takenField && currentStep === 4) {
         const controller = next.takenField === 'phone_number' ? mobileController : idNumberController;
@@ -289,6 +292,7 @@ export function RegisterScreen({ imagePicker }: RegisterScreenProps = {}): React
           email={email()}
           onChanged={setOtpCode}
           onResend={() => void authCubit.sendOtp(email())}
+          resendOffer={resendOffer}
         />
       );
       break;

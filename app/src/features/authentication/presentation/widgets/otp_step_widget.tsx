@@ -26,12 +26,19 @@ export interface OtpStepWidgetProps {
   onChanged: (code: string) => void;
   /** Called when the user asks for a new code. */
   onResend: () => void;
+  /** Changes each time the server refused the typed code: a new code is offered at once. */
+  resendOffer?: number;
 }
 
 const emptyBoxes = (): string[] => Array.from({ length: DIGITS }, () => '');
 
 /** Step 2 of registration: six one-digit boxes and the resend countdown. */
-export function OtpStepWidget({ email, onChanged, onResend }: OtpStepWidgetProps): ReactElement {
+export function OtpStepWidget({
+  email,
+  onChanged,
+  onResend,
+  resendOffer = 0,
+}: OtpStepWidgetProps): ReactElement {
   const theme = useTheme();
   const [digits, setDigits] = useState<string[]>(emptyBoxes);
   const [focused, setFocused] = useState<number | null>(null);
@@ -77,6 +84,12 @@ export function OtpStepWidget({ email, onChanged, onResend }: OtpStepWidgetProps
     // Set up once per showing of the step.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (resendOffer === 0) return;
+    stopTimer();
+    setCanResend(true);
+  }, [resendOffer]);
 
   const change = (index: number, raw: string) => {
     // One digit per box: a pasted code keeps its first digit, letters are refused.

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
-import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerException, serverExceptionKeepingReason } from '../../../../core/errors/exceptions';
 import { localIsoDateTime } from '../../../../core/utils/local_time';
 import { FlaggedReportModel } from '../models/flagged_report_model';
 
@@ -65,7 +65,7 @@ export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteData
       if (error) throw error;
     } catch (error) {
       console.log(`approveReport error: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
-      throw new ServerException();
+      throw serverExceptionKeepingReason(error);
     }
   }
 
@@ -83,7 +83,7 @@ export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteData
       );
     } catch (error) {
       console.log(`rejectReport error: ${String(error)}`);
-      throw new ServerException();
+      throw serverExceptionKeepingReason(error);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
+import { refusedOr, ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
@@ -11,7 +11,7 @@ async function guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
   } catch (error) {
     return left(
       error instanceof ServerException
-        ? new ServerFailure('Server Error, please try again later.')
+        ? refusedOr(error, () => new ServerFailure('Server Error, please try again later.'))
         : UnexpectedFailure.instance,
     );
   }

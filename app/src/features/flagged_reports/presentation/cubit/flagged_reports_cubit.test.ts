@@ -135,24 +135,26 @@ describe('moderation against the backend', () => {
   it.each([
     ['approve', (c: FlaggedReportsCubit, id: string) => c.approveReport(id)],
     ['reject', (c: FlaggedReportsCubit, id: string) => c.rejectReport(id, 'لا')],
-  ])('turns a plain user’s refused %s into the unchanged list and then the error', async (_, decide) => {
-    const id = await suspiciousReport('بندورة');
-    const plain = await createConfirmedUser();
-    const backend = await signedIn(plain.email, plain.password);
-    const cubit = cubitOver(backend);
-    await cubit.loadFlaggedReports();
-    // The view shows a plain user nothing.
-    expect(cubit.state).toEqual(new FlaggedReportsLoaded([]));
+  ])(
+    'turns a plain user’s refused %s into the unchanged list and then the server’s reason',
+    async (_, decide) => {
+      const id = await suspiciousReport('بندورة');
+      const plain = await createConfirmedUser();
+      const backend = await signedIn(plain.email, plain.password);
+      const cubit = cubitOver(backend);
+      await cubit.loadFlaggedReports();
+      // The view shows a plain user nothing.
+      expect(cubit.state).toEqual(new FlaggedReportsLoaded([]));
 
-    const states = record(cubit);
-    await decide(cubit, id);
-    expect(states).toEqual([
-      new FlaggedReportActionLoading([], id),
-      new FlaggedReportsLoaded([]),
-      new FlaggedReportsError('Cache Failure'),
-    ]);
-    expect((states[2] as FlaggedReportsError).message).toBe('Cache Failure');
-    expect((await reportRow(id)).status).toBe('flagged');
-    await backend.supabase.auth.signOut();
-  });
+      const states = record(cubit);
+      await decide(cubit, id);
+      expect(states).toEqual([
+        new FlaggedReportActionLoading([], id),
+        new FlaggedReportsLoaded([]),
+        new FlaggedReportsError('مراجعة البلاغات متاحة للمشرفين فقط'),
+      ]);
+      expect((await reportRow(id)).status).toBe('flagged');
+      await backend.supabase.auth.signOut();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { Failure } from '../../../../core/errors/failure';
+import { reasonOr, RefusedFailure, type Failure } from '../../../../core/errors/failure';
 import type { Either } from '../../../../core/platform/either';
 import { Cubit } from '../../../../core/platform/cubit';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
@@ -68,25 +68,26 @@ export class FlaggedReportsCubit extends Cubit<FlaggedReportsState> {
 
   private async _decide(reportId: string, run: () => Promise<Either<Failure, void>>): Promise<void> {
     const captured = this._currentReports;
-    if (captured === null) return;
+    // A decision already on its way is not sent twice.
+    if (captured === null || this._pending.includes(reportId)) return;
     this._pending.push(reportId);
     this._safeEmit(new FlaggedReportActionLoading(captured, reportId));
     const result = await run();
     this._pending.splice(this._pending.indexOf(reportId), 1);
     if (this.isClosed) return;
     // Overlapping decisions: apply this outcome to the list shown now, so that a record another
-    // decision already removed does not come back.
+    // decision already removed does not come back. A decision the server refused with a reason (for
+    // example one already reviewed, when the answer to an earlier try was lost) leaves the list too:
+    // the record is no longer waiting for this moderator.
     const base = this._currentReports ?? captured;
-    const next = result.fold(
-      () => base,
-      () => base.filter((r) => r.reportId !== reportId),
-    );
+    const stays = result.isLeft && !(result.value instanceof RefusedFailure);
+    const next = stays ? base : base.filter((r) => r.reportId !== reportId);
     const latest = this._pending.at(-1);
     this._safeEmit(
       latest === undefined ? new FlaggedReportsLoaded(next) : new FlaggedReportActionLoading(next, latest),
     );
     if (result.isLeft) {
-      this._safeEmit(new FlaggedReportsError(ERROR));
+      this._safeEmit(new FlaggedReportsError(reasonOr(result.value, ERROR)));
       this._listUnderError = next;
     }
   }

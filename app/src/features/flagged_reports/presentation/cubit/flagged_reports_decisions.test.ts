@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
@@ -109,6 +109,25 @@ describe('moderation decisions', () => {
     repository.decisions[1].answer(right(undefined));
     await second;
     expect(cubit.state).toEqual(new FlaggedReportsLoaded([]));
+  });
+
+  it('drops a record whose decision the server refused with a reason, and shows that reason', async () => {
+    const { repository, cubit, states } = setUp();
+    repository.list = right([report('a'), report('b')]);
+    await cubit.loadFlaggedReports();
+    const decided = cubit.approveReport('a');
+    // A second tap while the first is on its way sends nothing.
+    await cubit.approveReport('a');
+    expect(repository.decisions).toHaveLength(1);
+    const reviewed = 'تمت مراجعة هذا البلاغ مسبقاً';
+    repository.decisions[0].answer(
+      left(new RefusedFailure({ status: 400, code: 'P0001', serverMessage: reviewed, text: reviewed })),
+    );
+    await decided;
+    expect(states.slice(-2)).toEqual([
+      new FlaggedReportsLoaded([report('b')]),
+      new FlaggedReportsError(reviewed),
+    ]);
   });
 
   it('does not bring back a record that an overlapping decision removed', async () => {

@@ -1,5 +1,5 @@
 import { ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { refusedOr, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
 import type { PricePoint } from '../../domain/entities/price_point';
@@ -25,7 +25,9 @@ export class ProductInfoRepositoryImpl extends ProductInfoRepository {
     try {
       return right(await run());
     } catch (error) {
-      if (anyError || error instanceof ServerException) return left(new ServerFailure(SERVER_ERROR));
+      if (anyError || error instanceof ServerException) {
+        return left(refusedOr(error, () => new ServerFailure(SERVER_ERROR)));
+      }
       throw error;
     }
   }

@@ -1,11 +1,13 @@
 import { Cubit } from '../../../../core/platform/cubit';
 import type { PreferencesStore } from '../../../../core/platform/preferences';
 import { CapacitorPreferencesStore } from '../../../../core/platform/preferences_store';
+import { RefusedFailure } from '../../../../core/errors/failure';
 import { PostConfirmPriceUseCase } from '../../domain/usecases/post_confirm_price_use_case';
 import {
   ProductInteractionFailure,
   ProductInteractionInitial,
   ProductInteractionLoading,
+  ProductInteractionRefused,
   ProductInteractionState,
   ProductInteractionSuccess,
 } from './product_interaction_state';
@@ -55,9 +57,19 @@ export class ProductInteractionCubit extends Cubit<ProductInteractionState> {
       this.emit(new ProductInteractionFailure(INVALID_PRODUCT_ID_MESSAGE));
       return;
     }
+    // One confirmation at a time.
+    if (this.state instanceof ProductInteractionLoading) return;
     this.emit(new ProductInteractionLoading());
     const result = await this.postConfirmPriceUseCase.call({ productId });
     if (result.isLeft) {
+      const failure = result.value;
+      if (failure instanceof RefusedFailure) {
+        // The server will not take this confirmation (made today on another device, or an earlier try
+        // whose answer was lost): the button locks as after a success.
+        await this.writeRecord(CONFIRMATIONS_KEY, productId);
+        this.emit(new ProductInteractionRefused(failure.message));
+        return;
+      }
       this.emit(new ProductInteractionFailure(CONFIRM_FAILED_MESSAGE));
       return;
     }

@@ -15,6 +15,7 @@ import {
 import {
   ProductInteractionFailure,
   ProductInteractionLoading,
+  ProductInteractionRefused,
   ProductInteractionSuccess,
   type ProductInteractionState,
 } from './product_interaction_state';
@@ -67,6 +68,22 @@ describe('ProductInteractionCubit.confirmPrice against the local stack', () => {
       [user.id, productId],
     );
     expect(rows[0].n).toBe(1);
+  });
+
+  it('a second phone’s confirmation on the same day shows the backend’s reason and locks there too', async () => {
+    const productId = await newProduct();
+    const user = await createConfirmedUser();
+    const [first, second] = [setup(), setup()];
+    for (const phone of [first, second]) {
+      await phone.backend.supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+    }
+    await first.cubit.confirmPrice(productId);
+    await second.cubit.confirmPrice(productId);
+    expect(second.states).toEqual([
+      new ProductInteractionLoading(),
+      new ProductInteractionRefused('لقد أكدت سعر هذا المنتج اليوم'),
+    ]);
+    expect(await second.cubit.hasUserConfirmedLocally(productId)).toBe(true);
   });
 
   it('a guest’s confirmation is refused by the backend and leaves no record', async () => {

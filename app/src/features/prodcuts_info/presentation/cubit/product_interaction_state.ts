@@ -22,3 +22,6 @@ export class ProductInteractionFailure extends ProductInteractionState {
     return [this.message];
   }
 }
+
+/** The server refused the confirmation with a reason (for example one already made today): the button locks. */
+export class ProductInteractionRefused extends ProductInteractionFailure {}

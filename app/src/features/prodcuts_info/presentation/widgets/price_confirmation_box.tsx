@@ -9,6 +9,8 @@ export const REPORT_RED = '#E94F4F';
 export interface PriceConfirmationBoxProps {
   hasConfirmedToday: boolean;
   hasReportedToday: boolean;
+  /** A confirmation is being sent. */
+  confirming?: boolean;
   onConfirm: () => void;
   onReport: () => void;
 }
@@ -17,6 +19,7 @@ export interface PriceConfirmationBoxProps {
 export function PriceConfirmationBox({
   hasConfirmedToday,
   hasReportedToday,
+  confirming = false,
   onConfirm,
   onReport,
 }: PriceConfirmationBoxProps): ReactElement {
@@ -37,7 +40,7 @@ export function PriceConfirmationBox({
         <Button
           variant="contained"
           disableElevation
-          disabled={hasConfirmedToday || hasReportedToday}
+          disabled={hasConfirmedToday || hasReportedToday || confirming}
           onClick={onConfirm}
           sx={button(CONFIRM_GREEN)}
         >

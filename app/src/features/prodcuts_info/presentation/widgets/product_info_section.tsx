@@ -10,7 +10,12 @@ import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget'
 import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_wdiget';
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import { ProductInteractionCubit } from '../cubit/product_interaction_cubit';
-import { ProductInteractionFailure, ProductInteractionSuccess } from '../cubit/product_interaction_state';
+import {
+  ProductInteractionFailure,
+  ProductInteractionLoading,
+  ProductInteractionRefused,
+  ProductInteractionSuccess,
+} from '../cubit/product_interaction_state';
 import { CONFIRM_GREEN, PriceConfirmationBox, REPORT_RED } from './price_confirmation_box';
 
 export const CONFIRMED_MESSAGE = 'تم تأكيد السعر بنجاح';
@@ -32,7 +37,7 @@ export interface ProductInfoSectionProps {
 export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoSectionProps): ReactElement {
   const interaction = useBloc(ProductInteractionCubit);
   // The box redraws on every state of the holder.
-  useBlocState(interaction);
+  const interactionState = useBlocState(interaction);
   const [confirmsCount, setConfirmsCount] = useState(product.confirmsCount);
   const [hasConfirmedToday, setHasConfirmedToday] = useState(false);
   const [hasReportedToday, setHasReportedToday] = useState(false);
@@ -54,6 +59,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
 
   useBlocListener(interaction, (state) => {
     if (state instanceof ProductInteractionFailure) {
+      if (state instanceof ProductInteractionRefused) setHasConfirmedToday(true);
       GlobalMethods.showMessage(state.message, { color: REPORT_RED });
     } else if (state instanceof ProductInteractionSuccess) {
       setConfirmsCount((n) => n + 1);
@@ -105,6 +111,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
             (lastPrice !== null && lastPrice > 0 ? (
               <PriceConfirmationBox
                 hasConfirmedToday={hasConfirmedToday}
+                confirming={interactionState instanceof ProductInteractionLoading}
                 hasReportedToday={hasReportedToday}
                 onConfirm={() => void interaction.confirmPrice(productId)}
                 onReport={onReport}

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
-import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerException, serverExceptionKeepingReason } from '../../../../core/errors/exceptions';
 import { localIsoDateTime } from '../../../../core/utils/local_time';
 import { UserDataModel } from '../../../authentication/data/models/user_data_model';
 import { UserProfileModel } from '../model/user_profile_model';
@@ -14,9 +14,10 @@ export abstract class ProfileRemoteDataSource {
 
 const PROFILE_BUCKET = 'profile_images';
 
-// Backend-client errors become a ServerException without a message; ours pass unchanged.
+// Backend-client errors become a ServerException without a message (but with the server's reason,
+// when it gave one); ours pass unchanged.
 function asServerException(error: unknown): ServerException {
-  return error instanceof ServerException ? error : new ServerException();
+  return error instanceof ServerException ? error : serverExceptionKeepingReason(error);
 }
 
 export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
@@ -84,8 +85,8 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
       const { error } = await storage.upload(path, file, { cacheControl: '3600', upsert: true });
       if (error) throw error;
       return storage.getPublicUrl(path).data.publicUrl;
-    } catch {
-      throw new ServerException();
+    } catch (error) {
+      throw asServerException(error);
     }
   }
 }

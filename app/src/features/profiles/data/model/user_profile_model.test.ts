@@ -59,10 +59,20 @@ describe('UserProfileModel', () => {
     ],
     [true, ['username', 'phone_number', 'address', 'gender', 'date_of_birth', 'profile_image']],
   ])('writes the identity fields only while unverified (verified: %s)', (isVerified, keys) => {
-    const m = new UserProfileModel({ userId: 'u1', isVerified, dateOfBirth: new Date(2000, 4, 14, 23, 30) });
+    const m = new UserProfileModel({
+      userId: 'u1',
+      isVerified,
+      dateOfBirth: new Date(2000, 4, 14, 23, 30),
+      profileImage: 'https://x/p.jpg',
+    });
     const map = m.toUpdateMap();
     expect(Object.keys(map)).toEqual(keys);
     expect(map.date_of_birth).toBe('2000-05-14');
+  });
+
+  it.each([[''], [null]])('never writes a picture it does not have (%j)', (profileImage) => {
+    const m = new UserProfileModel({ userId: 'u1', isVerified: true, profileImage });
+    expect(m.toUpdateMap()).not.toHaveProperty('profile_image');
   });
 
   it('keeps a field that copyWith is not given', () => {

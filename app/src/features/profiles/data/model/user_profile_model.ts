@@ -60,8 +60,9 @@ export class UserProfileModel extends UserProfileEntity {
       address: this.address,
       gender: this.gender,
       date_of_birth: this.dateOfBirth ? localIsoDate(this.dateOfBirth) : null,
-      profile_image: this.profileImage,
     };
+    // A profile read without a picture holds "": sending it would write "" where there is no picture.
+    if (this.profileImage) map.profile_image = this.profileImage;
     if (!this.isVerified) {
       map.id_card_number = this.idCardNumber;
       map.id_card_image = this.idCardImage;

@@ -1,6 +1,7 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import {
   OfflineFailure,
+  refusedOr,
   ServerFailure,
   UnexpectedFailure,
   type Failure,
@@ -29,7 +30,9 @@ export class ProfileRepositoryImpl extends ProfileRepository {
       return right(await run());
     } catch (error) {
       return left(
-        error instanceof ServerException ? new ServerFailure(SERVER_ERROR) : UnexpectedFailure.instance,
+        error instanceof ServerException
+          ? refusedOr(error, () => new ServerFailure(SERVER_ERROR))
+          : UnexpectedFailure.instance,
       );
     }
   }

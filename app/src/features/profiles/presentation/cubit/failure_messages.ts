@@ -1,4 +1,4 @@
-import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { OfflineFailure, RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 
 export const OFFLINE_TEXT = 'لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً';
 export const SERVER_TEXT = 'حدث خطأ في الخادم، حاول مرة أخرى';
@@ -13,7 +13,9 @@ export function describeFailure<T extends string>(
 ): [string, T | FailureKind] {
   if (failure instanceof OfflineFailure) return [OFFLINE_TEXT, 'offline'];
   if (failure instanceof ServerFailure) {
-    const refined = refine(failure.message.toLowerCase());
+    // A refusal is refined by the server's own words; its text is the reason otherwise.
+    const words = failure instanceof RefusedFailure ? failure.reason.serverMessage : failure.message;
+    const refined = refine(words.toLowerCase());
     if (refined) return refined;
     return [failure.message === '' ? SERVER_TEXT : failure.message, 'server'];
   }

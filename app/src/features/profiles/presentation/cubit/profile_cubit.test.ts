@@ -1,7 +1,7 @@
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../../../../../tests/support/backend';
-import { createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
+import { adminSql, createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
 import { ProfileRemoteDataSourceImpl } from '../../data/data_sources/profile_remote_data_source';
 import { ProfileRepositoryImpl } from '../../data/repositories/profile_repository_impl';
 import { GetProfileUseCase } from '../../domain/usecases/get_profile_use_case';
@@ -9,7 +9,7 @@ import { GetUserDataUseCase } from '../../domain/usecases/get_user_data_use_case
 import { UpdateProfileUseCase } from '../../domain/usecases/update_profile_use_case';
 import { UploadProfileImageUseCase } from '../../domain/usecases/upload_profile_image_use_case';
 import { ProfileCubit } from './profile_cubit';
-import type { ProfileState } from './profile_state';
+import { ProfileError, ProfileErrorType, type ProfileState } from './profile_state';
 import { UserDataCubit } from './user_data_cubit';
 import { UserDataError, UserDataLoaded } from './user_data_state';
 
@@ -103,6 +103,27 @@ describe('account record and profile against the local stack', () => {
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array(await picture.arrayBuffer()));
+  });
+
+  it('says a phone number is taken, keeps the profile and saves the next try', async () => {
+    const other = await createConfirmedUser();
+    const taken = `059${String(Date.now()).slice(-7)}`;
+    await adminSql('update public.user_profiles set phone_number = $2 where user_id = $1', [other.id, taken]);
+    const cubit = profiles();
+    await cubit.loadProfile({ forceRefresh: true });
+    const loaded = cubit.currentProfile!;
+    const seen: ProfileState[] = [];
+    cubit.listen((s) => seen.push(s));
+
+    await cubit.updateProfile(loaded.copyWith({ phoneNumber: taken }));
+    expect(seen.at(-1)).toEqual(
+      new ProfileError('رقم الهاتف مستخدم من قِبل حساب آخر', ProfileErrorType.duplicate),
+    );
+    expect(cubit.currentProfile?.phoneNumber).toBe(loaded.phoneNumber);
+
+    const free = `056${String(Date.now()).slice(-7)}`;
+    await cubit.updateProfile(cubit.currentProfile!.copyWith({ phoneNumber: free }));
+    expect(cubit.currentProfile?.phoneNumber).toBe(free);
   });
 
   it('cannot write another user’s profile', async () => {

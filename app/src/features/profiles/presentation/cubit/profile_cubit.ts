@@ -47,12 +47,27 @@ export class ProfileCubit extends Cubit<ProfileState> {
     super(new ProfileInitial());
   }
 
+  // The profile last shown: an error does not take it away, so saving and the picture keep working.
+  private _shown: UserProfileEntity | null = null;
+
   private safeEmit(state: ProfileState): void {
-    if (!this.isClosed) this.emit(state);
+    if (this.isClosed) return;
+    if (state instanceof ProfileWithData) this._shown = state.profile;
+    else if (!(state instanceof ProfileError)) this._shown = null;
+    this.emit(state);
   }
 
   get currentProfile(): UserProfileEntity | null {
-    return this.state instanceof ProfileWithData ? this.state.profile : null;
+    if (this.state instanceof ProfileWithData) return this.state.profile;
+    return this.state instanceof ProfileError ? this._shown : null;
+  }
+
+  // A failed write may still have been stored (its answer lost): show what the server holds, or the
+  // profile from before when it cannot be read, then say what failed.
+  private async afterFailedWrite(failure: Failure, before: UserProfileEntity): Promise<void> {
+    const read = await this.getProfileUseCase.call();
+    this.safeEmit(new ProfileLoaded(read.isRight ? read.value : before));
+    this.safeEmit(errorState(failure));
   }
 
   async loadProfile({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -66,16 +81,18 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this.safeEmit(result.fold<ProfileState>(errorState, (profile) => new ProfileLoaded(profile)));
   }
 
+  // One write at a time: a save or a picture change on its way is not sent again.
+  private get writing(): boolean {
+    return this.state instanceof ProfileUpdating || this.state instanceof ProfileImageUploading;
+  }
+
   async updateProfile(profile: UserProfileEntity): Promise<void> {
     const old = this.currentProfile;
-    if (!old) return;
+    if (!old || this.writing) return;
     this.safeEmit(new ProfileUpdating(old));
     const result = await this.updateProfileUseCase.call(profile);
     await result.fold(
-      async (failure) => {
-        this.safeEmit(new ProfileLoaded(old));
-        this.safeEmit(errorState(failure));
-      },
+      (failure) => this.afterFailedWrite(failure, old),
       async (saved) => {
         this.safeEmit(new ProfileUpdated(saved));
         await this.pause(PROFILE_SAVED_PAUSE_MS);
@@ -86,7 +103,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
 
   async uploadProfileImage(file: Blob): Promise<void> {
     const old = this.currentProfile;
-    if (!old) return;
+    if (!old || this.writing) return;
     this.safeEmit(new ProfileImageUploading(old));
     const upload = await this.uploadProfileImageUseCase.call({
       file,
@@ -99,8 +116,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
       return;
     }
     const saved = await this.updateProfileUseCase.call(old.copyWith({ profileImage: upload.value }));
-    // A picture whose address could not be saved leaves the old profile, without an error.
-    this.safeEmit(new ProfileLoaded(saved.isRight ? saved.value : old));
+    if (saved.isLeft) return this.afterFailedWrite(saved.value, old);
+    this.safeEmit(new ProfileLoaded(saved.value));
   }
 
   reset(): void {

@@ -275,6 +275,7 @@ function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactE
   };
 
   const _pickImage = async () => {
+    if (busy) return;
     const image = await pickImage({ imageQuality: 80 });
     if (!image || !alive.current) return;
     setPicked(image);
@@ -282,7 +283,10 @@ function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactE
     await _cubit.uploadProfileImage(image);
     // A saved upload replaces the held profile; a failed one leaves the same one in place.
     const after = _cubit.currentProfile;
-    if (alive.current && after !== null && after !== before) setImageVersion((v) => v + 1);
+    if (!alive.current) return;
+    // From here the avatar shows what was saved: a picture that was not stays out of it.
+    setPicked(null);
+    if (after !== null && after !== before) setImageVersion((v) => v + 1);
   };
 
   const shownUrl =
