@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -54,11 +55,16 @@ export function VirtualList<T>({
           <Box data-testid="list-loading-more" sx={{ display: 'grid', placeItems: 'center', py: '12px' }}>
             <CircularProgress size={24} aria-label="جاري تحميل المزيد" />
           </Box>
+        ) : hasMore && onLoadMore ? (
+          // Reaching the end asks by itself; the button is for a read that failed or a list too short to scroll.
+          <Box sx={{ display: 'grid', placeItems: 'center', py: '8px' }}>
+            <Button onClick={onLoadMore}>تحميل المزيد</Button>
+          </Box>
         ) : null}
         {footer}
       </>
     ),
-    [footer, loadingMore],
+    [footer, hasMore, loadingMore, onLoadMore],
   );
   return (
     <Virtuoso
