@@ -7,6 +7,7 @@ import type { AuthLimits } from './auth/rate_limits.js';
 import { createAuthService } from './auth/service.js';
 import { loadSettings, type DemoAccount } from './config.js';
 import { makeAdmin, nameDemoProfile } from './db/accounts.js';
+import { startCatalogueMaintenance } from './db/catalogue_maintenance.js';
 import { applyDatabaseSettings, runBootstrap, runMigrations } from './db/migrations.js';
 import { startPgliteServer } from './db/pglite_server.js';
 import { prepareAuthenticator } from './db/postgres_server.js';
@@ -118,6 +119,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     const pool = new pg.Pool({ connectionString: databaseUrl, max: SERVICE_POOL_MAX });
     pool.on('error', (error) => console.error('database pool:', error.message));
     cleanups.push(() => pool.end());
+
+    const maintenance = startCatalogueMaintenance(pool, {
+      onError: (error) => console.error('catalogue pass:', error instanceof Error ? error.message : error),
+    });
+    cleanups.push(() => maintenance.stop());
 
     const jwtSecret = settings.jwtSecret;
     const anonKey = settings.anonKey ?? (await makeApiKey(jwtSecret, 'anon'));

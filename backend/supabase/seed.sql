@@ -247,8 +247,4 @@ join seed_products sp on sp.name = p.name and sp.reach = 'wide'
 cross join generate_series(1, 5) n
 where n <= floor(pg_temp.seed_fraction('confirm:' || p.name) * 7);
 
-refresh materialized view public.product_cards;
-
-update public.matview_refresh_flags
-set needs_refresh = false, last_refreshed_at = now()
-where matview_name = 'product_cards';
+select internal.rebuild_product_cards();

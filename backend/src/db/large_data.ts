@@ -103,11 +103,8 @@ export async function generateLargeData(client: pg.ClientBase, opts: LargeDataOp
      where r.status = 'flagged' and not exists (select 1 from public.flagged_reports f where f.report_id = r.id)`,
   );
   await client.query('analyze');
-  await client.query('refresh materialized view public.product_cards');
+  await client.query('select internal.rebuild_product_cards()');
   await client.query('analyze public.product_cards');
-  await client.query(
-    `update public.matview_refresh_flags set needs_refresh = false, last_refreshed_at = now()
-     where matview_name = 'product_cards'`,
-  );
-  opts.log('product_cards refreshed');
+  await client.query('analyze internal.product_store_prices');
+  opts.log('product_cards rebuilt');
 }

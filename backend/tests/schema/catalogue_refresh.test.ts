@@ -17,26 +17,62 @@ const flags = async (fx: Fixture): Promise<Flags> =>
     )
   ).rows[0];
 
-/** Puts the last rebuild a minute back and the flag as given, so the next request is not throttled. */
-const lastRebuiltLongAgo = (fx: Fixture, needsRefresh: boolean) =>
-  fx.owner(() =>
-    fx.client.query(
-      `update public.matview_refresh_flags set last_refreshed_at = now() - interval '1 minute', needs_refresh = $1
-       where matview_name = 'product_cards'`,
-      [needsRefresh],
-    ),
-  );
-
 const refreshAsGuest = async (fx: Fixture) => {
   await fx.as('anon');
   await fx.client.query('select public.process_matview_refresh()');
 };
 
-const card = async (fx: Fixture) =>
-  (await fx.client.query('select * from public.product_cards where product_id = $1', [fx.productId]))
-    .rows[0] as Record<string, unknown> | undefined;
+const card = async (fx: Fixture, id = fx.productId) =>
+  (await fx.client.query('select * from public.product_cards where product_id = $1', [id])).rows[0] as
+    Record<string, unknown> | undefined;
 
-describe('the refresh flag', () => {
+/** The kept row and the same figures computed from every report, for one product. */
+const keptAndLive = (fx: Fixture, id = fx.productId) =>
+  fx.owner(async () => ({
+    kept: (await fx.client.query('select * from public.product_cards where product_id = $1', [id])).rows,
+    live: (await fx.client.query('select * from internal.product_cards_live where product_id = $1', [id]))
+      .rows,
+  }));
+
+const expectCurrent = async (fx: Fixture, id = fx.productId) => {
+  const { kept, live } = await keptAndLive(fx, id);
+  expect(kept).toEqual(live);
+};
+
+/** As if `hours` went by: every time of the product's rows moves back, and the last pass with them. */
+const timePasses = (fx: Fixture, hours: number) =>
+  fx.owner(async () => {
+    await fx.client.query('set local session_replication_role = replica');
+    const shift = [fx.productId, hours];
+    await fx.client.query(
+      `update public.reports set created_at = created_at - make_interval(hours => $2) where product_id = $1`,
+      shift,
+    );
+    await fx.client.query(
+      `update public.product_confirmations set created_at = created_at - make_interval(hours => $2) where product_id = $1`,
+      shift,
+    );
+    await fx.client.query(
+      `update internal.product_store_prices set latest_at = latest_at - make_interval(hours => $2) where product_id = $1`,
+      shift,
+    );
+    await fx.client.query('set local session_replication_role = origin');
+    await fx.client.query(
+      `update internal.product_cards_pass set last_pass_at = last_pass_at - make_interval(hours => $1)`,
+      [hours],
+    );
+  });
+
+const pass = (fx: Fixture, limit = 25) =>
+  fx.owner(async () => {
+    const { rows } = await fx.client.query<{ left: number }>(
+      'select public.maintain_product_cards($1) as left',
+      [limit],
+    );
+    return rows[0].left;
+  });
+
+describe('the catalogue row of a product', () => {
   it.each<[string, (fx: Fixture) => Promise<unknown>]>([
     [
       'a report',
@@ -52,81 +88,157 @@ describe('the refresh flag', () => {
         fx.client.query('insert into public.product_confirmations (product_id) values ($1)', [fx.productId]),
     ],
     [
-      'a moderation decision',
+      'an approval of a flagged report',
       async (fx) => {
         await fx.seedPrices([50], { status: 'flagged' });
-        await lastRebuiltLongAgo(fx, false);
         await fx.as('admin');
-        await fx.client.query(`update public.reports set status = 'accepted' where product_id = $1`, [
-          fx.productId,
-        ]);
+        await fx.client.query(
+          `update public.reports set status = 'accepted' where product_id = $1 and status = 'flagged'`,
+          [fx.productId],
+        );
       },
     ],
     [
-      'a new product',
+      'the latest report of a store taken back (rejected)',
       (fx) =>
         fx.owner(() =>
           fx.client.query(
-            `insert into public.products (name, category_id, emoji, unit) select 'منتج جديد للفحص', category_id, '🆕', 'حبة' from public.products where id = $1`,
+            `update public.reports set status = 'rejected'
+             where id = (select id from public.reports where product_id = $1 order by created_at desc limit 1)`,
             [fx.productId],
           ),
         ),
     ],
-  ])('is set by %s', async (_label, write) => {
+    [
+      'a deleted report',
+      (fx) =>
+        fx.owner(() =>
+          fx.client.query(
+            `delete from public.reports where id = (select id from public.reports where product_id = $1 and store_id = $2 order by created_at limit 1)`,
+            [fx.productId, fx.otherStoreId],
+          ),
+        ),
+    ],
+    [
+      'a store no longer verified',
+      (fx) =>
+        fx.owner(() =>
+          fx.client.query(`update public.stores set status = 'rejected' where id = $1`, [fx.storeId]),
+        ),
+    ],
+    [
+      'a shorter expiry of its category',
+      (fx) =>
+        fx.owner(() =>
+          fx.client.query(
+            `update public.categories set expiry_days = 1 where id = (select category_id from public.products where id = $1)`,
+            [fx.productId],
+          ),
+        ),
+    ],
+    [
+      'a renamed product',
+      (fx) =>
+        fx.owner(() =>
+          fx.client.query(`update public.products set name = name || ' جديد' where id = $1`, [fx.productId]),
+        ),
+    ],
+  ])('is right at once after %s, with no refresh and the flag left clear', async (_label, write) => {
     await withFixture(async (fx) => {
-      await lastRebuiltLongAgo(fx, false);
-      const before = await flags(fx);
+      // Two stores, prices of today, of the week before and older: every figure has something to show.
+      await fx.seedPrices([10], { ageHours: 100 });
+      await fx.seedPrices([12], { ageHours: 2 });
+      await fx.seedPrices([13], { ageHours: 3 });
+      await fx.seedPrices([8], { ageHours: 30, storeId: fx.otherStoreId });
+      await fx.seedPrices([9], { ageHours: 50, storeId: fx.otherStoreId });
+      await expectCurrent(fx);
+      const before = await card(fx);
       await write(fx);
-      const after = await flags(fx);
-      expect(after.needs_refresh).toBe(true);
-      expect(Number(after.change_count)).toBeGreaterThan(Number(before.change_count));
+      await expectCurrent(fx);
+      expect(await card(fx)).not.toEqual(before);
+      expect((await flags(fx)).needs_refresh).toBe(false);
+    });
+  });
+
+  it('leaves the catalogue when the product is deactivated', async () => {
+    await withFixture(async (fx) => {
+      await fx.seedPrices([10]);
+      await fx.owner(() =>
+        fx.client.query('update public.products set is_active = false where id = $1', [fx.productId]),
+      );
+      expect(await card(fx)).toBeUndefined();
     });
   });
 });
 
-describe('process_matview_refresh', () => {
-  it('rebuilds when flagged: clears the flag, stamps the time and shows the new figures', async () => {
+describe('the periodic pass', () => {
+  it.each([
+    ['a report leaves "today"', 2, 23],
+    ['a report leaves the week', 24 * 6 + 20, 5],
+    ['a store’s latest price goes stale (expiry 3 days)', 70, 3],
+    ['a confirmation goes stale', 70, 3],
+  ])('brings the figures up to date when %s', async (_label, ageHours, hoursLater) => {
     await withFixture(async (fx) => {
-      await fx.client.query('insert into public.reports (product_id, store_id, price) values ($1, $2, 7.5)', [
-        fx.productId,
-        fx.storeId,
-      ]);
-      await lastRebuiltLongAgo(fx, true);
-      expect(await card(fx)).toBeUndefined();
+      await fx.seedPrices([10], { ageHours });
+      await fx.seedPrices([14], { ageHours: ageHours + 1, storeId: fx.otherStoreId });
+      await fx.owner(() =>
+        fx.client.query(
+          `insert into public.product_confirmations (user_id, product_id, created_at) values ($1, $2, now() - make_interval(hours => $3))`,
+          [fx.users.b, fx.productId, ageHours],
+        ),
+      );
+      await expectCurrent(fx);
+      await timePasses(fx, hoursLater);
+      const { kept, live } = await keptAndLive(fx);
+      expect(kept).not.toEqual(live);
+      expect(await pass(fx, 10_000)).toBe(0);
+      await expectCurrent(fx);
+    });
+  });
+
+  it('queues a write that touches many products, and the app’s refresh call works through it a bounded part at a time', async () => {
+    await withFixture(async (fx) => {
+      // A store that sells 60 products, no longer verified: too many to recompute inside the write.
+      const ids = await fx.owner(async () => {
+        const { rows } = await fx.client.query<{ id: string }>(
+          `insert into public.products (name, category_id, emoji, unit)
+           select 'منتج كثير ' || n || ' ' || $2, category_id, '🧪', 'حبة'
+           from public.products, generate_series(1, 60) n where id = $1
+           returning id`,
+          [fx.productId, fx.productId.slice(0, 8)],
+        );
+        await fx.client.query(
+          `insert into public.reports (user_id, product_id, store_id, price, status)
+           select $1, p, $2, 4, 'accepted' from unnest($3::uuid[]) p`,
+          [fx.users.admin, fx.storeId, rows.map((r) => r.id)],
+        );
+        return rows.map((r) => r.id);
+      });
+      expect(
+        await fx.owner(() => fx.client.query('select count(*)::int as n from internal.product_cards_queue')),
+      ).toMatchObject({ rows: [{ n: 60 }] });
+      expect((await flags(fx)).needs_refresh).toBe(true);
+
+      await refreshAsGuest(fx);
+      expect((await flags(fx)).needs_refresh).toBe(true);
+      await refreshAsGuest(fx);
       await refreshAsGuest(fx);
       const after = await flags(fx);
       expect(after.needs_refresh).toBe(false);
       expect(Date.now() - (after.last_refreshed_at?.getTime() ?? 0)).toBeLessThan(60_000);
-      expect(await card(fx)).toMatchObject({ last_price: '7.50', total_reports_count: 1 });
+      for (const id of [ids[0], ids[59]]) await expectCurrent(fx, id);
+      expect((await card(fx, ids[0]))?.total_reports_count).toBe(1);
     });
   });
 
-  it('does nothing when not flagged, even if the data changed', async () => {
+  it('does nothing when nothing is queued or flagged', async () => {
     await withFixture(async (fx) => {
       await fx.seedPrices([7.5]);
-      await lastRebuiltLongAgo(fx, false);
       const before = await flags(fx);
       await refreshAsGuest(fx);
-      expect(await card(fx)).toBeUndefined();
       expect(await flags(fx)).toEqual(before);
-    });
-  });
-
-  it('rebuilds at most once per interval: a second request right after leaves the flag for later', async () => {
-    await withFixture(async (fx) => {
-      await lastRebuiltLongAgo(fx, true);
-      await refreshAsGuest(fx);
-      const first = await flags(fx);
-      await fx.as('a');
-      await fx.client.query('insert into public.reports (product_id, store_id, price) values ($1, $2, 7.5)', [
-        fx.productId,
-        fx.storeId,
-      ]);
-      await refreshAsGuest(fx);
-      const second = await flags(fx);
-      expect(second.needs_refresh).toBe(true);
-      expect(second.last_refreshed_at).toEqual(first.last_refreshed_at);
-      expect((await card(fx))?.total_reports_count).toBe(0);
+      expect(await pass(fx)).toBe(0);
+      await expectCurrent(fx);
     });
   });
 });
@@ -145,8 +257,6 @@ describe('catalogue figures', () => {
       await fx.client.query('insert into public.product_confirmations (product_id) values ($1)', [
         fx.productId,
       ]);
-      await lastRebuiltLongAgo(fx, true);
-      await refreshAsGuest(fx);
       expect(await card(fx)).toMatchObject({
         current_price: '10.00',
         min_price: '8.00',
@@ -170,8 +280,6 @@ describe('catalogue figures', () => {
   it('falls back to the last known prices and places when no store is current', async () => {
     await withFixture(async (fx) => {
       await fx.seedPrices([10], { ageHours: 240 });
-      await lastRebuiltLongAgo(fx, true);
-      await refreshAsGuest(fx);
       expect(await card(fx)).toMatchObject({
         current_price: '10.00',
         min_price: '10.00',

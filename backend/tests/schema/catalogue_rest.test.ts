@@ -201,36 +201,84 @@ describe('the refresh protocol over REST (guests included)', () => {
     return rows[0] as { product_id: string; total_reports_count: number };
   };
 
-  it('a report sets the flag; the guest’s refresh clears it and shows the report; a second one within seconds waits', async () => {
+  it('a report shows in the catalogue at once; the flag stays clear and the guest’s refresh call still answers', async () => {
     const user = await createConfirmedUser();
     const token = await userToken(user.id);
     const market = await adminSql(`select id from public.stores where store_name = 'سوق رفح المركزي'`);
     const before = await salt();
-    const post = (price: number) =>
-      rest('reports', {
-        method: 'POST',
-        token,
-        body: { product_id: before.product_id, store_id: market.rows[0].id, store_location: null, price },
-      });
-
-    // Make the last rebuild old enough that the throttle does not apply to the first request.
-    await adminSql(
-      `update public.matview_refresh_flags set last_refreshed_at = now() - interval '1 minute' where matview_name = 'product_cards'`,
-    );
-    expect((await post(2.25)).status).toBe(201);
-    expect((await flag()).needs_refresh).toBe(true);
-
-    await refresh();
-    const refreshed = await flag();
-    expect(refreshed.needs_refresh).toBe(false);
+    const answer = await rest('reports', {
+      method: 'POST',
+      token,
+      body: { product_id: before.product_id, store_id: market.rows[0].id, store_location: null, price: 2.25 },
+    });
+    expect(answer.status).toBe(201);
+    expect((await flag()).needs_refresh).toBe(false);
     const after = (await cards([['product_id', `eq.${before.product_id}`]]))[0];
     expect(after.total_reports_count).toBe(before.total_reports_count + 1);
     expect(after.last_price).toBe(2.25);
-
-    expect((await post(2.5)).status).toBe(201);
     await refresh();
-    const throttled = await flag();
-    expect(throttled.needs_refresh).toBe(true);
-    expect(throttled.last_refreshed_at).toBe(refreshed.last_refreshed_at);
   });
+
+  it('concurrent reports of one product at several stores all count', async () => {
+    const users = await Promise.all([createConfirmedUser(), createConfirmedUser()]);
+    const tokens = await Promise.all(users.map((u) => userToken(u.id)));
+    const markets = await adminSql(
+      `select id from public.stores where status = 'verified' order by store_name limit 3`,
+    );
+    const before = await salt();
+    const answers = await Promise.all(
+      tokens.flatMap((token, u) =>
+        markets.rows.map((m: { id: string }, i: number) =>
+          rest('reports', {
+            method: 'POST',
+            token,
+            body: {
+              product_id: before.product_id,
+              store_id: m.id,
+              store_location: null,
+              price: 2 + u + i / 10,
+            },
+          }),
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(6).fill(201));
+    const kept = await adminSql('select * from public.product_cards where product_id = $1', [
+      before.product_id,
+    ]);
+    const live = await adminSql('select * from internal.product_cards_live where product_id = $1', [
+      before.product_id,
+    ]);
+    expect(kept.rows).toEqual(live.rows);
+    expect(kept.rows[0].total_reports_count).toBe(before.total_reports_count + 6);
+  });
+});
+
+describe('the stack’s periodic catalogue pass', () => {
+  it('works through queued products with no request asking, and clears the flag', async () => {
+    const { rows } = await adminSql(
+      `select product_id from public.product_cards order by product_name desc limit 60`,
+    );
+    const ids = rows.map((r: { product_id: string }) => r.product_id);
+    await adminSql(
+      `with wrong as (update public.product_cards set total_reports_count = -1 where product_id = $1)
+       insert into internal.product_cards_queue (product_id) select unnest($2::uuid[]) on conflict do nothing`,
+      [ids[0], ids],
+    );
+    await adminSql(
+      `update public.matview_refresh_flags set needs_refresh = true where matview_name = 'product_cards'`,
+    );
+    const kept = async () =>
+      (await adminSql('select * from public.product_cards where product_id = $1', [ids[0]])).rows[0];
+    await expect.poll(async () => (await kept()).total_reports_count, { timeout: 20_000 }).not.toBe(-1);
+    const live = await adminSql('select * from internal.product_cards_live where product_id = $1', [ids[0]]);
+    expect(await kept()).toEqual(live.rows[0]);
+    const needsRefresh = async () =>
+      (
+        await adminSql(
+          `select needs_refresh from public.matview_refresh_flags where matview_name = 'product_cards'`,
+        )
+      ).rows[0].needs_refresh;
+    await expect.poll(needsRefresh, { timeout: 10_000 }).toBe(false);
+  }, 40_000);
 });

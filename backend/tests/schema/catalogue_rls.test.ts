@@ -54,6 +54,7 @@ describe('who may read what', () => {
           ],
           [who, (f) => `select price from public.price_history where product_id = '${f.productId}'`, 'rows'],
           [who, () => 'select * from internal.product_cards_live limit 1', 'denied'],
+          [who, () => 'select * from internal.product_store_prices limit 1', 'denied'],
         );
       }
       cases.push(
@@ -138,7 +139,10 @@ describe('who may write what', () => {
         ],
         ['anon', () => `update public.matview_refresh_flags set needs_refresh = false`, 'denied'],
         ['admin', () => `update public.matview_refresh_flags set needs_refresh = false`, 'denied'],
-        ['anon', () => 'refresh materialized view public.product_cards', 'denied'],
+        ['anon', () => `update public.product_cards set current_price = 1`, 'denied'],
+        ['admin', () => `delete from public.product_cards`, 'denied'],
+        ['anon', () => 'select public.maintain_product_cards()', 'denied'],
+        ['admin', () => 'select public.maintain_product_cards()', 'denied'],
         [
           'a',
           () =>

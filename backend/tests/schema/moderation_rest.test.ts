@@ -92,11 +92,8 @@ describe('the moderators’ list (GET admin_flagged_reports_view)', () => {
 });
 
 describe('a decision', () => {
-  it('reject (PATCH reports): the server sets reviewer and time, closes the record, notifies the reporter and flags the catalogue', async () => {
+  it('reject (PATCH reports): the server sets reviewer and time, closes the record, notifies the reporter and keeps the catalogue right', async () => {
     const id = await flaggedReport('باذنجان');
-    await adminSql(
-      `update public.matview_refresh_flags set needs_refresh = false where matview_name = 'product_cards'`,
-    );
     const answer = await rest('reports', {
       method: 'PATCH',
       token: tokens.admin,
@@ -130,10 +127,15 @@ describe('a decision', () => {
         data: { report_id: id, product_id: expect.any(String), status: 'rejected' },
       },
     ]);
-    const flags = await adminSql(
-      `select needs_refresh from public.matview_refresh_flags where matview_name = 'product_cards'`,
+    const kept = await adminSql(
+      'select * from public.product_cards where product_id = (select product_id from public.reports where id = $1)',
+      [id],
     );
-    expect(flags.rows[0].needs_refresh).toBe(true);
+    const live = await adminSql(
+      'select * from internal.product_cards_live where product_id = (select product_id from public.reports where id = $1)',
+      [id],
+    );
+    expect(kept.rows).toEqual(live.rows);
 
     const list = await rest('admin_flagged_reports_view', {
       token: tokens.admin,

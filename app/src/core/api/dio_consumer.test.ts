@@ -13,6 +13,7 @@ import {
 } from '../errors/exceptions';
 import { dotenv } from '../platform/dotenv';
 import { AppInterceptors, type SessionAuth } from './app_interceptors';
+import { totalOfContentRange } from './api_consumer';
 import { DioConsumer } from './dio_consumer';
 
 type RefreshBehaviour = 'refreshes' | 'no-session' | 'throws';
@@ -189,6 +190,31 @@ describe('DioConsumer headers', () => {
       ['PATCH', 'return=representation'],
       ['DELETE', undefined],
     ]);
+  });
+
+  it('asks for no rows back on a patch that does not need them, and for a count on a counted read', async () => {
+    server.handle((_req, res) =>
+      res.writeHead(206, { 'Content-Range': '20-39/1000', 'Content-Type': 'application/json' }).end('[1]'),
+    );
+    const { api } = consumer();
+    await api.patch('c', { x: 1 }, {}, { returnRows: false });
+    expect(await api.getCounted('e', { queryParameters: { limit: 20, offset: 20 } })).toEqual({
+      body: '[1]',
+      total: 1000,
+    });
+    expect(server.requests.map((r) => [r.method, r.url, r.headers['prefer']])).toEqual([
+      ['PATCH', '/rest/v1/c', 'return=minimal'],
+      ['GET', '/rest/v1/e?limit=20&offset=20', 'count=exact'],
+    ]);
+  });
+
+  it.each([
+    ['0-19/1000', 1000],
+    ['*/0', 0],
+    ['0-19/*', null],
+    [undefined, null],
+  ])('reads the total of the range %s as %s', (header, total) => {
+    expect(totalOfContentRange(header)).toBe(total);
   });
 
   it('sends no "Authorization" without a session and replaces a stale one with the current bearer', async () => {

@@ -1,7 +1,14 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { handleDioError } from '../errors/handle_dio_error';
 import { dotenv } from '../platform/dotenv';
-import { ApiConsumer, type PostOptions, type QueryParameters } from './api_consumer';
+import {
+  ApiConsumer,
+  totalOfContentRange,
+  type CountedAnswer,
+  type PatchOptions,
+  type PostOptions,
+  type QueryParameters,
+} from './api_consumer';
 import type { AppInterceptors } from './app_interceptors';
 
 export interface DioConsumerOptions {
@@ -12,6 +19,8 @@ export interface DioConsumerOptions {
 export const DEFAULT_TIMEOUT_MS = 300_000;
 
 const PREFER_REPRESENTATION = { Prefer: 'return=representation' } as const;
+const PREFER_MINIMAL = { Prefer: 'return=minimal' } as const;
+const PREFER_COUNT = { Prefer: 'count=exact' } as const;
 
 /** Base address followed by the path, with doubled slashes after the scheme collapsed. */
 export function joinUrl(baseUrl: string, path: string): string {
@@ -75,13 +84,38 @@ export class DioConsumer extends ApiConsumer {
     });
   }
 
-  patch(path: string, body: unknown, queryParameters: QueryParameters): Promise<string | undefined> {
+  patch(
+    path: string,
+    body: unknown,
+    queryParameters: QueryParameters,
+    options: PatchOptions = {},
+  ): Promise<string | undefined> {
     return this.send({
       method: 'PATCH',
       url: appendQuery(joinUrl(this.baseUrl, path), queryParameters),
       data: encodeBody(body),
-      headers: PREFER_REPRESENTATION,
+      headers: options.returnRows === false ? PREFER_MINIMAL : PREFER_REPRESENTATION,
     });
+  }
+
+  override async getCounted(
+    path: string,
+    options: { queryParameters?: QueryParameters } = {},
+  ): Promise<CountedAnswer> {
+    try {
+      const response = await this.client.request<string>({
+        method: 'GET',
+        url: appendQuery(joinUrl(this.baseUrl, path), options.queryParameters),
+        headers: PREFER_COUNT,
+      });
+      const range: unknown = response.headers['content-range'];
+      return {
+        body: response.status === 204 ? undefined : typeof response.data === 'string' ? response.data : '',
+        total: totalOfContentRange(typeof range === 'string' ? range : null),
+      };
+    } catch (error) {
+      return handleDioError(error);
+    }
   }
 
   delete(path: string): Promise<string | undefined> {

@@ -1,7 +1,11 @@
 import type { Failure } from '../../../core/errors/failure';
-import { right, type Either } from '../../../core/platform/either';
+import { left, right, type Either } from '../../../core/platform/either';
+import { Page, PAGE_SIZE } from '../../../core/utils/paging';
 import { NotificationsEntites, type NotificationsFields } from '../domain/entities/notifications_entites';
-import { NotificationsRepository } from '../domain/repositories/notifications_repository';
+import {
+  NotificationsRepository,
+  type NotificationsPage,
+} from '../domain/repositories/notifications_repository';
 import { GetUserNotifcationsUseCase } from '../domain/usecases/get_user_notifcations_use_case';
 import { MarkAllNotificationsAsReadUseCase } from '../domain/usecases/mark_all_notifications_as_read_use_case';
 import { MarkNotificationAsReadUseCase } from '../domain/usecases/mark_notification_as_read_use_case';
@@ -28,9 +32,15 @@ export class ScriptedNotificationsRepository extends NotificationsRepository {
   readonly marked: string[] = [];
   listCalls = 0;
 
-  async getUserNotifications() {
+  /** Pages of `list` as given (the server's order), the unread count over all of it. */
+  async getUserNotifications(offset = 0): Promise<Either<Failure, NotificationsPage>> {
     this.listCalls++;
-    return this.list;
+    return this.list.fold<Either<Failure, NotificationsPage>>(left, (all) =>
+      right({
+        page: new Page(all.slice(offset, offset + PAGE_SIZE), all.length),
+        unread: offset === 0 ? all.filter((n) => n.status === 'sent').length : null,
+      }),
+    );
   }
   async markAllNotificationsAsRead() {
     if (this.mark.isRight) this.marked.push('*');

@@ -1,4 +1,9 @@
-import { ApiConsumer, type QueryParameters } from '../../../core/api/api_consumer';
+import {
+  ApiConsumer,
+  type CountedAnswer,
+  type PatchOptions,
+  type QueryParameters,
+} from '../../../core/api/api_consumer';
 
 export interface RecordedCall {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -38,10 +43,25 @@ export class RecordingApi extends ApiConsumer {
   post(path: string, options: { body?: unknown } = {}): Promise<string | undefined> {
     return this.record({ method: 'POST', path }, () => this.inner.post(path, options));
   }
-  patch(path: string, body: unknown, queryParameters: QueryParameters): Promise<string | undefined> {
+  patch(
+    path: string,
+    body: unknown,
+    queryParameters: QueryParameters,
+    options?: PatchOptions,
+  ): Promise<string | undefined> {
     return this.record({ method: 'PATCH', path, queryParameters }, () =>
-      this.inner.patch(path, body, queryParameters),
+      this.inner.patch(path, body, queryParameters, options),
     );
+  }
+  override async getCounted(
+    path: string,
+    options: { queryParameters?: QueryParameters } = {},
+  ): Promise<CountedAnswer> {
+    const call: RecordedCall = { method: 'GET', path, queryParameters: options.queryParameters };
+    this.calls.push(call);
+    const answer = await this.inner.getCounted(path, options);
+    call.answer = answer.body;
+    return answer;
   }
   delete(path: string): Promise<string | undefined> {
     return this.record({ method: 'DELETE', path }, () => this.inner.delete(path));

@@ -2,10 +2,12 @@ import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException, serverExceptionKeepingReason } from '../../../../core/errors/exceptions';
 import { localIsoDateTime } from '../../../../core/utils/local_time';
+import { Page, pageQuery, PAGE_SIZE } from '../../../../core/utils/paging';
 import { FlaggedReportModel } from '../models/flagged_report_model';
 
 export abstract class FlaggedReportsRemoteDataSource {
-  abstract getFlaggedReports(): Promise<FlaggedReportModel[]>;
+  /** Oldest first, as moderators work through them; `offset` rows of the queue skipped. */
+  abstract getFlaggedReports(offset?: number, limit?: number): Promise<Page<FlaggedReportModel>>;
   abstract approveReport(reportId: string): Promise<void>;
   abstract rejectReport(reportId: string, reason: string): Promise<void>;
 }
@@ -28,10 +30,10 @@ export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteData
     return data.session?.user.id ?? '';
   }
 
-  async getFlaggedReports(): Promise<FlaggedReportModel[]> {
+  async getFlaggedReports(offset = 0, limit = PAGE_SIZE): Promise<Page<FlaggedReportModel>> {
     try {
-      const body = await this.api.get('admin_flagged_reports_view', {
-        queryParameters: { order: 'flagged_at.desc' },
+      const { body, total } = await this.api.getCounted('admin_flagged_reports_view', {
+        queryParameters: { order: 'flagged_at.asc,flagged_id.asc', ...pageQuery(offset, limit) },
       });
       const data: unknown = typeof body === 'string' ? JSON.parse(body) : body;
       if (!Array.isArray(data)) throw new Error('the flagged reports answer is not a list');
@@ -44,7 +46,7 @@ export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteData
           console.log(`flagged report skipped: ${String(error)}`);
         }
       }
-      return reports;
+      return new Page(reports, total);
     } catch (error) {
       console.log(`getFlaggedReports error: ${String(error)}`);
       throw asServerException(error);

@@ -33,6 +33,9 @@ class AnswerApi extends ApiConsumer {
   delete() {
     return this.answer();
   }
+  override async getCounted() {
+    return { body: await this.answer(), total: null };
+  }
 }
 
 const source = (answer: () => Promise<string | undefined>) =>
@@ -48,7 +51,7 @@ describe('flagged report rows', () => {
       { ...row(), status: undefined },
       row({ flagged_id: 'd', store_city: 'خانيونس' }),
     ];
-    const list = await source(async () => JSON.stringify(rows)).getFlaggedReports();
+    const { items: list } = await source(async () => JSON.stringify(rows)).getFlaggedReports();
     expect(list.map((r) => r.flaggedId)).toEqual(['a', 'd']);
     expect(list[0].previousPrice).toBe(10);
     expect(list[1].previousPrice).toBeNull();

@@ -1,6 +1,7 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import { refusedOr, ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
+import { Page } from '../../../../core/utils/paging';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
 import { FlaggedReportsRemoteDataSource } from '../data_sources/flagged_reports_remote_data_source';
@@ -23,8 +24,14 @@ export class FlaggedReportsRepositoryImpl extends FlaggedReportsRepository {
     super();
   }
 
-  getFlaggedReports(): Promise<Either<Failure, FlaggedReportEntity[]>> {
-    return guarded(async () => (await this.remoteDataSource.getFlaggedReports()).map((m) => m.toEntity()));
+  getFlaggedReports(offset = 0): Promise<Either<Failure, Page<FlaggedReportEntity>>> {
+    return guarded(async () => {
+      const page = await this.remoteDataSource.getFlaggedReports(offset);
+      return new Page(
+        page.items.map((m) => m.toEntity()),
+        page.total,
+      );
+    });
   }
 
   approveReport(reportId: string): Promise<Either<Failure, void>> {

@@ -71,7 +71,7 @@ afterAll(async () => {
 });
 
 describe('moderation against the backend', () => {
-  it('lets the demo admin list flagged reports newest first, approve one and reject one; the reporter is notified', async () => {
+  it('lets the demo admin page through the queue oldest first with the server’s count, approve one and reject one; the reporter is notified', async () => {
     const approved = await suspiciousReport('بصل');
     const rejected = await suspiciousReport('جزر');
     const { email, password } = loadSettings().demoAdmin;
@@ -80,14 +80,21 @@ describe('moderation against the backend', () => {
     const cubit = cubitOver(admin);
 
     await cubit.loadFlaggedReports();
-    const loaded = cubit.state;
-    expect(loaded).toBeInstanceOf(FlaggedReportsLoaded);
-    const reports = (loaded as FlaggedReportsLoaded).reports;
+    const first = cubit.state as FlaggedReportsLoaded;
+    expect(first).toBeInstanceOf(FlaggedReportsLoaded);
+    expect(first.reports.length).toBeLessThanOrEqual(20);
+    const open = Number(
+      (await adminSql(`select count(*) as n from public.reports where status = 'flagged'`)).rows[0].n,
+    );
+    expect(first.total).toBe(open);
+    while ((cubit.state as FlaggedReportsLoaded).hasMore) await cubit.loadMore();
+    const reports = (cubit.state as FlaggedReportsLoaded).reports;
+    expect(reports).toHaveLength(open);
     const times = reports.map((r) => r.flaggedAt.getTime());
-    expect(times).toEqual([...times].sort((a, b) => b - a));
-    // The newer flag comes first.
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    // The older flag comes first.
     const ids = reports.map((r) => r.reportId);
-    expect(ids.indexOf(rejected)).toBeLessThan(ids.indexOf(approved));
+    expect(ids.indexOf(approved)).toBeLessThan(ids.indexOf(rejected));
     expect(reports.find((r) => r.reportId === approved)).toMatchObject({
       productName: 'بصل',
       storeName: 'سوق دير البلح',
@@ -107,6 +114,7 @@ describe('moderation against the backend', () => {
     expect((states[0] as FlaggedReportActionLoading).reportId).toBe(approved);
     const left = (cubit.state as FlaggedReportsLoaded).reports.map((r) => r.reportId);
     expect(left).toEqual(ids.filter((id) => id !== approved && id !== rejected));
+    expect((cubit.state as FlaggedReportsLoaded).total).toBe(open - 2);
 
     expect(await reportRow(approved)).toMatchObject({ status: 'accepted', reviewed_by: adminId });
     expect(await reportRow(rejected)).toMatchObject({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
+import { Page } from '../../../../core/utils/paging';
 import { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
 import { ApproveReportUseCase } from '../../domain/usecases/approve_report_use_case';
@@ -48,7 +49,11 @@ class HeldRepository extends FlaggedReportsRepository {
   list: Either<Failure, FlaggedReportEntity[]> = right([]);
   readonly decisions: { id: string; answer: Answer<void> }[] = [];
   getFlaggedReports() {
-    return Promise.resolve(this.list);
+    return Promise.resolve(
+      this.list.fold<Either<Failure, Page<FlaggedReportEntity>>>(left, (items) =>
+        right(new Page(items, items.length)),
+      ),
+    );
   }
   approveReport(id: string) {
     return new Promise<Either<Failure, void>>((answer) => this.decisions.push({ id, answer }));
@@ -166,5 +171,39 @@ describe('moderation decisions', () => {
     await cubit.approveReport('a');
     expect(repository.decisions).toEqual([]);
     expect(cubit.state.constructor.name).toBe('FlaggedReportsInitial');
+  });
+
+  it('reads the queue a page at a time after the records shown, the count following the decisions', async () => {
+    const queue = Array.from({ length: 45 }, (_, i) => report(`q${i}`));
+    const offsets: number[] = [];
+    const repository = new (class extends HeldRepository {
+      override getFlaggedReports(offset = 0) {
+        offsets.push(offset);
+        return Promise.resolve(
+          right<Page<FlaggedReportEntity>>(new Page(queue.slice(offset, offset + 20), queue.length)),
+        );
+      }
+    })();
+    const cubit = new FlaggedReportsCubit(
+      new ApproveReportUseCase(repository),
+      new GetFlaggedReportsUseCase(repository),
+      new RejectReportUseCase(repository),
+    );
+    await cubit.loadFlaggedReports();
+    expect(cubit.state).toMatchObject({ total: 45, hasMore: true });
+
+    const deciding = cubit.approveReport('q0');
+    repository.decisions[0].answer(right(undefined));
+    await deciding;
+    // The server's queue lost the decided one too: the next page starts one earlier.
+    queue.splice(0, 1);
+    expect(cubit.state).toMatchObject({ total: 44 });
+    await cubit.loadMore();
+    await cubit.loadMore();
+    await cubit.loadMore();
+    expect(offsets).toEqual([0, 19, 39]);
+    const state = cubit.state as FlaggedReportsLoaded;
+    expect(state.reports.map((r) => r.reportId)).toEqual(queue.map((r) => r.reportId));
+    expect(state).toMatchObject({ total: 44, hasMore: false, loadingMore: false });
   });
 });

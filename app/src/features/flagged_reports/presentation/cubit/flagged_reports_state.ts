@@ -12,12 +12,18 @@ const listProps = (reports: readonly FlaggedReportEntity[]) => reports.map((r) =
 export class FlaggedReportsInitial extends FlaggedReportsState {}
 export class FlaggedReportsLoading extends FlaggedReportsState {}
 
+/** The rows read so far of a queue of `total` open records; `hasMore` while the server holds more. */
 export class FlaggedReportsLoaded extends FlaggedReportsState {
-  constructor(readonly reports: readonly FlaggedReportEntity[]) {
+  constructor(
+    readonly reports: readonly FlaggedReportEntity[],
+    readonly total: number = reports.length,
+    readonly hasMore: boolean = false,
+    readonly loadingMore: boolean = false,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [listProps(this.reports)];
+    return [listProps(this.reports), this.total, this.hasMore, this.loadingMore];
   }
 }
 
@@ -26,11 +32,14 @@ export class FlaggedReportActionLoading extends FlaggedReportsState {
   constructor(
     readonly reports: readonly FlaggedReportEntity[],
     readonly reportId: string,
+    readonly total: number = reports.length,
+    readonly hasMore: boolean = false,
+    readonly loadingMore: boolean = false,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [listProps(this.reports), this.reportId];
+    return [listProps(this.reports), this.reportId, this.total, this.hasMore, this.loadingMore];
   }
 }
 

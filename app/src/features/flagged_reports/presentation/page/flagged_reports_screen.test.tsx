@@ -6,6 +6,7 @@ import type { Failure } from '../../../../core/errors/failure';
 import { right, type Either } from '../../../../core/platform/either';
 import { Navigator } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
+import { Page, PAGE_SIZE } from '../../../../core/utils/paging';
 import { FlaggedReportModel } from '../../data/models/flagged_report_model';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
@@ -33,8 +34,10 @@ class MemoryRepository extends FlaggedReportsRepository {
   constructor(private reports: FlaggedReportEntity[]) {
     super();
   }
-  getFlaggedReports(): Promise<Either<Failure, FlaggedReportEntity[]>> {
-    return Promise.resolve(right(this.reports));
+  getFlaggedReports(offset = 0): Promise<Either<Failure, Page<FlaggedReportEntity>>> {
+    return Promise.resolve(
+      right(new Page(this.reports.slice(offset, offset + PAGE_SIZE), this.reports.length)),
+    );
   }
   approveReport(id: string) {
     this.sent.push(`approve ${id}`);
@@ -118,6 +121,13 @@ describe('flagged reports page', () => {
     await waitFor(() => expect(screen.getByTestId('flagged-empty')).toBeTruthy());
     expect(repository.sent).toEqual(['reject a سعر مبالغ فيه']);
     expect(screen.queryByTestId('reject-dialog')).toBeNull();
+  });
+
+  it('shows the server’s count of a long queue and mounts only the cards near the screen', async () => {
+    renderPage(Array.from({ length: 100 }, (_, i) => row(`r${i}`)));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(within(screen.getByTestId('count-banner')).getByText('100 بلاغ يحتاج مراجعة')).toBeTruthy();
+    expect(cards().length).toBeLessThan(PAGE_SIZE);
   });
 
   it('closes its own holder when it goes away', async () => {

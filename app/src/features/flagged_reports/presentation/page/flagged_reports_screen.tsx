@@ -83,11 +83,14 @@ function RefreshButton({ cubit }: { cubit: FlaggedReportsCubit }): ReactElement 
 
 function _buildBody(state: FlaggedReportsState, retry: () => void): ReactElement {
   if (state instanceof FlaggedReportsLoaded || state instanceof FlaggedReportActionLoading) {
-    if (state.reports.length === 0) return <EmptyState />;
+    if (state.reports.length === 0 && !state.hasMore) return <EmptyState />;
     return (
       <ReportsList
         reports={state.reports}
         processingReportId={state instanceof FlaggedReportActionLoading ? state.reportId : null}
+        total={state.total}
+        hasMore={state.hasMore}
+        loadingMore={state.loadingMore}
       />
     );
   }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { useBloc } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
+import { VirtualList } from '../../../../core/utils/widgets/common/virtual_list';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsCubit } from '../cubit/flagged_reports_cubit';
 import { CountBanner } from './count_banner';
@@ -11,49 +12,94 @@ import { RejectDialog } from './reject_dialog';
 export interface ReportsListProps {
   reports: readonly FlaggedReportEntity[];
   processingReportId: string | null;
+  /** The server's count of open records (more than those read while pages are left). */
+  total: number;
+  hasMore: boolean;
+  loadingMore: boolean;
 }
 
-export function ReportsList({ reports, processingReportId }: ReportsListProps): ReactElement {
+// A decision redraws its own card only: the others keep their props.
+const Card = memo(function Card({
+  report,
+  isProcessing,
+  onApprove,
+  onReject,
+}: {
+  report: FlaggedReportEntity;
+  isProcessing: boolean;
+  onApprove: (report: FlaggedReportEntity) => void;
+  onReject: (report: FlaggedReportEntity) => void;
+}): ReactElement {
+  return (
+    <FlaggedReportCardWidget
+      report={report}
+      isProcessing={isProcessing}
+      onApprove={() => onApprove(report)}
+      onReject={() => onReject(report)}
+    />
+  );
+});
+
+const keyOf = (report: FlaggedReportEntity) => report.flaggedId;
+
+export function ReportsList({
+  reports,
+  processingReportId,
+  total,
+  hasMore,
+  loadingMore,
+}: ReportsListProps): ReactElement {
   const cubit = useBloc(FlaggedReportsCubit);
   const navigator = useNavigator();
 
-  const _showRejectDialog = (report: FlaggedReportEntity): void => {
-    void navigator
-      .showDialog<string>(
-        (close) => (
-          <RejectDialog report={report} onCancel={() => close()} onConfirm={(reason) => close(reason)} />
-        ),
-        { dialogProps: { slotProps: { paper: { sx: { borderRadius: '20px' } } }, fullWidth: true } },
-      )
-      .then((reason) => {
-        if (reason !== undefined) void cubit.rejectReport(report.reportId, reason);
-      });
-  };
+  const approve = useCallback(
+    (report: FlaggedReportEntity) => void cubit.approveReport(report.reportId),
+    [cubit],
+  );
+  const showRejectDialog = useCallback(
+    (report: FlaggedReportEntity): void => {
+      void navigator
+        .showDialog<string>(
+          (close) => (
+            <RejectDialog report={report} onCancel={() => close()} onConfirm={(reason) => close(reason)} />
+          ),
+          { dialogProps: { slotProps: { paper: { sx: { borderRadius: '20px' } } }, fullWidth: true } },
+        )
+        .then((reason) => {
+          if (reason !== undefined) void cubit.rejectReport(report.reportId, reason);
+        });
+    },
+    [cubit, navigator],
+  );
+  const renderItem = useCallback(
+    (report: FlaggedReportEntity) => (
+      <Card
+        report={report}
+        isProcessing={report.reportId === processingReportId}
+        onApprove={approve}
+        onReject={showRejectDialog}
+      />
+    ),
+    [approve, processingReportId, showRejectDialog],
+  );
+  const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
 
   return (
-    <Box
-      data-testid="flagged-reports-list"
-      sx={{
-        height: '100%',
-        overflowY: 'scroll',
-        p: '12px 16px 24px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-        // Cards keep their height; the list scrolls.
-        '& > *': { flexShrink: 0 },
-      }}
-    >
-      <CountBanner count={reports.length} />
-      {reports.map((report) => (
-        <FlaggedReportCardWidget
-          key={report.flaggedId}
-          report={report}
-          isProcessing={report.reportId === processingReportId}
-          onApprove={() => void cubit.approveReport(report.reportId)}
-          onReject={() => _showRejectDialog(report)}
-        />
-      ))}
+    <Box data-testid="flagged-reports-list" sx={{ height: '100%', px: '16px' }}>
+      <VirtualList
+        items={reports}
+        itemKey={keyOf}
+        renderItem={renderItem}
+        header={
+          <Box sx={{ pt: '12px', pb: '12px' }}>
+            <CountBanner count={total} />
+          </Box>
+        }
+        footer={<Box sx={{ height: '12px' }} />}
+        hasMore={hasMore}
+        loadingMore={loadingMore}
+        onLoadMore={loadMore}
+      />
     </Box>
   );
 }

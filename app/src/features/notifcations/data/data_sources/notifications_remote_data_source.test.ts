@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../../core/api/backend_client';
 import { describe, expect, it } from 'vitest';
-import { ApiConsumer } from '../../../../core/api/api_consumer';
+import { ApiConsumer, type PatchOptions } from '../../../../core/api/api_consumer';
+import { Page } from '../../../../core/utils/paging';
 import { NotificationsRemoteDataSourceImpl } from './notifications_remote_data_source';
 
 // Answers that the local backend does not give (204, a lone object) from a stand-in REST client.
@@ -16,9 +17,15 @@ class AnswerApi extends ApiConsumer {
   async post() {
     return this.answer;
   }
-  async patch() {
+  readonly patchOptions: (PatchOptions | undefined)[] = [];
+  async patch(_path: string, _body: unknown, _query: unknown, options?: PatchOptions) {
     this.calls++;
+    this.patchOptions.push(options);
     return this.answer;
+  }
+  override async getCounted() {
+    this.calls++;
+    return { body: this.answer, total: null };
   }
   async delete() {
     return this.answer;
@@ -37,7 +44,7 @@ describe('NotificationsRemoteDataSourceImpl answers', () => {
         new AnswerApi('{"id":"x"}'),
         signedIn('u'),
       ).getUserNotification(),
-    ).toEqual([]);
+    ).toEqual(new Page([], null));
     await expect(
       new NotificationsRemoteDataSourceImpl(new AnswerApi(undefined), signedIn('u')).getUserNotification(),
     ).rejects.toThrow(/^Failed to get user notifications: /);
@@ -51,5 +58,13 @@ describe('NotificationsRemoteDataSourceImpl answers', () => {
     expect(api.calls).toBe(0);
     await source.markNotificationAsRead('n-1');
     expect(api.calls).toBe(1);
+  });
+
+  it('asks for no rows back when marking read, one or all', async () => {
+    const api = new AnswerApi(undefined);
+    const source = new NotificationsRemoteDataSourceImpl(api, signedIn('u'));
+    await source.markAllNotificationsAsRead();
+    await source.markNotificationAsRead('n-1');
+    expect(api.patchOptions).toEqual([{ returnRows: false }, { returnRows: false }]);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Page, PAGE_SIZE } from '../../../../core/utils/paging';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { adminSql, createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
@@ -60,7 +61,7 @@ describe('NotificationsRepositoryImpl against the backend', () => {
       data: { product_id: 'p-1', extra: 3 },
     });
     const theirs = await insertNotification(other.id, {});
-    const list = value(await (await signedInRepository(me)).getUserNotifications());
+    const list = value(await (await signedInRepository(me)).getUserNotifications()).page.items;
     const ids = list.map((n) => n.id);
     expect(ids).toContain(mine);
     expect(ids).not.toContain(theirs);
@@ -125,15 +126,38 @@ describe('NotificationsRepositoryImpl against the backend', () => {
       [user.id, productId],
     );
     const repository = await signedInRepository(user);
-    expect(value(await repository.getUserNotifications())).toEqual([]);
+    expect(value(await repository.getUserNotifications())).toEqual({ page: new Page([], 0), unread: 0 });
 
     await adminSql(
       `insert into public.reports (user_id, product_id, store_id, price, status) values ($1, $2, $3, 5, 'accepted')`,
       [other.id, productId, storeId],
     );
-    const [alert] = value(await repository.getUserNotifications());
+    const { page, unread } = value(await repository.getUserNotifications());
+    expect(unread).toBe(1);
+    const [alert] = page.items;
     expect(alert).toMatchObject({ type: 'price_alert', status: 'sent', userId: user.id });
     expect(alert.data).toEqual({ product_id: productId });
     expect(alert.body).toContain('5');
+  });
+
+  it('reads a long history a page at a time, newest first, with the server’s counts', async () => {
+    const user = await createConfirmedUser();
+    await adminSql(
+      `insert into public.notifications (user_id, title, body, type, status, created_at)
+       select $1, 'n' || i, 'نص', 'general', case when i % 4 = 0 then 'read' else 'sent' end,
+         now() - make_interval(mins => i)
+       from generate_series(1, 45) i`,
+      [user.id],
+    );
+    const repository = await signedInRepository(user);
+    const first = value(await repository.getUserNotifications());
+    expect(first.page.items.map((n) => n.title)).toEqual(
+      Array.from({ length: PAGE_SIZE }, (_, i) => `n${i + 1}`),
+    );
+    expect(first.page.total).toBe(45);
+    expect(first.unread).toBe(34);
+    const last = value(await repository.getUserNotifications(40));
+    expect(last.page.items.map((n) => n.title)).toEqual(['n41', 'n42', 'n43', 'n44', 'n45']);
+    expect(last.unread).toBeNull();
   });
 });

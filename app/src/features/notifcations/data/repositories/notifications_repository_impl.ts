@@ -1,8 +1,11 @@
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
-import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import { Page } from '../../../../core/utils/paging';
+import {
+  NotificationsRepository,
+  type NotificationsPage,
+} from '../../domain/repositories/notifications_repository';
 import { NotificationsRemoteDataSource } from '../data_sources/notifications_remote_data_source';
 
 const SERVER_ERROR = 'Server Error, please try again later.';
@@ -24,8 +27,20 @@ export class NotificationsRepositoryImpl extends NotificationsRepository {
     }
   }
 
-  getUserNotifications(): Promise<Either<Failure, NotificationsEntites[]>> {
-    return this.guarded(async () => (await this.remote.getUserNotification()).map((m) => m.toEntity()));
+  getUserNotifications(offset = 0): Promise<Either<Failure, NotificationsPage>> {
+    return this.guarded(async () => {
+      const [page, unread] = await Promise.all([
+        this.remote.getUserNotification(offset),
+        offset === 0 ? this.remote.getUnreadCount() : Promise.resolve(null),
+      ]);
+      return {
+        page: new Page(
+          page.items.map((m) => m.toEntity()),
+          page.total,
+        ),
+        unread,
+      };
+    });
   }
 
   markAllNotificationsAsRead(): Promise<Either<Failure, void>> {

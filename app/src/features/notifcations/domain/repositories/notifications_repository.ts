@@ -1,8 +1,15 @@
 import type { Result } from '../../../../core/usecase/usecase';
+import type { Page } from '../../../../core/utils/paging';
 import type { NotificationsEntites } from '../entities/notifications_entites';
 
+/** A page of notifications, newest first; the first page also carries the server's unread count. */
+export interface NotificationsPage {
+  page: Page<NotificationsEntites>;
+  unread: number | null;
+}
+
 export abstract class NotificationsRepository {
-  abstract getUserNotifications(): Result<NotificationsEntites[]>;
+  abstract getUserNotifications(offset?: number): Result<NotificationsPage>;
   abstract markAllNotificationsAsRead(): Result<void>;
   abstract markNotificationAsRead(id: string): Result<void>;
 }

@@ -1,11 +1,10 @@
 import type { Result } from '../../../../core/usecase/usecase';
-import type { NotificationsEntites } from '../entities/notifications_entites';
-import { NotificationsRepository } from '../repositories/notifications_repository';
+import { NotificationsRepository, type NotificationsPage } from '../repositories/notifications_repository';
 
 export class GetUserNotifcationsUseCase {
   constructor(private readonly repository: NotificationsRepository) {}
 
-  call(): Result<NotificationsEntites[]> {
-    return this.repository.getUserNotifications();
+  call(offset = 0): Result<NotificationsPage> {
+    return this.repository.getUserNotifications(offset);
   }
 }

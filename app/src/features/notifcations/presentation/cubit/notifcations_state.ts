@@ -11,12 +11,17 @@ export class NotifcationsInitial extends NotifcationsState {}
 export class NotifcationsLoading extends NotifcationsState {}
 
 export class NotifcationsLoaded extends NotifcationsState {
-  /** Newest first. */
-  constructor(readonly notifications: readonly NotificationsEntites[]) {
+  /** Newest first; `unreadCount` is the server's, over every notification and not only those read. */
+  constructor(
+    readonly notifications: readonly NotificationsEntites[],
+    readonly unreadCount: number = notifications.filter((n) => n.status === 'sent').length,
+    readonly hasMore: boolean = false,
+    readonly loadingMore: boolean = false,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.notifications];
+    return [this.notifications, this.unreadCount, this.hasMore, this.loadingMore];
   }
 }
 

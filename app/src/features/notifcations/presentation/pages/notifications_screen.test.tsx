@@ -54,6 +54,16 @@ describe('NotificationsScreen', () => {
     expect(readAll() !== null).toBe(shown);
   });
 
+  it('offers read-all by the server’s unread count and mounts only the items near the screen', async () => {
+    // The first page holds only read ones; the unread ones come later.
+    setUp(
+      Array.from({ length: 60 }, (_, i) => notification({ id: `n${i}`, status: i < 20 ? 'read' : 'sent' })),
+    );
+    await waitFor(() => expect(items().length).toBeGreaterThan(0));
+    expect(items().length).toBeLessThan(20);
+    expect(readAll()).not.toBeNull();
+  });
+
   it('shows "SENT" as unread and labelled مرسل', async () => {
     setUp([notification({ id: 'a', status: 'SENT' })]);
     const [item] = await screen.findAllByTestId('notification-item');

@@ -16,9 +16,9 @@ import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import { VirtualList } from '../../../../core/utils/widgets/common/virtual_list';
 import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
 import { NotifcationsCubit } from '../cubit/notifcations_cubit';
-import { newestFirst } from '../cubit/notification_order';
 import {
   NotifcationsError,
   NotifcationsLoaded,
@@ -93,8 +93,8 @@ export function NotificationsScreen(): ReactElement {
     }
   };
 
-  const showReadAll =
-    state instanceof NotifcationsLoaded && state.notifications.some((n) => n.status === 'sent');
+  const showReadAll = state instanceof NotifcationsLoaded && state.unreadCount > 0;
+  const loadMore = useCallback(() => void _cubit.loadMore(), [_cubit]);
 
   return (
     <Box
@@ -121,7 +121,7 @@ export function NotificationsScreen(): ReactElement {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={_onRefresh} pullingContent="" backgroundColor="transparent">
           <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            {_buildStateWidget(state, _fetchNotifications, (n) => void _handleNotificationTap(n))}
+            {_buildStateWidget(state, _fetchNotifications, (n) => void _handleNotificationTap(n), loadMore)}
           </Box>
         </PullToRefresh>
       </Box>
@@ -133,6 +133,7 @@ function _buildStateWidget(
   state: NotifcationsState,
   retry: () => void,
   onTap: (n: NotificationsEntites) => void,
+  loadMore: () => void,
 ): ReactElement {
   if (state instanceof NotifcationsLoading) {
     return (
@@ -158,24 +159,33 @@ function _buildStateWidget(
     );
   }
   if (state instanceof NotifcationsLoaded && state.notifications.length > 0) {
-    return _buildNotificationsList(state.notifications, onTap);
+    return _buildNotificationsList(state, onTap, loadMore);
   }
   return (
     <EmptyStateWidget icon={BellOff} title="لا توجد إشعارات بعد" subtitle="ستظهر الإشعارات الجديدة هنا" />
   );
 }
 
+const notificationKey = (n: NotificationsEntites) => n.id;
+
 function _buildNotificationsList(
-  notifications: readonly NotificationsEntites[],
+  state: NotifcationsLoaded,
   onTap: (n: NotificationsEntites) => void,
+  loadMore: () => void,
 ): ReactElement {
   return (
-    <Box component="ul" data-testid="notifications-list" sx={{ listStyle: 'none', m: 0, p: '16px' }}>
-      {newestFirst(notifications).map((n) => (
-        <Box component="li" key={n.id}>
-          <NotificationItem notification={n} onTap={() => onTap(n)} />
-        </Box>
-      ))}
+    <Box data-testid="notifications-list" sx={{ height: '100%', px: '16px' }}>
+      <VirtualList
+        items={state.notifications}
+        itemKey={notificationKey}
+        renderItem={(n) => <NotificationItem notification={n} onTap={() => onTap(n)} />}
+        header={<Box sx={{ height: '16px' }} />}
+        footer={<Box sx={{ height: '16px' }} />}
+        gap={0}
+        hasMore={state.hasMore}
+        loadingMore={state.loadingMore}
+        onLoadMore={loadMore}
+      />
     </Box>
   );
 }

@@ -150,6 +150,7 @@ describe('product information against the local stack', () => {
         post: async () => void sent++,
         patch: async () => void sent++,
         delete: async () => void sent++,
+        getCounted: async () => ({ body: String(sent++), total: null }),
       }),
     );
     const results = await Promise.all([

@@ -1,8 +1,10 @@
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
-import type { UserReportEntity } from '../../domain/entities/user_report_entity';
-import { UserReportsRepository } from '../../domain/repositories/user_reports_repository';
+import {
+  UserReportsRepository,
+  type UserReportsPage,
+} from '../../domain/repositories/user_reports_repository';
 import { UserReportsRemoteDataSource } from '../data_sources/user_reports_remote_data_source';
 
 export class UserReportsRepositoryImpl extends UserReportsRepository {
@@ -13,10 +15,18 @@ export class UserReportsRepositoryImpl extends UserReportsRepository {
     super();
   }
 
-  async getUserReports(userId: string | null | undefined): Promise<Either<Failure, UserReportEntity[]>> {
+  async getUserReports(
+    userId: string | null | undefined,
+    filterKey = 'all',
+    offset = 0,
+  ): Promise<Either<Failure, UserReportsPage>> {
     if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
     try {
-      return right(await this.remoteDataSource.getUserReports(userId));
+      const [page, counts] = await Promise.all([
+        this.remoteDataSource.getUserReports(userId, filterKey, offset),
+        offset === 0 ? this.remoteDataSource.getReportCounts() : Promise.resolve(null),
+      ]);
+      return right({ page, counts });
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
       return left(new ServerFailure('Server Error, please try again later.'));

@@ -1,11 +1,10 @@
 import type { Result } from '../../../../core/usecase/usecase';
-import type { UserReportEntity } from '../entities/user_report_entity';
-import { UserReportsRepository } from '../repositories/user_reports_repository';
+import { UserReportsRepository, type UserReportsPage } from '../repositories/user_reports_repository';
 
 export class GetUserReportsUseCase {
   constructor(private readonly repository: UserReportsRepository) {}
 
-  call(userId: string | null | undefined): Result<UserReportEntity[]> {
-    return this.repository.getUserReports(userId);
+  call(userId: string | null | undefined, filterKey = 'all', offset = 0): Result<UserReportsPage> {
+    return this.repository.getUserReports(userId, filterKey, offset);
   }
 }

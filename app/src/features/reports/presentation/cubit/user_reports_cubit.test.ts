@@ -99,8 +99,13 @@ describe('own reports', () => {
     expect(byId.get(rejected)).toMatchObject({ status: 'rejected', rejectionReason: 'قديم' });
 
     // The view filters by the caller: asking for someone else's id shows nothing of theirs.
-    await cubit.fetchUserReports(other.id);
-    expect(cubit.state).toEqual(new UserReportsLoaded([]));
+    expect(['all', 'flagged', 'approved', 'rejected'].map((key) => loaded.counts.of(key))).toEqual([
+      3, 1, 1, 1,
+    ]);
+    await cubit.selectFilter('rejected');
+    expect((cubit.state as UserReportsLoaded).reports.map((r) => r.reportId)).toEqual([rejected]);
+    await cubit.fetchUserReports(other.id, 'all');
+    expect((cubit.state as UserReportsLoaded).reports).toEqual([]);
 
     cubit.reset();
     expect(cubit.state).toEqual(new UserReportsInitial());

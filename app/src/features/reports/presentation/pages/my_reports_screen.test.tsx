@@ -9,20 +9,39 @@ import { BlocProvider } from '../../../../core/platform/bloc_react';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { Navigator } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
+import { Page, PAGE_SIZE } from '../../../../core/utils/paging';
 import { UserReportEntity, type UserReportFields } from '../../domain/entities/user_report_entity';
-import { UserReportsRepository } from '../../domain/repositories/user_reports_repository';
+import { ReportCounts, STATUS_OF_FILTER } from '../../domain/entities/report_filter';
+import {
+  UserReportsRepository,
+  type UserReportsPage,
+} from '../../domain/repositories/user_reports_repository';
 import { GetUserReportsUseCase } from '../../domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../cubit/user_reports_cubit';
 import { MyReportsScreen } from './my_reports_screen';
 
+/** Answers as the server does: newest first, by status, a page at a time, with counts of every row. */
 class ListRepository extends UserReportsRepository {
-  readonly asked: (string | null | undefined)[] = [];
+  readonly asked: [string | null | undefined, string, number][] = [];
   constructor(private readonly answer: Either<Failure, UserReportEntity[]>) {
     super();
   }
-  getUserReports(userId: string | null | undefined) {
-    this.asked.push(userId);
-    return Promise.resolve(this.answer);
+  getUserReports(userId: string | null | undefined, filterKey = 'all', offset = 0) {
+    this.asked.push([userId, filterKey, offset]);
+    return Promise.resolve(
+      this.answer.fold<Either<Failure, UserReportsPage>>(left, (all) => {
+        const status = STATUS_OF_FILTER[filterKey];
+        const rows = all
+          .filter((r) => status === undefined || r.status === status)
+          .sort((a, b) => b.reportDate.getTime() - a.reportDate.getTime());
+        const byStatus: Record<string, number> = {};
+        for (const r of all) byStatus[r.status] = (byStatus[r.status] ?? 0) + 1;
+        return right({
+          page: new Page(rows.slice(offset, offset + PAGE_SIZE), rows.length),
+          counts: offset === 0 ? new ReportCounts(byStatus) : null,
+        });
+      }),
+    );
   }
 }
 
@@ -84,7 +103,7 @@ describe('own reports screen', () => {
     ];
     const repository = renderScreen(right(reports));
     expect(await screen.findByRole('tab', { name: 'الكل (10)' })).toBeTruthy();
-    expect(repository.asked).toEqual(['u1']);
+    expect(repository.asked).toEqual([['u1', 'all', 0]]);
     expect(chip(/مُعلم قيد التحقيق/).textContent).toBe('مُعلم قيد التحقيق (3)');
     expect(chip(/مقبول/).textContent).toBe('مقبول (2)');
     expect(chip(/مرفوض/).textContent).toBe('مرفوض (1)');
@@ -100,22 +119,38 @@ describe('own reports screen', () => {
     expect(within(newest).getByTestId('trend-none')).toBeTruthy();
 
     fireEvent.click(chip(/مرفوض/));
-    expect(cardTitles()).toEqual(['منتج rejected 3']);
+    await waitFor(() => expect(cardTitles()).toEqual(['منتج rejected 3']));
+    expect(repository.asked.at(-1)).toEqual(['u1', 'rejected', 0]);
     expect(within(screen.getByTestId('rejection-note')).getByText('سعر قديم')).toBeTruthy();
 
     fireEvent.click(chip(/مُعلم/));
-    expect(cardTitles()).toEqual(['منتج flagged 6', 'منتج flagged 5', 'منتج flagged 4']);
+    await waitFor(() => expect(cardTitles()).toEqual(['منتج flagged 6', 'منتج flagged 5', 'منتج flagged 4']));
     expect(screen.getAllByText('مُعلم قيد التدقيق')).toHaveLength(3);
     expect(screen.queryByTestId('rejection-note')).toBeNull();
 
     fireEvent.click(chip(/مقبول/));
-    expect(cardTitles()).toEqual(['منتج accepted 2', 'منتج accepted 1']);
+    await waitFor(() => expect(cardTitles()).toEqual(['منتج accepted 2', 'منتج accepted 1']));
+  });
+
+  it('counts a long history by the server’s figures and mounts only the cards near the screen', async () => {
+    const reports = Array.from({ length: 1000 }, (_, i) =>
+      rep(i % 3 === 0 ? 'rejected' : 'accepted', 1 + (i % 28)),
+    );
+    const repository = renderScreen(right(reports));
+    expect(await screen.findByRole('tab', { name: 'الكل (1000)' })).toBeTruthy();
+    expect(chip(/مرفوض/).textContent).toBe('مرفوض (334)');
+    expect(repository.asked).toEqual([['u1', 'all', 0]]);
+    const mounted = screen.getAllByTestId('report-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(PAGE_SIZE);
+    fireEvent.click(screen.getByRole('button', { name: 'تحميل المزيد' }));
+    await waitFor(() => expect(repository.asked.at(-1)).toEqual(['u1', 'all', PAGE_SIZE]));
   });
 
   it('offers a new report only on the empty "all" list, replacing this screen by home', async () => {
     renderScreen(right([rep('accepted', 1)]));
     fireEvent.click(await screen.findByRole('tab', { name: /مرفوض/ }));
-    expect(screen.getByText('لا توجد بلاغات مرفوضة')).toBeTruthy();
+    expect(await screen.findByText('لا توجد بلاغات مرفوضة')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /إضافة بلاغ جديد/ })).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import {
   WifiOff,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { backendClientToken } from '../../../../core/dependency_injection/tokens';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
@@ -22,13 +22,14 @@ import { sl } from '../../../../core/platform/service_locator';
 import { AppColors } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import { VirtualList } from '../../../../core/utils/widgets/common/virtual_list';
+import { FilterItem } from '../../domain/entities/report_filter';
 import type { UserReportEntity } from '../../domain/entities/user_report_entity';
 import { UserReportsCubit } from '../cubit/user_reports_cubit';
 import { UserReportsError, UserReportsLoaded, UserReportsLoading } from '../cubit/user_reports_state';
 import { ReportCard } from '../widgets/report_card';
 import { ReportFilterChips } from '../widgets/report_filter_chips';
 import { AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
-import { _buildFiltersWithCounts, _filterReports } from './report_filtering';
 
 interface EmptyLook {
   title: string;
@@ -58,7 +59,6 @@ export function MyReportsScreen(): ReactElement {
   const cubit = useBloc(UserReportsCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
-  const [selectedKey, setSelectedKey] = useState('all');
 
   const getData = useCallback(async () => {
     await cubit.fetchUserReports(await signedInUserId());
@@ -100,11 +100,12 @@ export function MyReportsScreen(): ReactElement {
       />
     );
   } else if (state instanceof UserReportsLoaded) {
-    content = _buildLoaded(
-      state.reports,
-      selectedKey,
-      setSelectedKey,
-      () => void navigator.pushReplacementNamed('/home'),
+    content = (
+      <LoadedReports
+        state={state}
+        cubit={cubit}
+        goHome={() => void navigator.pushReplacementNamed('/home')}
+      />
     );
   }
 
@@ -138,23 +139,40 @@ export function MyReportsScreen(): ReactElement {
   );
 }
 
-function _buildLoaded(
-  reports: readonly UserReportEntity[],
-  selectedKey: string,
-  onSelected: (key: string) => void,
-  goHome: () => void,
-): ReactElement {
-  const shown = _filterReports(reports, selectedKey);
+/** The chips over the list; waiting reports have no chip of their own. Counts are the server's. */
+function _buildFilters(state: UserReportsLoaded): FilterItem[] {
+  return [
+    new FilterItem('all', 'الكل', state.counts.of('all')),
+    new FilterItem('flagged', 'مُعلم قيد التحقيق', state.counts.of('flagged')),
+    new FilterItem('approved', 'مقبول', state.counts.of('approved')),
+    new FilterItem('rejected', 'مرفوض', state.counts.of('rejected')),
+  ];
+}
+
+const reportKey = (r: UserReportEntity) => r.reportId;
+const renderReport = (r: UserReportEntity) => <ReportCard report={r} />;
+
+function LoadedReports({
+  state,
+  cubit,
+  goHome,
+}: {
+  state: UserReportsLoaded;
+  cubit: UserReportsCubit;
+  goHome: () => void;
+}): ReactElement {
+  const selectedKey = state.filterKey;
   const empty = EMPTY[selectedKey] ?? EMPTY.all;
+  const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
   return (
     <>
       <ReportFilterChips
-        filters={_buildFiltersWithCounts(reports)}
+        filters={_buildFilters(state)}
         selectedKey={selectedKey}
-        onSelected={onSelected}
+        onSelected={(key) => void cubit.selectFilter(key)}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        {shown.length === 0 ? (
+      <Box sx={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}>
+        {state.reports.length === 0 && !state.hasMore ? (
           <EmptyStateWidget
             icon={empty.icon}
             title={empty.title}
@@ -162,23 +180,16 @@ function _buildLoaded(
             {...(selectedKey === 'all' ? { actionLabel: 'إضافة بلاغ جديد', onAction: goHome } : {})}
           />
         ) : (
-          <Box
-            component="ul"
-            data-testid="my-reports-list"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: '0 16px 16px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
-            {shown.map((r) => (
-              <Box component="li" key={r.reportId}>
-                <ReportCard report={r} />
-              </Box>
-            ))}
+          <Box data-testid="my-reports-list" sx={{ height: '100%', px: '16px' }}>
+            <VirtualList
+              items={state.reports}
+              itemKey={reportKey}
+              renderItem={renderReport}
+              hasMore={state.hasMore}
+              loadingMore={state.loadingMore}
+              onLoadMore={loadMore}
+              footer={<Box sx={{ height: '4px' }} />}
+            />
           </Box>
         )}
       </Box>

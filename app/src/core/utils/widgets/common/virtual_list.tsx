@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+  /** The element that scrolls (the list then scrolls with whatever sits above it); else the list scrolls itself. */
+  scrollParent?: HTMLElement | null;
+  /** Above the first row, scrolling with the list. */
+  header?: ReactNode;
+  /** Below the last row: the default shows a spinner while more is being read. */
+  footer?: ReactNode;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+  onLoadMore?: () => void;
+  /** Space between rows, in pixels. */
+  gap?: number;
+  testId?: string;
+}
+
+/**
+ * A long list where only the rows near the screen are mounted; reaching the end asks for more. Rows
+ * keep their own heights (measured as drawn).
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  scrollParent,
+  header,
+  footer,
+  hasMore = false,
+  loadingMore = false,
+  onLoadMore,
+  gap = 12,
+  testId,
+}: VirtualListProps<T>): ReactElement {
+  const endReached = useCallback(() => {
+    if (hasMore && !loadingMore) onLoadMore?.();
+  }, [hasMore, loadingMore, onLoadMore]);
+  const computeItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
+  const itemContent = useCallback(
+    (index: number) => <Box sx={{ pb: `${gap}px` }}>{renderItem(items[index])}</Box>,
+    [gap, items, renderItem],
+  );
+  const Header = useCallback(() => <>{header}</>, [header]);
+  const Footer = useCallback(
+    () => (
+      <>
+        {loadingMore ? (
+          <Box data-testid="list-loading-more" sx={{ display: 'grid', placeItems: 'center', py: '12px' }}>
+            <CircularProgress size={24} aria-label="جاري تحميل المزيد" />
+          </Box>
+        ) : hasMore && onLoadMore ? (
+          // Reaching the end asks by itself; the button is for a read that failed or a list too short to scroll.
+          <Box sx={{ display: 'grid', placeItems: 'center', py: '8px' }}>
+            <Button onClick={onLoadMore}>تحميل المزيد</Button>
+          </Box>
+        ) : null}
+        {footer}
+      </>
+    ),
+    [footer, hasMore, loadingMore, onLoadMore],
+  );
+  return (
+    <Virtuoso
+      data-testid={testId}
+      totalCount={items.length}
+      computeItemKey={computeItemKey}
+      itemContent={itemContent}
+      endReached={endReached}
+      increaseViewportBy={400}
+      components={{ Header, Footer }}
+      {...(scrollParent ? { customScrollParent: scrollParent } : { style: { height: '100%' } })}
+    />
+  );
+}
