@@ -1,6 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
-import { claimMessages, newestOutboxId, outboxReader, tokenBelongsTo } from '../push/device_outbox.js';
+import {
+  claimMessages,
+  newestOutboxId,
+  outboxReader,
+  releaseMessages,
+  tokenBelongsTo,
+} from '../push/device_outbox.js';
 import { sendJson } from './respond.js';
 
 export interface PushPollDeps {
@@ -94,9 +100,13 @@ export function createPushPoll(deps: PushPollDeps): PushPoll {
         if (gone() || closed) return;
         const seen = newest;
         const messages = await claimMessages(deps.pool, token, userId);
-        // Claimed for a device that left meanwhile: the loss of a closing tab, as with a dropped push.
+        if (gone()) {
+          // The device left while its messages were claimed: they wait for its next poll.
+          await releaseMessages(deps.pool, messages);
+          return;
+        }
         if (messages.length > 0 || Date.now() >= until) {
-          if (!gone()) sendJson(res, 200, messages);
+          sendJson(res, 200, messages);
           return;
         }
         await nextChance(seen, until, gone, (f) => onAbandon.push(f));

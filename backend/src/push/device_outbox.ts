@@ -97,6 +97,14 @@ export async function claimMessages(
     }));
 }
 
+/** Hands claimed messages back, undelivered, when they could not be sent to the device. */
+export async function releaseMessages(pool: pg.Pool, messages: readonly DeviceMessage[]): Promise<void> {
+  if (messages.length === 0) return;
+  await pool.query('update internal.push_outbox set delivered_at = null where id = any($1::bigint[])', [
+    messages.map((m) => m.id),
+  ]);
+}
+
 /** The newest outbox id: it grows whenever a message is queued. */
 export async function newestOutboxId(pool: pg.Pool): Promise<number> {
   const { rows } = await pool.query<{ max: string | null }>(

@@ -81,6 +81,25 @@ describe('device poll of the push outbox', () => {
     expect((await waiting).map((m) => m.notification.title)).toEqual(['وصل للتو']);
   });
 
+  it('keeps for the next poll what arrives after a device dropped its poll', async () => {
+    const token = newToken();
+    await register(a, token);
+    const drop = new AbortController();
+    const dropped = http
+      .get(`${stackEnv().gatewayUrl}/dev/push-poll`, {
+        params: { token, wait: 10 },
+        headers: { apikey: stackEnv().anonKey, Authorization: `Bearer ${a.token}` },
+        signal: drop.signal,
+      })
+      .catch(() => 'dropped');
+    await new Promise((r) => setTimeout(r, 300));
+    drop.abort();
+    expect(await dropped).toBe('dropped');
+    await notify(a.id, 'بعد الانقطاع');
+    await new Promise((r) => setTimeout(r, 1200));
+    expect((await messages(a, token)).map((m) => m.notification.title)).toEqual(['بعد الانقطاع']);
+  });
+
   it('gives every message to exactly one of two tabs that poll one token', async () => {
     const token = newToken();
     await register(a, token);

@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// The browser builds carry the stand-in push listener as a chunk of its own; the Android build none of it.
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const outRoot = mkdtempSync(join(tmpdir(), 'novala-build-modes-'));
+afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
+
+function build(mode: string): { entry: string; chunks: { name: string; text: string }[] } {
+  const outDir = join(outRoot, mode);
+  const run = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'error', '--outDir', outDir], {
+    cwd: appDir,
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+  const assets = join(outDir, 'assets');
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(page)?.[1] ?? '';
+  const chunks = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((name) => ({ name, text: readFileSync(join(assets, name), 'utf8') }));
+  return { entry, chunks };
+}
+
+describe('build modes', () => {
+  it.each([
+    ['production', true],
+    ['android', false],
+  ])(
+    '%s: the push outbox listener is there: %s',
+    (mode, present) => {
+      const { entry, chunks } = build(mode);
+      const polling = chunks.filter((c) => c.text.includes('/dev/push-poll')).map((c) => c.name);
+      expect(polling.length > 0).toBe(present);
+      // Never in the page's own script: it is fetched only once the app runs in a browser.
+      expect(chunks.map((c) => c.name)).toContain(entry);
+      expect(polling).not.toContain(entry);
+    },
+    120_000,
+  );
+});
