@@ -5,6 +5,8 @@ import { FavoriteProductCache } from '../models/favorite_product_cache';
 import { MainProductCache } from '../models/main_product_cache';
 
 export const LOCAL_LAST_SYNC = 'local_last_sync';
+/** When the cached first page was fetched (ISO-8601). */
+export const MAIN_PRODUCTS_FETCHED_AT = 'main_products_fetched_at';
 const CACHED_PAGE_SIZE = 10;
 
 // Errors of the database or the preferences store pass to the caller.
@@ -23,6 +25,8 @@ export abstract class ProductLocalDataSource {
   abstract getLocalLastSync(): Promise<string | null>;
   /** In the order they were stored. */
   abstract getMainProducts(): Promise<MainProductCache[]>;
+  /** When the cached page was fetched, when known. */
+  abstract getMainProductsFetchedAt(): Promise<Date | null>;
 }
 
 /** The catalogue's local store on the object database; every write is one transaction. */
@@ -86,7 +90,14 @@ export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
     await this.db.transaction('rw', table, async () => {
       await table.clear();
       await table.bulkAdd(records);
-    });
+    }); // The time only says how old the copy is: a failed write leaves the copy's time unknown.
+    await this.preferences.setString(MAIN_PRODUCTS_FETCHED_AT, new Date().toISOString());
+  }
+
+  async getMainProductsFetchedAt(): Promise<Date | null> {
+    const text = this.preferences.getString(MAIN_PRODUCTS_FETCHED_AT);
+    const time = text === null ? NaN : Date.parse(text);
+    return Number.isNaN(time) ? null : new Date(time);
   }
 
   async getLocalLastSync(): Promise<string | null> {

@@ -106,13 +106,13 @@ describe('the refresh protocol on odd flag rows', () => {
       if (withoutCache === 'fails') {
         expect(first.isRight ? null : first.value).toBeInstanceOf(ServerFailure);
       } else {
-        expect(first.isRight && first.value.map((p) => p.productId)).toEqual(['fresh']);
+        expect(first.isRight && first.value.products.map((p) => p.productId)).toEqual(['fresh']);
       }
 
       server.requests.length = 0;
       await local.cacheMainProducts([product('cached')]);
       const result = await repository.getProducts(ProductQueryParams.defaultQuery);
-      expect(result.isRight && result.value.map((p) => p.productId)).toEqual(['cached']);
+      expect(result.isRight && result.value.products.map((p) => p.productId)).toEqual(['cached']);
       expect(server.requests.some((r) => r.url.startsWith('/rest/v1/product_cards'))).toBe(false);
     } finally {
       await db.delete();

@@ -39,6 +39,8 @@ export class ProductModel extends ProductEntity {
       minPrice: readNumber(json, 'min_price'),
       maxPrice: readNumber(json, 'max_price'),
       confirmsCount: readInteger(json, 'confirms_count') ?? 0,
+      totalReportsCount: readInteger(json, 'total_reports_count'),
+      totalStoresCount: readInteger(json, 'stores_count'),
     });
   }
 

@@ -6,7 +6,7 @@ import type { ApiConsumer } from '../../../../core/api/api_consumer';
 import { CacheFailure, type Failure, OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
 import type { Either } from '../../../../core/platform/either';
 import { ObjectDatabase } from '../../../../core/platform/object_database';
-import type { ProductEntity } from '../../domain/entities/product_entity';
+import type { ProductPage } from '../../domain/entities/product_page';
 import { ProductQueryParams } from '../../domain/entities/product_query_params';
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
@@ -69,7 +69,7 @@ const ids = (products: readonly { productId: string | null }[]) => products.map(
 /** Runs one load and returns what it asked of the backend. */
 async function load(
   params = defaultQuery,
-): Promise<{ result: Either<Failure, ProductEntity[]>; calls: RecordedCall[] }> {
+): Promise<{ result: Either<Failure, ProductPage>; calls: RecordedCall[] }> {
   recording.calls = [];
   const result = await repository.getProducts(params);
   return { result, calls: recording.calls };
@@ -88,7 +88,8 @@ describe('ProductRepositoryImpl over the local stack', () => {
     );
 
     const { result, calls } = await load();
-    const products = value(result);
+    const products = value(result).products;
+    expect(value(result).fromCache).toBe(false);
     const paths = calls.map((c) => `${c.method} ${c.path}`);
     expect(paths[0]).toBe(FLAGS);
     expect(paths.at(-1)).toBe(CARDS);
@@ -124,7 +125,9 @@ describe('ProductRepositoryImpl over the local stack', () => {
       if (flag.needs_refresh !== true && flag.last_refreshed_at === before) {
         quietLoads++;
         expect(paths).toEqual([FLAGS]);
-        expect(ids(value(result))).toEqual(cached);
+        // A copy the server calls current is its answer.
+        expect(value(result).fromCache).toBe(false);
+        expect(ids(value(result).products)).toEqual(cached);
       } else {
         // The server changed meanwhile: then the page must have been read again.
         expect(paths).toContain(CARDS);
@@ -159,7 +162,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
         expect(paths.slice(0, 3)).toEqual([FLAGS, REFRESH, FLAGS]);
       }
       expect(paths.at(-1)).toBe(CARDS);
-      expect(ids(await local.getMainProducts())).toEqual(ids(value(result)));
+      expect(ids(await local.getMainProducts())).toEqual(ids(value(result).products));
       expect(preferences.getString(LOCAL_LAST_SYNC)).toBe(flagRowsSeen(calls).at(-1)?.last_refreshed_at);
     } finally {
       if (reportId) await client.query('delete from public.reports where id = $1', [reportId]);
@@ -176,7 +179,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
     const { result, calls } = await load(query);
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([CARDS]);
     expect(calls[0].queryParameters).toMatchObject({ category_name: 'eq.خضار' });
-    const products = value(result);
+    const products = value(result).products;
     expect(products.length).toBeGreaterThan(0);
     expect(products.every((p) => p.categoryName === 'خضار')).toBe(true);
     expect(ids(await local.getMainProducts())).toEqual(cached);
@@ -189,11 +192,18 @@ describe('ProductRepositoryImpl over the local stack', () => {
     expect(withoutCache).toBeInstanceOf(ServerFailure);
     expect(withoutCache.message).toBe(SERVER_ERROR_MESSAGE);
 
+    const fetchedFrom = Date.now();
     value((await load()).result);
+    const fetchedTo = Date.now();
     const cached = ids(await local.getMainProducts());
     const { result, calls } = await load(broken);
     expect(calls.map((c) => c.answer)).toEqual([undefined]);
-    expect(ids(value(result))).toEqual(cached);
+    // Marked as the stored copy, with the time it was fetched, so it is never taken for the answer.
+    const page = value(result);
+    expect(ids(page.products)).toEqual(cached);
+    expect(page.cacheReason).toBe('unreachable');
+    expect(page.fetchedAt?.getTime()).toBeGreaterThanOrEqual(fetchedFrom);
+    expect(page.fetchedAt?.getTime()).toBeLessThanOrEqual(fetchedTo);
   });
 
   it('offline, answers every query with the cached first page, or an offline failure without one', async () => {
@@ -208,7 +218,8 @@ describe('ProductRepositoryImpl over the local stack', () => {
     network.connected = false;
     const { result, calls } = await load(defaultQuery.nextPage().nextPage().nextPage());
     expect(calls).toEqual([]);
-    const products = value(result);
+    const products = value(result).products;
+    expect(value(result).cacheReason).toBe('offline');
     expect(ids(products)).toEqual(cached);
     expect(products.map((p) => p.isFavorite)).toEqual(cached.map((_, i) => i === 3));
   });

@@ -3,6 +3,7 @@ import type { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right } from '../../../../core/platform/either';
 import type { Result } from '../../../../core/usecase/usecase';
 import type { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductPage, type CachedPageReason } from '../../domain/entities/product_page';
 import type { ProductQueryParams } from '../../domain/entities/product_query_params';
 import { ProductRepository } from '../../domain/repositories/product_repository';
 import type { ProductLocalDataSource } from '../data_sources/product_local_data_source';
@@ -38,7 +39,7 @@ export class ProductRepositoryImpl extends ProductRepository {
     super();
   }
 
-  async getProducts(params: ProductQueryParams): Result<ProductEntity[]> {
+  async getProducts(params: ProductQueryParams): Result<ProductPage> {
     let cacheExists: boolean;
     try {
       cacheExists = (await this.localDataSource.getMainProducts()).length > 0;
@@ -47,23 +48,24 @@ export class ProductRepositoryImpl extends ProductRepository {
       console.debug(error);
       return left(CacheFailure.instance);
     }
-    // Offline, every query gets the cached first page.
+    // Offline, every query gets the cached first page, marked as such.
     if (!(await this.networkInfo.isConnected)) {
-      return cacheExists ? this.getCachedProducts() : left(OfflineFailure.instance);
+      return cacheExists ? this.cachedPage('offline') : left(OfflineFailure.instance);
     }
     try {
       if (params.hasActiveFilters) {
-        return right(await this._mergeFavorites(await this.remoteDataSource.getProducts(params)));
+        const rows = await this._mergeFavorites(await this.remoteDataSource.getProducts(params));
+        return right(new ProductPage(rows));
       }
       return await this.loadDefaultPage(params, cacheExists);
     } catch (error) {
       console.debug(error);
-      return cacheExists ? this.getCachedProducts() : left(new ServerFailure(SERVER_ERROR_MESSAGE));
+      return cacheExists ? this.cachedPage('unreachable') : left(new ServerFailure(SERVER_ERROR_MESSAGE));
     }
   }
 
   /** The refresh protocol: serve the cached page only while the server's view is not newer. */
-  private async loadDefaultPage(params: ProductQueryParams, cacheExists: boolean): Result<ProductEntity[]> {
+  private async loadDefaultPage(params: ProductQueryParams, cacheExists: boolean): Result<ProductPage> {
     const localLastSync = await this.localDataSource.getLocalLastSync();
     const flags = readFlagRow(await this.remoteDataSource.checkServerRefreshFlag());
     let serverTime = flags.lastRefreshedAt;
@@ -78,23 +80,36 @@ export class ProductRepositoryImpl extends ProductRepository {
       serverTime !== null &&
       parseIsoMicros(localLastSync) >= parseIsoMicros(serverTime)
     ) {
-      return this.getCachedProducts();
+      // The server says the copy is current: it is the server's answer.
+      return this.cacheGuard(async () => new ProductPage(await this.cachedRows()));
     }
     const fetched = await this.remoteDataSource.getProducts(params);
     await this.localDataSource.cacheMainProducts(fetched);
     await this.localDataSource.updateFavoritesInfo(fetched);
     if (serverTime !== null) await this.localDataSource.saveLocalLastSync(serverTime);
-    return right(await this._mergeFavorites(fetched));
+    return right(new ProductPage(await this._mergeFavorites(fetched)));
   }
 
-  async getCachedProducts(): Result<ProductEntity[]> {
-    return this.cacheGuard(async () => {
-      const rows = await this.localDataSource.getMainProducts();
-      const products: ProductEntity[] = [];
-      for (const row of rows)
-        products.push(row.toEntity(await this.localDataSource.isFavorite(row.productId)));
-      return products;
-    });
+  getCachedProducts(): Result<ProductPage> {
+    return this.cachedPage('cached');
+  }
+
+  private cachedPage(reason: CachedPageReason): Result<ProductPage> {
+    return this.cacheGuard(
+      async () =>
+        new ProductPage(
+          await this.cachedRows(),
+          reason,
+          await this.localDataSource.getMainProductsFetchedAt(),
+        ),
+    );
+  }
+
+  private async cachedRows(): Promise<ProductEntity[]> {
+    const rows = await this.localDataSource.getMainProducts();
+    const products: ProductEntity[] = [];
+    for (const row of rows) products.push(row.toEntity(await this.localDataSource.isFavorite(row.productId)));
+    return products;
   }
 
   getFavorites(): Result<ProductEntity[]> {

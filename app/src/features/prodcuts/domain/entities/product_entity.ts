@@ -25,6 +25,10 @@ export interface ProductFields {
   minPrice?: number | null;
   maxPrice?: number | null;
   confirmsCount?: number;
+  /** Sort keys of the catalogue query that the cards do not show; unknown for the cached page. */
+  totalReportsCount?: number | null;
+  /** Stores with any current price (the server's availability scale). */
+  totalStoresCount?: number | null;
 }
 
 // One catalogue row as every screen handles it; equal when all twenty fields are.
@@ -49,6 +53,8 @@ export class ProductEntity extends Equatable {
   readonly minPrice: number | null;
   readonly maxPrice: number | null;
   readonly confirmsCount: number;
+  readonly totalReportsCount: number | null;
+  readonly totalStoresCount: number | null;
 
   constructor(fields: ProductFields = {}) {
     super();
@@ -72,6 +78,8 @@ export class ProductEntity extends Equatable {
     this.minPrice = fields.minPrice ?? null;
     this.maxPrice = fields.maxPrice ?? null;
     this.confirmsCount = fields.confirmsCount ?? 0;
+    this.totalReportsCount = fields.totalReportsCount ?? null;
+    this.totalStoresCount = fields.totalStoresCount ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -122,6 +130,8 @@ export class ProductEntity extends Equatable {
       minPrice: this.minPrice,
       maxPrice: this.maxPrice,
       confirmsCount: this.confirmsCount,
+      totalReportsCount: this.totalReportsCount,
+      totalStoresCount: this.totalStoresCount,
     };
   }
 

@@ -1,11 +1,11 @@
 import type { Result, UseCase } from '../../../../core/usecase/usecase';
-import type { ProductEntity } from '../entities/product_entity';
+import type { ProductPage } from '../entities/product_page';
 import type { ProductRepository } from '../repositories/product_repository';
 
-export class GetCachedProductsUseCase implements UseCase<ProductEntity[]> {
+export class GetCachedProductsUseCase implements UseCase<ProductPage> {
   constructor(private readonly repository: ProductRepository) {}
 
-  call(): Result<ProductEntity[]> {
+  call(): Result<ProductPage> {
     return this.repository.getCachedProducts();
   }
 }

@@ -7,6 +7,7 @@ import { AppConstantsRepository } from '../../../constants/domain/repositories/a
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { ProductEntity, ProductFields } from '../../domain/entities/product_entity';
+import { ProductPage } from '../../domain/entities/product_page';
 import { ProductQueryParams } from '../../domain/entities/product_query_params';
 import { GetCachedProductsUseCase } from '../../domain/usecases/get_cached_products_use_case';
 import { GetFavoritesUseCase } from '../../domain/usecases/get_favorites_use_case';
@@ -17,6 +18,7 @@ import { product } from '../../testing/products';
 import { deferred, ScriptedProductRepository } from '../../testing/scripted_product_repository';
 import {
   _matchAvailabilityByStores,
+  _orderedByQuery,
   FILTER_DEBOUNCE_MS,
   ProductCubit,
   type RegionNameLookup,
@@ -224,6 +226,113 @@ describe('loadMore', () => {
     expect(ids(loaded().products)).toEqual(shown);
     await cubit.loadMore();
     expect(repo.productQueries.map((q) => q.page)).toEqual([1, 2, 2]);
+  });
+});
+
+describe('when the server cannot answer and the cached copy stands in', () => {
+  const FETCHED = new Date('2026-12-26T07:15:00Z');
+  const copy = (products: ProductEntity[], reason: 'offline' | 'unreachable') =>
+    right(new ProductPage(products, reason, FETCHED));
+
+  it.each(['offline', 'unreachable'] as const)(
+    'a next page answered by the copy (%s) adds nothing, advances no page, and a scroll does not ask again',
+    async (reason) => {
+      await loadedWith(rows('p', 10));
+      const before = loaded();
+      repo.products = async () => copy(rows('p', 10), reason);
+      await cubit.loadMore({ fromScroll: true });
+      expect(loaded().params).toEqual(before.params);
+      expect(loaded().hasMore).toBe(true);
+      expect(ids(loaded().products)).toEqual(ids(before.products));
+      expect(loaded().notice).toBe(reason);
+      expect(repo.productQueries.map((q) => q.page)).toEqual([1]);
+
+      await cubit.loadMore({ fromScroll: true });
+      expect(repo.productQueries).toHaveLength(1);
+      // The button asks again, and once the page comes it is applied.
+      repo.products = async () => right(rows('q', 10));
+      await cubit.loadMore();
+      expect(repo.productQueries.map((q) => q.page)).toEqual([1, 1]);
+      expect(loaded().params.page).toBe(1);
+      expect(loaded().notice).toBeNull();
+      expect(loaded().products).toHaveLength(20);
+    },
+  );
+
+  it('a failed next page is not asked again by a scroll either', async () => {
+    await loadedWith(rows('p', 10));
+    repo.products = async () => left(new ServerFailure('x'));
+    await cubit.loadMore({ fromScroll: true });
+    await cubit.loadMore({ fromScroll: true });
+    expect(repo.productQueries).toHaveLength(1);
+    expect(loaded().hasMore).toBe(true);
+  });
+
+  it('offline at start, shows the copy with the banner and the time it was fetched', async () => {
+    const cached = rows('c', 10);
+    repo.cached = async () => right(new ProductPage(cached, 'cached', FETCHED));
+    repo.products = async () => copy(cached, 'offline');
+    await cubit.loadProducts();
+    expect(loaded().notice).toBe('offline');
+    expect(loaded().lastUpdated).toEqual(FETCHED);
+    expect(ids(loaded().products)).toEqual(ids(cached));
+  });
+
+  it('a filter the server cannot answer shows only the held rows that match it, with the reason', async () => {
+    vi.useFakeTimers();
+    const fruit = rows('f', 2, { categoryName: 'فواكه' });
+    await loadedWith([...rows('v', 6, { categoryName: 'خضار' }), ...fruit]);
+    repo.products = async () => copy(rows('v', 6, { categoryName: 'خضار' }), 'unreachable');
+    cubit.onCategoryChanged('فواكه');
+    await vi.advanceTimersByTimeAsync(FILTER_DEBOUNCE_MS);
+    expect(loaded().params.category).toBe('فواكه');
+    expect(ids(loaded().products)).toEqual(ids(fruit));
+    expect(loaded().notice).toBe('unreachable');
+    expect(loaded().isLoadingMore).toBe(false);
+  });
+});
+
+describe('order', () => {
+  const priced = (id: string, currentPrice: number) => product(id, { currentPrice });
+
+  it('shows held and fetched products in the order of the query after a sort change and a page', async () => {
+    repo.cached = async () => right([priced('a', 10.95), priced('b', 6.64), priced('c', 50.3)]);
+    repo.products = async (q) =>
+      right(
+        q.page === 0
+          ? [1.83, 2, 2.5, 3, 3.2, 4, 4.4, 5, 5.5, 6].map((p, i) => priced(`x${i}`, p))
+          : [6.1, 7, 8, 9, 11, 12, 13, 14, 15, 60].map((p, i) => priced(`y${i}`, p)),
+      );
+    await cubit.loadProducts();
+    states.length = 0;
+    cubit.onSortChanged('current_price', true);
+    await vi.waitFor(() => expect(repo.productQueries).toHaveLength(2));
+    await Promise.resolve();
+    const prices = (s: ProductState) => (s as ProductLoaded).products.map((p) => p.currentPrice);
+    const shown = states.filter((s) => s instanceof ProductLoaded);
+    // The cached copy first, already in the new order.
+    expect(prices(shown[0])).toEqual([6.64, 10.95, 50.3]);
+    await cubit.loadMore();
+    const after = prices(cubit.state);
+    expect(after).toEqual([...after].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(after).toHaveLength(23);
+  });
+
+  it.each([
+    ['product_name', true, ['ب', 'ت', 'أ'], ['أ', 'ب', 'ت']],
+    ['product_name', false, ['ب', 'أ', 'ت'], ['ت', 'ب', 'أ']],
+    ['reports_today_count', false, [1, 5, 3], [5, 3, 1]],
+    ['stores_count', false, [2, null, 9], [9, 2, null]],
+  ] as const)('orders by %s (ascending %s)', (sortBy, ascending, values, expected) => {
+    const key =
+      sortBy === 'product_name'
+        ? 'productName'
+        : sortBy === 'stores_count'
+          ? 'totalStoresCount'
+          : 'reportsTodayCount';
+    const list = values.map((v, i) => product(`p${i}`, { [key]: v }));
+    const query = ProductQueryParams.defaultQuery.resetWith({ sortBy, ascending });
+    expect(_orderedByQuery(list, query).map((p) => p[key])).toEqual(expected);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   ProductLoadedFromCache,
   ProductLoading,
   ProductOffline,
+  type CatalogueNotice,
   type ProductState,
 } from './product_state';
 
@@ -79,6 +80,47 @@ function mergeKey(product: ProductEntity): string | symbol {
 
 type FilterName = 'category' | 'region' | 'availability';
 
+// Unknown values go last, as the server puts them for an ascending order.
+function compareKnown(a: number | null, b: number | null, ascending: boolean): number {
+  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+  return ascending ? a - b : b - a;
+}
+
+// Code-point order, as the database compares names.
+function compareText(a: string | null, b: string | null, ascending: boolean): number {
+  if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+  const order = a < b ? -1 : a > b ? 1 : 0;
+  return ascending ? order : -order;
+}
+
+/** The products in the order of the query's sort key and direction (a stable sort: ties keep their order). */
+export function _orderedByQuery(
+  products: readonly ProductEntity[],
+  query: ProductQueryParams,
+): ProductEntity[] {
+  const up = query.ascending;
+  const compare = (a: ProductEntity, b: ProductEntity): number => {
+    switch (query.sortBy) {
+      case 'reports_today_count':
+        return (
+          compareKnown(a.reportsTodayCount, b.reportsTodayCount, false) ||
+          compareKnown(a.totalReportsCount, b.totalReportsCount, false)
+        );
+      case 'total_reports_count':
+        return compareKnown(a.totalReportsCount, b.totalReportsCount, up);
+      case 'product_name':
+        return compareText(a.productName, b.productName, up);
+      case 'current_price':
+        return compareKnown(a.currentPrice, b.currentPrice, up);
+      case 'stores_count':
+        return compareKnown(a.totalStoresCount, b.totalStoresCount, up);
+      default:
+        return 0;
+    }
+  };
+  return [...products].sort(compare);
+}
+
 // The catalogue and the favourites list share this one state.
 export class ProductCubit extends Cubit<ProductState> {
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -88,6 +130,8 @@ export class ProductCubit extends Cubit<ProductState> {
   /** The signed-in user's region id as decimal text. */
   userRegionId: string | null = null;
   loadMoreInProgress = false;
+  /** The next page whose last read failed or came back as the cached copy: scrolling does not ask again. */
+  private _unansweredPage: ProductQueryParams | null = null;
 
   constructor(
     private readonly getProductsUseCase: GetProductEntitysUseCase,
@@ -112,51 +156,94 @@ export class ProductCubit extends Cubit<ProductState> {
     if (reset) {
       const cached = await this.getCachedProductsUseCase.call();
       if (!isCurrent()) return;
-      if (cached.isRight && cached.value.length > 0) {
-        this.allProducts = [...cached.value];
-        this.emit(new ProductLoadedFromCache(cached.value));
-        this.emit(this.loaded(cached.value, { hasMore: true, params: query }));
+      if (cached.isRight && cached.value.products.length > 0) {
+        const page = cached.value;
+        this.allProducts = [...page.products];
+        this.emit(new ProductLoadedFromCache(page.products));
+        // Only the cached rows that match the query, in its order, until the answer comes.
+        this.emit(
+          new ProductLoaded(
+            { ...this._sectionsFor(query), hasMore: true, isLoadingMore: false, params: query },
+            page.fetchedAt ?? new Date(),
+          ),
+        );
       }
     }
 
     const result = await this.getProductsUseCase.getWithParams(query);
     if (!isCurrent()) return;
-    if (result.isRight) {
-      const rows = result.value;
+    if (result.isRight && !result.value.fromCache) {
+      const rows = result.value.products;
       if (!query.search) this.lastPage = query.page;
       this.merge(rows);
+      this._unansweredPage = null;
       this.emit(this.loaded(rows, { hasMore: rows.length >= PAGE_SIZE, params: query }));
+    } else if (result.isRight) {
+      // The cached copy stands in: it is no answer to the query, so it adds nothing and advances no page.
+      const page = result.value;
+      this.emit(
+        new ProductLoaded(
+          {
+            ...this._sectionsFor(query),
+            hasMore: true,
+            isLoadingMore: false,
+            params: query,
+            notice: page.cacheReason === 'offline' ? 'offline' : 'unreachable',
+          },
+          page.fetchedAt ?? this.heldSince(),
+        ),
+      );
     } else if (result.value instanceof OfflineFailure) {
       if (this.allProducts.length === 0) this.emit(new ProductOffline());
+      // The chips already show this query: its rows must match them.
+      else if (this.state instanceof ProductLoaded && this.state.params.equals(query))
+        this.showLocalAnswer(query, 'offline');
     } else {
       this.emit(new ProductError());
     }
   }
 
-  /** One next-page load at a time; its answer is always applied, as a copy of the state it started from. */
-  async loadMore(): Promise<void> {
+  /**
+   * One next-page load at a time; its answer is always applied, as a copy of the state it started from.
+   * A scroll does not ask again for a page whose last read failed or came back as the cached copy; the
+   * "load more" button does.
+   */
+  async loadMore({ fromScroll = false }: { fromScroll?: boolean } = {}): Promise<void> {
     const start = this.state;
     if (!(start instanceof ProductLoaded) || this.loadMoreInProgress || !start.hasMore) return;
+    const next = start.params.nextPage();
+    if (fromScroll && this._unansweredPage?.equals(next)) return;
     this.loadMoreInProgress = true;
     this.emit(start.copyWith({ isLoadingMore: true }));
-    const next = start.params.nextPage();
     const result = await this.getProductsUseCase.getWithParams(next);
     this.loadMoreInProgress = false;
     if (this.isClosed) return;
-    if (!result.isRight) {
-      this.emit(start.copyWith({ isLoadingMore: false }));
+    if (!result.isRight || result.value.fromCache) {
+      this._unansweredPage = next;
+      const notice = result.isRight
+        ? result.value.cacheReason === 'offline'
+          ? 'offline'
+          : 'unreachable'
+        : null;
+      this.emit(start.copyWith({ isLoadingMore: false, ...(notice ? { notice } : {}) }));
       return;
     }
-    const rows = result.value;
+    this._unansweredPage = null;
+    const rows = result.value.products;
     if (rows.length === 0) {
-      this.emit(start.copyWith({ hasMore: false, isLoadingMore: false }));
+      this.emit(start.copyWith({ hasMore: false, isLoadingMore: false, notice: null }));
       return;
     }
     this.merge(rows);
     if (!start.params.search) this.lastPage = next.page;
-    const sections = this._split(this._filterProducts(start.params));
     this.emit(
-      start.copyWith({ ...sections, hasMore: rows.length >= PAGE_SIZE, isLoadingMore: false, params: next }),
+      start.copyWith({
+        ...this._sectionsFor(start.params),
+        hasMore: rows.length >= PAGE_SIZE,
+        isLoadingMore: false,
+        params: next,
+        notice: null,
+      }),
     );
   }
 
@@ -172,17 +259,19 @@ export class ProductCubit extends Cubit<ProductState> {
         const result = await this.getProductsUseCase.getWithParams(query);
         if (this.isClosed) return;
         if (!result.isRight) {
-          const previous = this._split(this._filterProducts(start.params));
+          const previous = this._sectionsFor(start.params);
           this.emit(start.copyWith({ ...previous, isLoadingMore: false, params: start.params }));
           return;
         }
-        this.merge(result.value);
+        const page = result.value;
+        if (!page.fromCache) this.merge(page.products);
         this.emit(
           start.copyWith({
-            ...this._split(this._filterProducts(query)),
+            ...this._sectionsFor(query),
             isLoadingMore: false,
             params: query,
-            hasMore: result.value.length >= PAGE_SIZE,
+            hasMore: page.fromCache || page.products.length >= PAGE_SIZE,
+            notice: page.fromCache ? (page.cacheReason === 'offline' ? 'offline' : 'unreachable') : null,
           }),
         );
         return;
@@ -200,7 +289,7 @@ export class ProductCubit extends Cubit<ProductState> {
     }
     this.emit(
       start.copyWith({
-        ...this._split(this._filterProducts(query)),
+        ...this._sectionsFor(query),
         params: query,
         isLoadingMore: false,
         hasMore: true,
@@ -332,8 +421,39 @@ export class ProductCubit extends Cubit<ProductState> {
       return;
     }
     this.emit(
-      state.copyWith({ ...this._split(matching), params: first, isLoadingMore: false, hasMore: true }),
+      state.copyWith({
+        ...this._split(_orderedByQuery(matching, first)),
+        params: first,
+        isLoadingMore: false,
+        hasMore: true,
+      }),
     );
+  }
+
+  /** The sections of the held products that match the query, in its order. */
+  private _sectionsFor(query: ProductQueryParams): {
+    nearbyProducts: ProductEntity[];
+    otherProducts: ProductEntity[];
+  } {
+    return this._split(_orderedByQuery(this._filterProducts(query), query));
+  }
+
+  /** The local answer to a query the server could not answer, with the reason shown. */
+  private showLocalAnswer(query: ProductQueryParams, notice: CatalogueNotice): void {
+    const state = this.state;
+    const fields = {
+      ...this._sectionsFor(query),
+      params: query,
+      isLoadingMore: false,
+      hasMore: true,
+      notice,
+    };
+    this.emit(state instanceof ProductLoaded ? state.copyWith(fields) : new ProductLoaded(fields));
+  }
+
+  // The time of the rows held: that of the loaded state shown, else now.
+  private heldSince(): Date {
+    return this.state instanceof ProductLoaded ? this.state.lastUpdated : new Date();
   }
 
   private baseQuery(): ProductQueryParams {

@@ -19,7 +19,12 @@ export interface ProductLoadedFields {
   hasMore: boolean;
   isLoadingMore: boolean;
   params: ProductQueryParams;
+  /** Set while the rows shown are the phone's copy because the server could not answer. */
+  notice?: CatalogueNotice | null;
 }
+
+/** Why the server's answer is missing: no connection, or a server that could not be reached. */
+export type CatalogueNotice = 'offline' | 'unreachable';
 
 export class ProductLoaded extends ProductState {
   readonly nearbyProducts: readonly ProductEntity[];
@@ -27,6 +32,7 @@ export class ProductLoaded extends ProductState {
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;
   readonly params: ProductQueryParams;
+  readonly notice: CatalogueNotice | null;
   /** When this loaded state was first made; copies keep it. */
   readonly lastUpdated: Date;
 
@@ -37,6 +43,7 @@ export class ProductLoaded extends ProductState {
     this.hasMore = fields.hasMore;
     this.isLoadingMore = fields.isLoadingMore;
     this.params = fields.params;
+    this.notice = fields.notice ?? null;
     this.lastUpdated = lastUpdated;
   }
 
@@ -53,6 +60,7 @@ export class ProductLoaded extends ProductState {
         hasMore: changes.hasMore ?? this.hasMore,
         isLoadingMore: changes.isLoadingMore ?? this.isLoadingMore,
         params: changes.params ?? this.params,
+        notice: changes.notice === undefined ? this.notice : changes.notice,
       },
       this.lastUpdated,
     );
@@ -66,6 +74,7 @@ export class ProductLoaded extends ProductState {
       this.hasMore,
       this.isLoadingMore,
       this.params,
+      this.notice,
     ];
   }
 }

@@ -117,7 +117,7 @@ export function NavMainScreen(): ReactElement {
       const max = element.scrollHeight - element.clientHeight;
       if (max > 0 && element.scrollTop >= max - LOAD_MORE_EXTENT) {
         queueMicrotask(() => {
-          if (mounted.current) void cubit.loadMore();
+          if (mounted.current) void cubit.loadMore({ fromScroll: true });
         });
       }
     };
@@ -178,6 +178,7 @@ export function NavMainScreen(): ReactElement {
             productCount={loaded ? loaded.nearbyProducts.length + loaded.otherProducts.length : 0}
           />
           {state instanceof ProductLoadedFromCache && <OfflineBannerWidget />}
+          {loaded?.notice && <OfflineBannerWidget reason={loaded.notice} />}
           <HomeBroadcastNotice />
           {loaded && <LastUpdateWidget lastUpdated={loaded.lastUpdated} />}
           {loaded?.isLoadingMore && (

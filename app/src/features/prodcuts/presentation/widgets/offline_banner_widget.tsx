@@ -4,8 +4,15 @@ import { CloudOff } from 'lucide-react';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 
-/** A full-width strip telling that the shown data is the stored copy. */
-export function OfflineBannerWidget(): ReactElement {
+const TEXTS = {
+  offline: '📵 وضع عدم الاتصال · بيانات مخزنة مؤقتاً',
+  unreachable: 'تعذّر الوصول إلى الخادم · بيانات مخزنة مؤقتاً',
+} as const;
+
+/** A full-width strip telling that the shown data is the stored copy, and why. */
+export function OfflineBannerWidget({
+  reason = 'offline',
+}: { reason?: keyof typeof TEXTS } = {}): ReactElement {
   return (
     <Box
       role="status"
@@ -24,7 +31,7 @@ export function OfflineBannerWidget(): ReactElement {
     >
       <CloudOff style={{ width: sp(16), height: sp(16) }} aria-hidden />
       <Box component="span" sx={{ fontWeight: 700, fontSize: sp(12) }}>
-        📵 وضع عدم الاتصال · بيانات مخزنة مؤقتاً
+        {TEXTS[reason]}
       </Box>
     </Box>
   );
