@@ -30,13 +30,22 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
   };
 }
 
+// The platform plugins whose browser code start-up calls for before the splash's first loads.
+const START_UP_PLUGINS = [
+  '@capacitor/preferences',
+  '@capacitor-firebase/crashlytics',
+  '@capacitor/app',
+  '@capacitor/network',
+];
+
 /**
  * The platform plugins fetch their browser code with a dynamic import at their first call, which
- * start-up makes one after another before the splash shows: each would cost a round trip of its own.
- * Preloading them beside the entry fetches them all at once, in parallel with it.
+ * start-up makes one after another: each would cost a round trip of its own. Preloading those that
+ * start-up needs fetches them at once, in parallel with the entry.
  */
-export function preloadPlatformCode(): Plugin {
-  const platformWeb = /[\\/]@capacitor(?:-firebase)?[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+export function preloadPlatformCode(packages: readonly string[] = START_UP_PLUGINS): Plugin {
+  const webCode = (id: string) =>
+    packages.some((name) => id.replaceAll('\\', '/').endsWith(`/node_modules/${name}/dist/esm/web.js`));
   return {
     name: 'novala-preload-platform-code',
     apply: 'build',
@@ -44,8 +53,7 @@ export function preloadPlatformCode(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (chunk) =>
-            chunk.type === 'chunk' && chunk.isDynamicEntry && platformWeb.test(chunk.facadeModuleId ?? ''),
+          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && webCode(chunk.facadeModuleId ?? ''),
         );
         return chunks.map((chunk) => ({
           tag: 'link',

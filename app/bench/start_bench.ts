@@ -5,7 +5,7 @@
 // backend slowed), each cold (nothing cached) and warm (the files cached), beside the same start
 // unthrottled. Times are the page's own clock. Lighthouse 12 runs too when it is installed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { buildAppForStack } from '../e2e/support/build_for_stack';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,27 +74,6 @@ async function startServers(distDir: string): Promise<{ child: ChildProcess; ser
     lines.once('line', (line) => resolve(JSON.parse(line) as Servers));
   });
   return { child, servers };
-}
-
-function buildApp(servers: Servers, distDir: string, dir: string): void {
-  const envFile = join(dir, 'app.env');
-  writeFileSync(
-    envFile,
-    readFileSync(join(appDir, '.env'), 'utf8')
-      .replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${servers.gatewayUrl}/rest/v1/`)
-      .replace(/^BASE_URL_FOR_SIGN_UP=.*$/m, `BASE_URL_FOR_SIGN_UP=${servers.gatewayUrl}`)
-      .replace(/^SUPABASE_ANON_KEY=.*$/m, `SUPABASE_ANON_KEY=${servers.anonKey}`),
-  );
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, APP_ENV_FILE: envFile },
-    },
-  );
-  if (build.status !== 0) throw new Error('The app build failed');
 }
 
 // Marks on the page's own clock: splash shown, welcome text shown, guest entry tapped, first card shown.
@@ -285,19 +265,17 @@ async function lighthouseScore(appUrl: string): Promise<string> {
   }
   const port = await freePort();
   const profileDir = mkdtempSync(join(tmpdir(), 'novala-lighthouse-'));
-  const chrome = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profileDir}`,
-      '--disable-gpu',
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
+  const args = [
+    '--headless=new',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profileDir}`,
+    '--disable-gpu',
+  ];
+  // Chromium refuses to start as root without it (Playwright adds it to its own launches too).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const chrome = spawn(chromiumPath(), [...args, 'about:blank'], { stdio: 'ignore' });
   try {
-    for (let i = 0; i < 50; i++) {
+    for (let i = 0; i < 300; i++) {
       const ready = await fetch(`http://127.0.0.1:${port}/json/version`).then(
         (r) => r.ok,
         () => false,
@@ -317,8 +295,10 @@ async function lighthouseScore(appUrl: string): Promise<string> {
   } catch (error) {
     return `failed: ${error instanceof Error ? error.message : String(error)}`;
   } finally {
+    const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill();
-    rmSync(profileDir, { recursive: true, force: true });
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
@@ -328,7 +308,7 @@ async function main(): Promise<void> {
   const { child, servers } = await startServers(distDir);
   let browser: Browser | undefined;
   try {
-    buildApp(servers, distDir, dir);
+    buildAppForStack({ ...servers, distDir, envFile: join(dir, 'app.env'), logLevel: 'error' });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,

@@ -260,7 +260,7 @@ describe('splash, welcome and main screens', () => {
     const backendReads: string[] = [];
     // The network goes down just as the splash asks whether the backend can be reached.
     await page.route(
-      (url) => url.pathname.endsWith('/rest/v1/'),
+      (url) => url.pathname.endsWith('/auth/v1/health'),
       async (route) => {
         await context.setOffline(true);
         await route.abort('internetdisconnected');

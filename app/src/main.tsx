@@ -8,6 +8,7 @@ import { Endpoints } from './core/api/end_points';
 import { Supabase } from './core/api/backend_client';
 import { MyBlocObserver } from './core/dependency_injection/bloc_observer';
 import { init } from './core/dependency_injection/injection_container';
+import { NetworkInfo } from './core/network/network_info';
 import {
   createCrashReporter,
   ErrorBoundary,
@@ -19,6 +20,7 @@ import { Bloc } from './core/platform/cubit';
 import { dotenv, MissingEnvKeyError } from './core/platform/dotenv';
 import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/platform/firebase';
 import { CapacitorPreferencesStore } from './core/platform/preferences_store';
+import { sl } from './core/platform/service_locator';
 import { StartApp } from './start/start_app';
 import { showStartupError } from './start/startup_error';
 
@@ -58,6 +60,9 @@ export async function main(): Promise<void> {
   Supabase.initialize(projectUrl, anonKey, { storage: await CapacitorPreferencesStore.getInstance() });
 
   await init();
+  // The splash's first question is whether the backend answers: asked now, the answer travels
+  // while the interface is being built, and the splash's own check shares it.
+  void sl.get(NetworkInfo).isConnected.catch(() => false);
 
   Bloc.observer = new MyBlocObserver();
 

@@ -1,15 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { SHARED_ADDRESS_LIMITS } from '../../../backend/src/auth/rate_limits';
 import { startStack, type RunningStack } from '../../../backend/src/stack';
 import { serveStatic } from '../../../scripts/serve_static.mjs';
-
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { buildAppForStack } from './build_for_stack';
 
 let stack: RunningStack | undefined;
 let server: Server | undefined;
@@ -37,23 +34,7 @@ export async function setup(project: TestProject): Promise<void> {
   });
   const envFile = join(dir, 'app.env');
   const gateway = stack.gatewayUrl;
-  writeFileSync(
-    envFile,
-    readFileSync(join(appDir, '.env'), 'utf8')
-      .replace(/^SUPABASE_URL=.*$/m, `SUPABASE_URL=${gateway}/rest/v1/`)
-      .replace(/^BASE_URL_FOR_SIGN_UP=.*$/m, `BASE_URL_FOR_SIGN_UP=${gateway}`)
-      .replace(/^SUPABASE_ANON_KEY=.*$/m, `SUPABASE_ANON_KEY=${stack.anonKey}`),
-  );
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, APP_ENV_FILE: envFile },
-    },
-  );
-  if (build.status !== 0) throw new Error('The app build failed');
+  buildAppForStack({ gatewayUrl: gateway, anonKey: stack.anonKey, distDir, envFile });
   project.provide('e2e', {
     appUrl,
     distDir,
