@@ -4,12 +4,10 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import { PGLiteSocketHandler } from '@electric-sql/pglite-socket';
 import { mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { PgliteConnection } from './pglite_connection.js';
 import { SerialQueue } from './serial_queue.js';
-
-type QueueOption = ConstructorParameters<typeof PGLiteSocketHandler>[0]['queryQueue'];
 
 export interface PgliteServer {
   /** Connection string for the socket; credentials are ignored by PGlite. */
@@ -28,22 +26,12 @@ export async function startPgliteServer(dataDir: string): Promise<PgliteServer> 
     extensions: { citext, pg_trgm, pgcrypto, unaccent, uuid_ossp },
   });
   const queue = new SerialQueue(db);
-  const handlers = new Set<PGLiteSocketHandler>();
+  const connections = new Set<PgliteConnection>();
 
   const server = createServer((socket: Socket) => {
-    const handler = new PGLiteSocketHandler({
-      // The library's handler takes any queue with its three methods; ours serialises per protocol cycle.
-      queryQueue: queue as unknown as QueueOption,
-      closeOnDetach: true,
-    });
-    handlers.add(handler);
-    const forget = (): void => void handlers.delete(handler);
-    handler.addEventListener('close', forget);
-    handler.addEventListener('error', forget);
-    handler.attach(socket).catch(() => {
-      forget();
-      socket.destroy();
-    });
+    const connection = new PgliteConnection(socket, queue);
+    connections.add(connection);
+    connection.onClose(() => connections.delete(connection));
   });
 
   const port = await new Promise<number>((resolve, reject) => {
@@ -58,8 +46,8 @@ export async function startPgliteServer(dataDir: string): Promise<PgliteServer> 
       if (stopped) return;
       stopped = true;
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      await Promise.all([...handlers].map((h) => h.detach(true)));
-      handlers.clear();
+      await Promise.all([...connections].map((c) => c.close()));
+      connections.clear();
       await closed;
       await db.close();
     },

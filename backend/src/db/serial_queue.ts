@@ -46,6 +46,18 @@ export function startupUser(message: Uint8Array): string | undefined {
   return undefined;
 }
 
+/** The type byte of the last message in `messages` (one or more whole messages after start-up). */
+function lastMessageType(messages: Uint8Array): number {
+  const view = Buffer.from(messages.buffer, messages.byteOffset, messages.length);
+  let at = 0;
+  let type = messages[0];
+  while (at + 5 <= view.length) {
+    type = view[at];
+    at += 1 + view.readInt32BE(at + 1);
+  }
+  return type;
+}
+
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -143,7 +155,7 @@ export class SerialQueue {
       item.reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    const type = item.message[0];
+    const type = startupUser(item.message) === undefined ? lastMessageType(item.message) : 0;
     if (this.db.isInTransaction() || CYCLE_MESSAGES.has(type)) this.owner = item.handlerId;
     else if (type === SYNC || type === QUERY) this.owner = null;
     item.resolve(size);
