@@ -131,22 +131,25 @@ describe('PriceAlertCubit', () => {
   it.each([
     ['switch', (c: PriceAlertCubit) => c.toggleAlert('a', false)],
     ['delete', (c: PriceAlertCubit) => c.deleteAlert('a')],
-  ])('after a failed %s shows what the server holds, then the error, and stays usable', async (_name, run) => {
-    const { repo, cubit, states } = setup();
-    repo.list = right([alert('a'), alert('b')]);
-    await cubit.fetchAlerts();
-    repo.write = failed;
-    await run(cubit);
-    expect(states.slice(2)).toEqual([
-      new PriceAlertItemLoading([alert('a'), alert('b')], 'a'),
-      new PriceAlertLoaded([alert('a'), alert('b')]),
-      new PriceAlertError('', [alert('a'), alert('b')]),
-    ]);
-    // The next write goes out and lands.
-    repo.write = right(undefined);
-    await cubit.toggleAlert('b', false);
-    expect(cubit.state).toEqual(new PriceAlertLoaded([alert('a'), alert('b', false)]));
-  });
+  ])(
+    'after a failed %s shows what the server holds, then the error, and stays usable',
+    async (_name, run) => {
+      const { repo, cubit, states } = setup();
+      repo.list = right([alert('a'), alert('b')]);
+      await cubit.fetchAlerts();
+      repo.write = failed;
+      await run(cubit);
+      expect(states.slice(2)).toEqual([
+        new PriceAlertItemLoading([alert('a'), alert('b')], 'a'),
+        new PriceAlertLoaded([alert('a'), alert('b')]),
+        new PriceAlertError('', [alert('a'), alert('b')]),
+      ]);
+      // The next write goes out and lands.
+      repo.write = right(undefined);
+      await cubit.toggleAlert('b', false);
+      expect(cubit.state).toEqual(new PriceAlertLoaded([alert('a'), alert('b', false)]));
+    },
+  );
 
   it('falls back to the list from before when the re-read after a failed write fails too', async () => {
     const { repo, cubit } = setup();
