@@ -157,3 +157,110 @@ describe('price alerts', () => {
     await context.close();
   });
 });
+
+async function pickOption(page: Page, combobox: ReturnType<Page['getByRole']>, option?: string) {
+  await combobox.click();
+  const listbox = page.getByRole('listbox');
+  const item = option
+    ? listbox.getByRole('option', { name: option, exact: true })
+    : listbox.getByRole('option').first();
+  await item.click();
+  await listbox.waitFor({ state: 'detached' });
+}
+
+async function openReport(page: Page, productName: string) {
+  await page.getByTestId('product-card').filter({ hasText: productName }).first().click();
+  await page.getByRole('button', { name: /^(لا، تغير السعر|تبليغ عن السعر)$/ }).click();
+  const screen = page.getByTestId('report-price-screen');
+  await screen.getByRole('heading', { name: productName }).waitFor();
+  await pickOption(page, screen.getByRole('combobox').first(), 'خان يونس');
+  return screen;
+}
+
+// The message bar lies over the send button until it goes (a pointer resting on it would hold it).
+async function messageGone(page: Page) {
+  await page.mouse.move(1, 1);
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const reportsOf = (userId: string) =>
+  count('select count(*) as n from public.reports where user_id = $1', [userId]);
+
+describe('price reports', () => {
+  it.each(FAULTS)('a report at a market that fails by %s is stored once when sent again', async (fault) => {
+    const { user, page, context, productName } = await signedInUser(`report-${fault}`);
+    const screen = await openReport(page, productName);
+    await screen.getByRole('button', { name: /سوق/ }).click();
+    await expect.poll(() => screen.getByRole('combobox').count()).toBe(2);
+    await pickOption(page, screen.getByRole('combobox').nth(1));
+    await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('77.75');
+    const sent = await failNext(page, 'POST', /\/rest\/v1\/reports/, fault);
+    const submit = screen.getByRole('button', { name: 'إرسال البلاغ' });
+    await submit.click();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    await messageGone(page);
+    await submit.click();
+    await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+    expect(sent()).toBe(2);
+    expect(await reportsOf(user.id)).toBe(1);
+    await context.close();
+  });
+
+  it('a double tap on "إرسال البلاغ" stores one report', async () => {
+    const { user, page, context, productName } = await signedInUser('report-double');
+    const screen = await openReport(page, productName);
+    await screen.getByRole('button', { name: /سوق/ }).click();
+    await expect.poll(() => screen.getByRole('combobox').count()).toBe(2);
+    await pickOption(page, screen.getByRole('combobox').nth(1));
+    await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('66.5');
+    await doubleTap(page, screen.getByRole('button', { name: 'إرسال البلاغ' }));
+    await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+    expect(await reportsOf(user.id)).toBe(1);
+    await context.close();
+  });
+
+  it.each(FAULTS)(
+    'a report with a new shop that fails by %s says so and is stored once when sent again',
+    async (fault) => {
+      const { user, page, context, productName } = await signedInUser(`report-shop-${fault}`);
+      const screen = await openReport(page, productName);
+      await screen.getByRole('button', { name: /محل/ }).click();
+      const shop = `محل العطل ${Math.random().toString(36).slice(2, 7)}`;
+      await screen.getByRole('textbox', { name: 'اسم المحل' }).fill(shop);
+      await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('55.25');
+      const sent = await failNext(page, 'POST', /\/rest\/v1\/rpc\/submit_report_with_new_store/, fault);
+      const submit = screen.getByRole('button', { name: 'إرسال البلاغ' });
+      await submit.click();
+      await page.getByText('Server Error, please try again later.', { exact: true }).waitFor();
+      expect(await page.getByText(/Failed to fetch/).count()).toBe(0);
+      await messageGone(page);
+      await submit.click();
+      await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+      expect(sent()).toBe(2);
+      expect(await reportsOf(user.id)).toBe(1);
+      expect(await count('select count(*) as n from public.stores where store_name = $1', [shop])).toBe(1);
+      await context.close();
+    },
+  );
+});
+
+describe('price confirmation', () => {
+  it('a confirmation whose answer was lost is refused on the retry with the reason, and the button locks', async () => {
+    const { user, page, context, productName, productId } = await signedInUser('confirm-drop');
+    await page.getByTestId('product-card').filter({ hasText: productName }).first().click();
+    const confirm = page.getByRole('button', { name: 'نعم، صحيح' });
+    await failNext(page, 'POST', /\/rest\/v1\/product_confirmations/, 'drop');
+    await confirm.click();
+    await page.getByText('فشل تأكيد السعر، يرجى التحقق من اتصالك بالإنترنت').waitFor();
+    await confirm.click();
+    await page.getByText('لقد أكدت سعر هذا المنتج اليوم').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'تم التأكيد ✓' }).isDisabled()).toBe(true);
+    expect(
+      await count(
+        'select count(*) as n from public.product_confirmations where user_id = $1 and product_id = $2',
+        [user.id, productId],
+      ),
+    ).toBe(1);
+    await context.close();
+  });
+});
