@@ -351,7 +351,7 @@ export function AddAlertFormWidget({
       <Box sx={{ display: 'flex', mt: '8px' }}>
         <Box sx={{ flex: 2 }}>
           <ButtonWidget
-            text={busy ? 'جاري الإضافة...' : 'إضافة التنبيه'}
+            text="إضافة التنبيه"
             icon={<Plus size={spPx(18)} />}
             onTap={busy ? undefined : _handleAddAlert}
             width={Infinity}

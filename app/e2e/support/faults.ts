@@ -1,0 +1,36 @@
+import type { Locator, Page } from 'playwright-core';
+
+export type Fault = 'abort' | 'drop';
+
+/**
+ * The next `method` request to a path matching `path` fails: "abort" never lets it reach the server,
+ * "drop" lets the server answer and throws the answer away. Later requests pass. Returns how many
+ * matching requests went out so far.
+ */
+export async function failNext(
+  page: Page,
+  method: string,
+  path: RegExp,
+  fault: Fault,
+): Promise<() => number> {
+  let sent = 0;
+  await page.route(path, async (route) => {
+    if (route.request().method() !== method) return route.fallback();
+    sent += 1;
+    if (sent > 1) return route.fallback();
+    if (fault === 'drop') await route.fetch();
+    await route.abort(fault === 'drop' ? 'connectionreset' : 'internetdisconnected');
+  });
+  return () => sent;
+}
+
+/** Two taps in a row at the control's place, the second without waiting for the control to be ready. */
+export async function doubleTap(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}

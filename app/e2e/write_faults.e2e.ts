@@ -1,0 +1,266 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUser, signIn, sql } from './support/backend';
+import { launchBrowser, openPhone } from './support/browser';
+import { doubleTap, failNext, type Fault } from './support/faults';
+
+// Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
+// same tap, and double taps: the stored rows stay single and the screen tells what the server holds.
+
+const FAULTS: Fault[] = ['abort', 'drop'];
+const ALERTS = /\/rest\/v1\/price_alerts/;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signedInUser(label: string) {
+  const user = await createUser(label);
+  const { page, context } = await openPhone(browser, label);
+  await signIn(page, user.email, user.password);
+  const card = page.getByTestId('product-card').first();
+  await card.waitFor({ timeout: 15_000 });
+  const productName = (await card.locator('h3').textContent()) ?? '';
+  const [product] = await sql<{ product_id: string; last_price: string }>(
+    'select product_id, last_price from public.product_cards where product_name = $1',
+    [productName],
+  );
+  return {
+    user,
+    page,
+    context,
+    productName,
+    productId: product.product_id,
+    lastPrice: Number(product.last_price),
+  };
+}
+
+const count = async (query: string, values: unknown[]) =>
+  Number((await sql<{ n: string }>(query, values))[0].n);
+
+async function openAlertForm(page: Page, productName: string, target: number) {
+  await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
+  const tab = page.getByTestId('price-alerts-screen');
+  const add = tab.getByRole('button', { name: /^إضافة تنبيه/ }).first();
+  await add.click();
+  const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
+  await form.getByLabel('اختر المنتج').fill(productName);
+  await form
+    .getByRole('option', { name: new RegExp(productName) })
+    .first()
+    .click();
+  await form.getByTestId('selected-product').waitFor();
+  await form.getByLabel('السعر المستهدف (₪)').fill(String(target));
+  return { tab, form, submit: form.getByRole('button', { name: 'إضافة التنبيه' }) };
+}
+
+describe('price alerts', () => {
+  it.each(FAULTS)('a creation that fails by %s is stored once when tapped again', async (fault) => {
+    const { user, page, context, productName, lastPrice } = await signedInUser(`alert-${fault}`);
+    const { tab, form, submit } = await openAlertForm(page, productName, Math.floor(lastPrice / 2));
+    const sent = await failNext(page, 'POST', ALERTS, fault);
+    await submit.click();
+    await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').waitFor();
+    // The form stays with what was typed; after a drop the list already shows the stored alert.
+    expect(await form.count()).toBe(1);
+    if (fault === 'drop') await tab.getByTestId('alert-item').waitFor();
+    await submit.click();
+    await expect.poll(() => form.count()).toBe(0);
+    await expect.poll(() => tab.getByTestId('alert-item').count()).toBe(1);
+    expect(sent()).toBe(2);
+    expect(await count('select count(*) as n from public.price_alerts where user_id = $1', [user.id])).toBe(
+      1,
+    );
+    await context.close();
+  });
+
+  it('a double tap on "إضافة التنبيه" stores one alert, and the button waits while sending', async () => {
+    const { user, page, context, productName, lastPrice } = await signedInUser('alert-double');
+    const { tab, submit } = await openAlertForm(page, productName, Math.floor(lastPrice / 2));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(ALERTS, async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.fallback();
+    });
+    await doubleTap(page, submit);
+    await expect.poll(() => submit.isDisabled()).toBe(true);
+    release();
+    await expect.poll(() => tab.getByTestId('alert-item').count()).toBe(1);
+    expect(await count('select count(*) as n from public.price_alerts where user_id = $1', [user.id])).toBe(
+      1,
+    );
+    await context.close();
+  });
+
+  it.each(FAULTS)(
+    'a switch or delete that fails by %s leaves the tab usable and matching the database',
+    async (fault) => {
+      const { user, page, context, productName, lastPrice } = await signedInUser(`alert-switch-${fault}`);
+      const { tab, submit } = await openAlertForm(page, productName, Math.floor(lastPrice / 2));
+      await submit.click();
+      const item = tab.getByTestId('alert-item');
+      await item.waitFor();
+      const active = async () =>
+        (
+          await sql<{ is_active: boolean }>('select is_active from public.price_alerts where user_id = $1', [
+            user.id,
+          ])
+        )[0]?.is_active;
+      const toggle = item.getByRole('switch');
+
+      await failNext(page, 'PATCH', ALERTS, fault);
+      await toggle.click();
+      await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').waitFor();
+      // What the switch shows is what the server holds: off after a drop, on after an abort.
+      await expect.poll(() => toggle.isChecked()).toBe(fault === 'abort');
+      expect(await active()).toBe(fault === 'abort');
+      await page.unrouteAll();
+
+      // The next tap still goes out.
+      await toggle.click();
+      await expect.poll(active).toBe(fault !== 'abort');
+      await expect.poll(() => toggle.isChecked()).toBe(fault !== 'abort');
+
+      await failNext(page, 'DELETE', ALERTS, fault);
+      await item.getByRole('button', { name: /^حذف التنبيه/ }).click();
+      await page.getByRole('button', { name: 'تأكيد الحذف' }).click();
+      await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').nth(0).waitFor();
+      const left = fault === 'abort' ? 1 : 0;
+      await expect.poll(() => item.count()).toBe(left);
+      expect(await count('select count(*) as n from public.price_alerts where user_id = $1', [user.id])).toBe(
+        left,
+      );
+      await context.close();
+    },
+  );
+
+  it('a third alert refused by the backend shows its reason', async () => {
+    const { user, page, context, productName, productId, lastPrice } = await signedInUser('alert-third');
+    const { submit } = await openAlertForm(page, productName, Math.floor(lastPrice / 2));
+    // Two alerts made meanwhile on another phone: the form on this one is still open.
+    for (const target of [1, 2]) {
+      await sql(
+        `insert into public.price_alerts (user_id, product_id, target_price, condition) values ($1, $2, $3, 'below')`,
+        [user.id, productId, target],
+      );
+    }
+    await submit.click();
+    await page.getByText('لا يمكن إنشاء أكثر من تنبيهين للأسعار').waitFor();
+    expect(await count('select count(*) as n from public.price_alerts where user_id = $1', [user.id])).toBe(
+      2,
+    );
+    await context.close();
+  });
+});
+
+async function pickOption(page: Page, combobox: ReturnType<Page['getByRole']>, option?: string) {
+  await combobox.click();
+  const listbox = page.getByRole('listbox');
+  const item = option
+    ? listbox.getByRole('option', { name: option, exact: true })
+    : listbox.getByRole('option').first();
+  await item.click();
+  await listbox.waitFor({ state: 'detached' });
+}
+
+async function openReport(page: Page, productName: string) {
+  await page.getByTestId('product-card').filter({ hasText: productName }).first().click();
+  await page.getByRole('button', { name: /^(لا، تغير السعر|تبليغ عن السعر)$/ }).click();
+  const screen = page.getByTestId('report-price-screen');
+  await screen.getByRole('heading', { name: productName }).waitFor();
+  await pickOption(page, screen.getByRole('combobox').first(), 'خان يونس');
+  return screen;
+}
+
+// The message bar lies over the send button until it goes (a pointer resting on it would hold it).
+async function messageGone(page: Page) {
+  await page.mouse.move(1, 1);
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const reportsOf = (userId: string) =>
+  count('select count(*) as n from public.reports where user_id = $1', [userId]);
+
+describe('price reports', () => {
+  it.each(FAULTS)('a report at a market that fails by %s is stored once when sent again', async (fault) => {
+    const { user, page, context, productName } = await signedInUser(`report-${fault}`);
+    const screen = await openReport(page, productName);
+    await screen.getByRole('button', { name: /سوق/ }).click();
+    await expect.poll(() => screen.getByRole('combobox').count()).toBe(2);
+    await pickOption(page, screen.getByRole('combobox').nth(1));
+    await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('77.75');
+    const sent = await failNext(page, 'POST', /\/rest\/v1\/reports/, fault);
+    const submit = screen.getByRole('button', { name: 'إرسال البلاغ' });
+    await submit.click();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    await messageGone(page);
+    await submit.click();
+    await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+    expect(sent()).toBe(2);
+    expect(await reportsOf(user.id)).toBe(1);
+    await context.close();
+  });
+
+  it('a double tap on "إرسال البلاغ" stores one report', async () => {
+    const { user, page, context, productName } = await signedInUser('report-double');
+    const screen = await openReport(page, productName);
+    await screen.getByRole('button', { name: /سوق/ }).click();
+    await expect.poll(() => screen.getByRole('combobox').count()).toBe(2);
+    await pickOption(page, screen.getByRole('combobox').nth(1));
+    await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('66.5');
+    await doubleTap(page, screen.getByRole('button', { name: 'إرسال البلاغ' }));
+    await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+    expect(await reportsOf(user.id)).toBe(1);
+    await context.close();
+  });
+
+  it.each(FAULTS)(
+    'a report with a new shop that fails by %s says so and is stored once when sent again',
+    async (fault) => {
+      const { user, page, context, productName } = await signedInUser(`report-shop-${fault}`);
+      const screen = await openReport(page, productName);
+      await screen.getByRole('button', { name: /محل/ }).click();
+      const shop = `محل العطل ${Math.random().toString(36).slice(2, 7)}`;
+      await screen.getByRole('textbox', { name: 'اسم المحل' }).fill(shop);
+      await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('55.25');
+      const sent = await failNext(page, 'POST', /\/rest\/v1\/rpc\/submit_report_with_new_store/, fault);
+      const submit = screen.getByRole('button', { name: 'إرسال البلاغ' });
+      await submit.click();
+      await page.getByText('Server Error, please try again later.', { exact: true }).waitFor();
+      expect(await page.getByText(/Failed to fetch/).count()).toBe(0);
+      await messageGone(page);
+      await submit.click();
+      await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+      expect(sent()).toBe(2);
+      expect(await reportsOf(user.id)).toBe(1);
+      expect(await count('select count(*) as n from public.stores where store_name = $1', [shop])).toBe(1);
+      await context.close();
+    },
+  );
+});
+
+describe('price confirmation', () => {
+  it('a confirmation whose answer was lost is refused on the retry with the reason, and the button locks', async () => {
+    const { user, page, context, productName, productId } = await signedInUser('confirm-drop');
+    await page.getByTestId('product-card').filter({ hasText: productName }).first().click();
+    const confirm = page.getByRole('button', { name: 'نعم، صحيح' });
+    await failNext(page, 'POST', /\/rest\/v1\/product_confirmations/, 'drop');
+    await confirm.click();
+    await page.getByText('فشل تأكيد السعر، يرجى التحقق من اتصالك بالإنترنت').waitFor();
+    await confirm.click();
+    await page.getByText('لقد أكدت سعر هذا المنتج اليوم').waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'تم التأكيد ✓' }).isDisabled()).toBe(true);
+    expect(
+      await count(
+        'select count(*) as n from public.product_confirmations where user_id = $1 and product_id = $2',
+        [user.id, productId],
+      ),
+    ).toBe(1);
+    await context.close();
+  });
+});
