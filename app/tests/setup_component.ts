@@ -7,6 +7,13 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
 
+// jsdom has no ResizeObserver; nothing is laid out there to observe anyway.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
+
 // jsdom lays nothing out: long lists get a phone-sized viewport and rows of one height, so that they
 // mount what a phone would show.
 vi.mock('react-virtuoso', async (importOriginal) => {

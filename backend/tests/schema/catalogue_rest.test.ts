@@ -282,3 +282,56 @@ describe('the stack’s periodic catalogue pass', () => {
     await expect.poll(needsRefresh, { timeout: 10_000 }).toBe(false);
   }, 40_000);
 });
+
+describe('a product’s details at any size', () => {
+  it('price_history_hours sums the counted prices per hour exactly as the single prices are', async () => {
+    const { rows } = await adminSql(
+      `select product_id from public.product_cards order by total_reports_count desc limit 1`,
+    );
+    const productId = rows[0].product_id as string;
+    const since = new Date(Date.now() - 7 * 86_400_000).toISOString();
+    const answer = await rest('rpc/price_history_hours', {
+      params: [
+        ['p_product_id', productId],
+        ['p_since', since],
+      ],
+    });
+    expect(answer.status, answer.text).toBe(200);
+    const expected = await adminSql(
+      `select date_trunc('hour', report_date) as hour, count(*)::int as n, sum(price)::float8 as sum,
+         min(price)::float8 as min, max(price)::float8 as max
+       from public.price_history where product_id = $1 and report_date >= $2 group by 1 order by 1`,
+      [productId, since],
+    );
+    const hours = answer.json as Array<Record<string, number | string>>;
+    expect(hours.length).toBeGreaterThan(0);
+    expect(
+      hours.map((h) => [new Date(h.hour).getTime(), h.reports_count, h.price_sum, h.price_min, h.price_max]),
+    ).toEqual(expected.rows.map((r) => [r.hour.getTime(), r.n, r.sum, r.min, r.max]));
+  });
+
+  it('latest_reports_per_store answers the latest counted price of each verified store', async () => {
+    const { rows } = await adminSql(
+      `select product_id from public.product_cards order by total_reports_count desc limit 1`,
+    );
+    const productId = rows[0].product_id as string;
+    const answer = await rest('latest_reports_per_store', {
+      params: [
+        ['product_id', `eq.${productId}`],
+        ['order', 'store_id'],
+      ],
+    });
+    expect(answer.status).toBe(200);
+    const expected = await adminSql(
+      `select distinct on (r.store_id) r.store_id, r.price::float8 as price, r.created_at
+       from public.reports r join public.stores s on s.id = r.store_id
+       where r.product_id = $1 and r.status = 'accepted' and s.status = 'verified'
+       order by r.store_id, r.created_at desc`,
+      [productId],
+    );
+    const got = answer.json as Array<Record<string, string | number>>;
+    expect(got.map((g) => [g.store_id, g.price, new Date(g.report_date).getTime()])).toEqual(
+      expected.rows.map((r) => [r.store_id, r.price, r.created_at.getTime()]),
+    );
+  });
+});

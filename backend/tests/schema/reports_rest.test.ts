@@ -296,3 +296,21 @@ describe('own reports (GET user_reports_view)', () => {
     expect(unfiltered.every((r) => r.user_id === user.id)).toBe(true);
   });
 });
+
+describe('own report counts (GET user_report_counts)', () => {
+  it('counts the caller’s reports per status, the same as the rows of user_reports_view, and nobody else’s', async () => {
+    const counts = await rest('user_report_counts', { token });
+    expect(counts.status).toBe(200);
+    const rows = rowsOf(await rest('user_reports_view', { token }), userReportRow);
+    const expected: Record<string, number> = {};
+    for (const r of rows) expected[r.status] = (expected[r.status] ?? 0) + 1;
+    const got = Object.fromEntries(
+      (counts.json as Array<{ status: string; reports_count: number }>).map((c) => [
+        c.status,
+        c.reports_count,
+      ]),
+    );
+    expect(got).toEqual(expected);
+    expect((await rest('user_report_counts')).status).toBe(401);
+  });
+});

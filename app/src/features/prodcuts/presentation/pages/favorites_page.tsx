@@ -14,6 +14,7 @@ import { AppColors } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
+import { GrowingList } from '../../../../core/utils/widgets/common/lazy_virtual_list';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { ProductCubit } from '../cubit/product_cubit';
 import {
@@ -25,6 +26,7 @@ import {
 } from '../cubit/product_state';
 import { FavoriteProductItemWidget } from '../widgets/fav_prodcut';
 import { OfflineBannerWidget } from '../widgets/offline_banner_widget';
+import { productKey } from '../widgets/spatial_product_list_widget';
 
 export interface FavoritesPageProps {
   /** The page is the whole app because the start found no internet. */
@@ -170,19 +172,20 @@ export function FavoritesPage({ startedOffline }: FavoritesPageProps): ReactElem
     );
   } else if (state instanceof FavoritesLoaded) {
     content = (
-      <Box
-        component="ul"
-        data-testid="favorites-list"
-        sx={{ height: '100%', overflowY: 'auto', m: 0, px: 0, py: '8px', listStyle: 'none' }}
-      >
-        {state.favorites.map((product, index) => (
-          <li key={product.productId ?? `#${index}`}>
+      <Box data-testid="favorites-list" sx={{ height: '100%' }}>
+        <GrowingList
+          items={state.favorites}
+          itemKey={productKey}
+          renderItem={(product) => (
             <FavoriteProductItemWidget
               product={product}
               onRemove={() => void productCubit.toggleFavorite(product)}
             />
-          </li>
-        ))}
+          )}
+          header={<Box sx={{ height: '8px' }} />}
+          footer={<Box sx={{ height: '8px' }} />}
+          gap={0}
+        />
       </Box>
     );
   } else if (state instanceof FavoritesEmpty) {

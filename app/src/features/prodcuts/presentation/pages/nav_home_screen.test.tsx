@@ -124,7 +124,7 @@ describe('NavMainScreen', () => {
     expect(screen.getByTestId('last-update').textContent).toBe('آخر تحديث: الآن');
 
     fireEvent.click(screen.getByRole('button', { name: 'تحميل المزيد' }));
-    await waitFor(() => expect(cards()).toHaveLength(13));
+    await waitFor(() => expect(screen.getByTestId('section-count').textContent).toBe('13 منتج'));
     expect(repository.productQueries.at(-1)?.page).toBe(1);
     expect(screen.getByText('وصلت إلى نهاية النتائج (13)')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'تحميل المزيد' })).toBeNull();
@@ -148,9 +148,20 @@ describe('NavMainScreen', () => {
     expect(asked()).toBe(1);
 
     layout(3000, 800, 2200 - LOAD_MORE_EXTENT);
-    await waitFor(() => expect(cards()).toHaveLength(20));
+    await waitFor(() => expect(screen.getByTestId('section-count').textContent).toBe('20 منتج'));
     expect(asked()).toBe(2);
     expect(repository.productQueries[1].page).toBe(1);
+  });
+
+  it('keeps every loaded page but mounts only the cards near the screen once the list is long', async () => {
+    await renderTab();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    for (let pages = 2; pages <= 5; pages++) {
+      fireEvent.click(screen.getByRole('button', { name: 'تحميل المزيد' }));
+      await waitFor(() => expect(screen.getByTestId('section-count').textContent).toBe(`${pages * 10} منتج`));
+    }
+    await waitFor(() => expect(cards().length).toBeLessThan(20));
+    expect(cards().length).toBeGreaterThan(0);
   });
 
   it('searches the held products by the trimmed text, and the clear button brings all back', async () => {

@@ -38,6 +38,7 @@ function content(
     favorite: (p: ProductEntity) => void;
     loadMore: () => void;
   },
+  scrollParent: HTMLElement | null,
 ): ReactNode {
   if (state instanceof ProductLoading) {
     return (
@@ -85,6 +86,7 @@ function content(
         onOpen={actions.open}
         onFavorite={actions.favorite}
         onLoadMore={actions.loadMore}
+        scrollParent={scrollParent}
       />
     );
   }
@@ -98,6 +100,12 @@ export function NavMainScreen(): ReactElement {
   const navigator = useNavigator();
   const [showFilters, setShowFilters] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The same element as state, so that the lists inside are drawn once it exists.
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const setScrollElement = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScrollParent(element);
+  }, []);
   const mounted = useRef(false);
 
   // A new tab loads the default page unless a catalogue is already loaded.
@@ -160,7 +168,7 @@ export function NavMainScreen(): ReactElement {
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PullToRefresh onRefresh={refresh} pullingContent="" backgroundColor="transparent">
         <Box
-          ref={scrollRef}
+          ref={setScrollElement}
           data-testid="home-scroll"
           sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
         >
@@ -191,7 +199,7 @@ export function NavMainScreen(): ReactElement {
               }}
             />
           )}
-          {content(state, { retry, open, favorite, loadMore })}
+          {content(state, { retry, open, favorite, loadMore }, scrollParent)}
         </Box>
       </PullToRefresh>
     </Box>

@@ -7,6 +7,7 @@ import { CircleCheck, CirclePlus, Compass, MapPin, type LucideIcon } from 'lucid
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
+import { GrowingList } from '../../../../core/utils/widgets/common/lazy_virtual_list';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductLoaded } from '../cubit/product_state';
 import { ProdcutItemWidget } from './prodcut_item_widget';
@@ -84,25 +85,48 @@ const ProductRow = memo(
     (a.product === b.product || a.product.equals(b.product)),
 );
 
+// Rows without an id keep a key of their own for as long as the entity lives.
+const spareKeys = new WeakMap<ProductEntity, string>();
+let spareCount = 0;
+export function productKey(p: ProductEntity): string {
+  if (p.productId !== null) return p.productId;
+  let key = spareKeys.get(p);
+  if (key === undefined) spareKeys.set(p, (key = `row-${++spareCount}`));
+  return key;
+}
+
+/** A section's cards: only those near the screen are mounted, in the scroll element of the tab. */
 function Section({
   products,
   header,
   onOpen,
   onFavorite,
   label,
+  scrollParent,
 }: {
   products: readonly ProductEntity[];
   header: SectionHeaderProps;
   onOpen: ProductAction;
   onFavorite: ProductAction;
   label: string;
+  scrollParent: HTMLElement | null;
 }): ReactElement {
+  const renderItem = useCallback(
+    (p: ProductEntity) => <ProductRow product={p} onOpen={onOpen} onFavorite={onFavorite} />,
+    [onFavorite, onOpen],
+  );
   return (
     <Box component="section" aria-label={header.title} data-section={label}>
       <_SectionHeader {...header} />
-      {products.map((p, i) => (
-        <ProductRow key={p.productId ?? `row-${i}`} product={p} onOpen={onOpen} onFavorite={onFavorite} />
-      ))}
+      {scrollParent ? (
+        <GrowingList
+          items={products}
+          itemKey={productKey}
+          renderItem={renderItem}
+          scrollParent={scrollParent}
+          gap={0}
+        />
+      ) : null}
     </Box>
   );
 }
@@ -154,6 +178,8 @@ export interface SpatialProductSliversProps {
   onOpen: ProductAction;
   onFavorite: ProductAction;
   onLoadMore: () => void;
+  /** The tab's scroll element, which the sections' lists follow. */
+  scrollParent: HTMLElement | null;
 }
 
 /** The nearby section, the other section and the footer, in one scrolling group. */
@@ -162,6 +188,7 @@ export function SpatialProductSlivers({
   onOpen,
   onFavorite,
   onLoadMore,
+  scrollParent,
 }: SpatialProductSliversProps): ReactElement {
   return (
     <Box data-testid="product-sections">
@@ -177,6 +204,7 @@ export function SpatialProductSlivers({
           }}
           onOpen={onOpen}
           onFavorite={onFavorite}
+          scrollParent={scrollParent}
         />
       )}
       {state.otherProducts.length > 0 && (
@@ -191,6 +219,7 @@ export function SpatialProductSlivers({
           }}
           onOpen={onOpen}
           onFavorite={onFavorite}
+          scrollParent={scrollParent}
         />
       )}
       <_Footer state={state} onLoadMore={onLoadMore} />

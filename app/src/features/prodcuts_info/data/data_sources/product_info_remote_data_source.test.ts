@@ -39,18 +39,17 @@ describe('product information requests', () => {
   });
 
   it.each([
-    ['week', 'gte.2025-03-03'],
-    ['2days', 'gte.2025-03-08'],
-    ['day', 'gte.2025-03-10'],
-    ['today', 'gte.2025-03-10'],
-    ['month', 'gte.2025-03-10'],
-  ])('starts the %s history at %s', async (period, expected) => {
+    ['week', '2025-03-03'],
+    ['2days', '2025-03-08'],
+    ['day', '2025-03-10'],
+    ['today', '2025-03-10'],
+    ['month', '2025-03-10'],
+  ])('starts the %s history at %s, read as hourly figures', async (period, expected) => {
     const api = new RecordingApi();
     await new ProductInfoRemoteDataSourceImpl(api, MARCH_10).getPriceHistory('p1', period);
-    expect(api.calls[0].query).toEqual({
-      product_id: 'eq.p1',
-      report_date: expected,
-      order: 'report_date.asc',
+    expect(api.calls[0]).toEqual({
+      path: 'rpc/price_history_hours',
+      query: { p_product_id: 'p1', p_since: expected },
     });
   });
 

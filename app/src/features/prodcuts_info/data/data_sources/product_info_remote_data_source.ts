@@ -3,7 +3,7 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { asJsonObject, readDate, readNumber } from '../../../../core/utils/json_reading';
 import { localIsoDate } from '../../../../core/utils/local_time';
 import { PricePoint } from '../../domain/entities/price_point';
-import { aggregateByDay, aggregateByMarketWindows } from '../models/price_history_reduction';
+import { aggregateByDay, aggregateByMarketWindows, PriceFigures } from '../models/price_history_reduction';
 import { ProductStatsModel } from '../models/product_stats_model';
 import { StoreReportModel } from '../models/store_report_model';
 
@@ -73,12 +73,9 @@ export class ProductInfoRemoteDataSourceImpl extends ProductInfoRemoteDataSource
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const back = period === '2days' ? 2 : period === 'week' ? 7 : 0;
     const start = new Date(today.getTime() - back * DAY_MS);
-    const body = await this.api.get('price_history', {
-      queryParameters: {
-        product_id: `eq.${productId}`,
-        report_date: `gte.${localIsoDate(start)}`,
-        order: 'report_date.asc',
-      },
+    // Hourly figures: a busy product's week is at most 168 rows, and the chart's means come out the same.
+    const body = await this.api.get('rpc/price_history_hours', {
+      queryParameters: { p_product_id: productId, p_since: localIsoDate(start) },
     });
     let data: unknown;
     try {
@@ -88,13 +85,18 @@ export class ProductInfoRemoteDataSourceImpl extends ProductInfoRemoteDataSource
     }
     if (!Array.isArray(data)) return [];
     // Unreadable rows are skipped rather than failing the whole chart.
-    const points: PricePoint[] = [];
+    const points: PriceFigures[] = [];
     for (const row of data) {
       try {
-        const json = asJsonObject(row, 'price_history row');
-        const date = readDate(json, 'report_date');
-        const price = readNumber(json, 'price');
-        if (date !== null && price !== null) points.push(new PricePoint(date, price));
+        const json = asJsonObject(row, 'price_history_hours row');
+        const hour = readDate(json, 'hour');
+        const count = readNumber(json, 'reports_count');
+        const sum = readNumber(json, 'price_sum');
+        const min = readNumber(json, 'price_min');
+        const max = readNumber(json, 'price_max');
+        if (hour !== null && count !== null && count > 0 && sum !== null && min !== null && max !== null) {
+          points.push(new PriceFigures(hour, count, sum, min, max));
+        }
       } catch {
         // skipped
       }

@@ -4,6 +4,7 @@ import {
   aggregateByDay,
   aggregateByMarketWindows,
   calculateWeightedAverage,
+  PriceFigures,
 } from './price_history_reduction';
 
 const at = (month: number, day: number, hour = 0, minute = 0) => new Date(2025, month - 1, day, hour, minute);
@@ -75,4 +76,35 @@ describe('price history reduction', () => {
       ]),
     );
   });
+
+  it.each([[[10]], [[10, 20]], [[10, 20, 90]], [[5, 10, 20, 100]], [[3, 9, 4, 12, 7, 7, 30]]])(
+    'hourly figures of %j give the points the single prices give',
+    (prices) => {
+      // The prices spread over three hours of two days.
+      const single = prices.map((p, i) => new PricePoint(at(3, 9 + (i % 2), 8 + (i % 3), 5 * i), p));
+      const byHour = new Map<string, PricePoint[]>();
+      for (const p of single) {
+        const d = p.reportDate;
+        const key = `${d.getDate()}-${d.getHours()}`;
+        byHour.set(key, [...(byHour.get(key) ?? []), p]);
+      }
+      const figures = [...byHour.values()].map((group) => {
+        const values = group.map((p) => p.price);
+        const d = group[0].reportDate;
+        return new PriceFigures(
+          new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()),
+          values.length,
+          values.reduce((a, b) => a + b, 0),
+          Math.min(...values),
+          Math.max(...values),
+        );
+      });
+      const close = (a: PricePoint[], b: PricePoint[]) =>
+        expect(a.map((p) => [p.reportDate, Number(p.price.toFixed(9))])).toEqual(
+          b.map((p) => [p.reportDate, Number(p.price.toFixed(9))]),
+        );
+      close(aggregateByDay(figures, at(3, 10)), aggregateByDay(single, at(3, 10)));
+      close(aggregateByMarketWindows(figures, at(3, 10)), aggregateByMarketWindows(single, at(3, 10)));
+    },
+  );
 });

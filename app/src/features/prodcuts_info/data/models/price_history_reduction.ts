@@ -8,25 +8,59 @@ export function calculateWeightedAverage(prices: readonly number[]): number {
   return kept.reduce((sum, p) => sum + p, 0) / kept.length;
 }
 
+/** Prices of one stretch of time summed up: enough for the same trimmed mean as the prices themselves. */
+export class PriceFigures {
+  constructor(
+    readonly at: Date,
+    readonly count: number,
+    readonly sum: number,
+    readonly min: number,
+    readonly max: number,
+  ) {}
+
+  static of(point: PricePoint): PriceFigures {
+    return new PriceFigures(point.reportDate, 1, point.price, point.price, point.price);
+  }
+
+  /** The trimmed mean of `calculateWeightedAverage` over every price of the given figures. */
+  static trimmedMean(figures: readonly PriceFigures[]): number {
+    let count = 0;
+    let sum = 0;
+    let min = Infinity;
+    let max = -Infinity;
+    for (const f of figures) {
+      count += f.count;
+      sum += f.sum;
+      min = Math.min(min, f.min);
+      max = Math.max(max, f.max);
+    }
+    if (count === 1) return sum;
+    return count >= 4 ? (sum - min - max) / (count - 2) : sum / count;
+  }
+}
+
+const asFigures = (points: readonly (PricePoint | PriceFigures)[]): PriceFigures[] =>
+  points.map((p) => (p instanceof PriceFigures ? p : PriceFigures.of(p)));
+
 const sameLocalDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** One point per local day before the next local midnight, in order of first appearance. */
-export function aggregateByDay(points: readonly PricePoint[], today: Date): PricePoint[] {
+export function aggregateByDay(points: readonly (PricePoint | PriceFigures)[], today: Date): PricePoint[] {
   const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime();
-  const groups = new Map<string, { day: Date; prices: number[] }>();
-  for (const p of points) {
-    if (p.reportDate.getTime() >= end) continue;
-    const d = p.reportDate;
+  const groups = new Map<string, { day: Date; figures: PriceFigures[] }>();
+  for (const f of asFigures(points)) {
+    if (f.at.getTime() >= end) continue;
+    const d = f.at;
     const key = `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
     const group = groups.get(key) ?? {
       day: new Date(d.getFullYear(), d.getMonth(), d.getDate()),
-      prices: [],
+      figures: [],
     };
-    group.prices.push(p.price);
+    group.figures.push(f);
     groups.set(key, group);
   }
-  return [...groups.values()].map((g) => new PricePoint(g.day, calculateWeightedAverage(g.prices)));
+  return [...groups.values()].map((g) => new PricePoint(g.day, PriceFigures.trimmedMean(g.figures)));
 }
 
 // Market windows of the day and the hour each point is drawn at.
@@ -40,16 +74,19 @@ function windowOf(hour: number): number {
 }
 
 /** Today's prices reduced to at most four points: morning, noon, afternoon, evening. */
-export function aggregateByMarketWindows(points: readonly PricePoint[], today: Date): PricePoint[] {
-  const windows: number[][] = [[], [], [], []];
-  for (const p of points) {
-    if (sameLocalDay(p.reportDate, today)) windows[windowOf(p.reportDate.getHours())].push(p.price);
+export function aggregateByMarketWindows(
+  points: readonly (PricePoint | PriceFigures)[],
+  today: Date,
+): PricePoint[] {
+  const windows: PriceFigures[][] = [[], [], [], []];
+  for (const f of asFigures(points)) {
+    if (sameLocalDay(f.at, today)) windows[windowOf(f.at.getHours())].push(f);
   }
   const result: PricePoint[] = [];
-  windows.forEach((prices, i) => {
-    if (prices.length === 0) return;
+  windows.forEach((figures, i) => {
+    if (figures.length === 0) return;
     const at = new Date(today.getFullYear(), today.getMonth(), today.getDate(), WINDOW_HOURS[i]);
-    result.push(new PricePoint(at, calculateWeightedAverage(prices)));
+    result.push(new PricePoint(at, PriceFigures.trimmedMean(figures)));
   });
   return result;
 }
