@@ -66,7 +66,8 @@ describe('the migrations on a hosted project', () => {
   // The hosted platform creates roles, schemas and settings itself and refuses these to a project's owner.
   const refused: Array<[string, RegExp]> = [
     ['roles', /\b(create|alter|drop)\s+role\b/i],
-    ['server or database settings', /\balter\s+(system|database)\b/i],
+    // A database's own time zone is the documented exception.
+    ['server or database settings', /\balter\s+(system\b|database\b(?![^;]*\bset\s+timezone\b))/i],
     ['event triggers', /\bcreate\s+event\s+trigger\b/i],
     [
       'objects in the platform schemas',
@@ -107,6 +108,7 @@ describe('the migrations on a hosted project', () => {
       'btree_gin',
       'unaccent',
       'pg_stat_statements',
+      'pg_cron',
     ];
     const used = migrations.flatMap((m) =>
       [...m.sql.matchAll(/\bcreate\s+extension\s+(?:if\s+not\s+exists\s+)?"?([\w-]+)"?/gi)].map((x) => x[1]),

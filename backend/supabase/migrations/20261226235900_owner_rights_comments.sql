@@ -50,9 +50,6 @@ comment on function internal.product_confirmations_before_insert() is
 comment on function public.submit_report_with_new_store(text, text, text, text, numeric, text) is
   'Records the caller''s report at a shop they typed in; the shop stays unverified until reviewed. Owner''s rights: it inserts the typed shop as an unverified store, which clients may not insert, together with the caller''s own report.';
 
-comment on function internal.mark_product_cards_stale() is
-  'Statement trigger: flags product_cards for a rebuild. Owner''s rights: statement triggers of every writer call it, and it updates public.matview_refresh_flags, which clients cannot write.';
-
 comment on function public.process_matview_refresh() is
   'Rebuilds product_cards when flagged and not rebuilt within the last few seconds; otherwise does nothing. Owner''s rights: only the owner of a materialized view may refresh it; the flag, the minimum interval and an advisory lock keep callers from refreshing more often than that.';
 
@@ -103,3 +100,62 @@ comment on view public.admin_flagged_reports_view is
 
 comment on view public.user_reports_view is
   'The caller''s own reports with their moderation status; filtered by the caller inside. Owner''s rights: a report may name a shop another user typed in and nobody has verified yet, which row-level security hides from the caller; the filter on auth.uid() inside, behind security_barrier, keeps to the caller''s own reports.';
+
+-- Objects added with the incremental catalogue, idempotency keys and text bounds.
+
+comment on function internal.reports_skip_repeated_key() is
+  'Skips a report whose sender already stored one with the same idempotency key. Owner''s rights: it also runs for reports written by the owner-rights new-shop function, and must find the sender''s earlier rows the same way whoever writes.';
+
+comment on function internal.price_alerts_skip_repeated_key() is
+  'Skips an alert whose owner already stored one with the same idempotency key. Owner''s rights: it takes the same row lock on public.users as the creation rules, which the caller may not lock, so two copies of one submission are serialised.';
+
+comment on function public.submit_report_with_new_store(text, text, text, text, numeric, text, uuid) is
+  'Records the caller''s report at a shop they typed in, once per idempotency key; the shop stays unverified until reviewed. Owner''s rights: it inserts the typed shop as an unverified store, which clients may not insert, together with the caller''s own report.';
+
+comment on function internal.refresh_product_cards(uuid[], boolean) is
+  'Recomputes the catalogue rows of the given products from the per-store summaries and their last week. Owner''s rights: it writes the catalogue tables, which clients can only read, from reports that row-level security hides from them.';
+
+comment on function internal.rebuild_product_cards() is
+  'Recomputes every per-store summary and catalogue row (bulk loads only). Owner''s rights: it writes the catalogue tables, which clients can only read, and is executable by no client role.';
+
+comment on function public.maintain_product_cards(integer) is
+  'Periodic catalogue pass: queues products whose time-dependent figures changed and recomputes up to p_limit of them; answers how many are left. Owner''s rights: it writes the catalogue tables and their queue, which clients cannot write; only the stack and the scheduler call it.';
+
+comment on function internal.recount_product_store_prices(uuid[], uuid[]) is
+  'Recomputes the per-store summary of the given product/store pairs from their counted reports. Owner''s rights: it reads every counted report, which row-level security hides from callers, and writes the summaries, which clients cannot write.';
+
+comment on function internal.touch_product_cards(uuid[]) is
+  'Recomputes (few) or queues (many) the catalogue rows of the given products. Owner''s rights: it writes the catalogue tables and their queue, which clients cannot write.';
+
+comment on function internal.reports_cards_after_insert() is
+  'Adds new counted reports to the per-store summaries and recomputes their products. Owner''s rights: a reporter''s insert must update the summaries and catalogue rows, which clients cannot write.';
+
+comment on function internal.reports_cards_after_update() is
+  'Recounts the pairs whose counted reports changed and recomputes their products. Owner''s rights: a moderator''s decision must update the summaries and catalogue rows, which clients cannot write.';
+
+comment on function internal.reports_cards_after_delete() is
+  'Recounts the pairs that lost counted reports and recomputes their products. Owner''s rights: a deletion must update the summaries and catalogue rows, which clients cannot write.';
+
+comment on function internal.cards_after_change() is
+  'Recomputes or queues the catalogue rows of the products a change of confirmations, products, stores or categories concerns. Owner''s rights: the writer''s change must update the catalogue tables, which clients cannot write.';
+
+comment on function internal.process_product_cards_queue(integer) is
+  'Recomputes up to p_limit queued products; answers how many are left. Owner''s rights: it writes the catalogue tables and their queue, which clients cannot write.';
+
+comment on function public.price_history_hours(uuid, timestamptz) is
+  'A product''s counted prices since a time, per hour: count, sum, lowest, highest; no reporter data. Owner''s rights: it reads every counted report, which row-level security hides from callers, and answers only hourly figures, never who reported.';
+
+comment on function internal.user_profiles_trim_texts() is
+  'Stores a profile name or address of only invisible characters as none. Owner''s rights: it calls internal helpers that client roles may not execute.';
+
+comment on function internal.notifications_bound_texts() is
+  'Refuses a notification title over 200 or a body over 1000 characters. Owner''s rights: it runs inside the owner-rights writers of notifications and must not depend on the caller''s grants.';
+
+comment on function internal.app_constants_bound_broadcast() is
+  'Refuses a broadcast notice over 500 characters. Owner''s rights: it must hold for whichever operator role writes the constants, whatever its grants.';
+
+comment on function internal.own_identity_is_verified() is
+  'True when the caller''s identity has been verified. Owner''s rights: the storage policy asks it while the caller cannot read the verification flag of the profile row directly.';
+
+comment on view public.user_report_counts is
+  'The caller''s own reports per status; filtered by the caller inside. Owner''s rights: it is read through the view''s own grant and filters by the caller inside, so it shows only counts of the caller''s own reports.';
