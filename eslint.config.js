@@ -34,4 +34,35 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Styles pass through a right-to-left plugin that swaps left and right; inline styles do not.
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^(marginLeft|marginRight|paddingLeft|paddingRight|ml|mr|pl|pr|borderLeft|borderRight)$/]',
+          message:
+            'Use the logical side (marginInlineStart, paddingInlineEnd, …): left and right are swapped.',
+        },
+        {
+          selector:
+            "Property[key.name='textAlign'][value.value=/^(left|right)$/]:not(JSXAttribute[name.name='style'] *)",
+          message:
+            "Use textAlign 'start' or 'end' (or an inline style for a physical side): left and right are swapped.",
+        },
+        {
+          selector: "JSXAttribute[name.name='sx'] Property[key.name=/^(left|right)$/]",
+          message:
+            'Use insetInlineStart / insetInlineEnd (or an inline style for a physical side): left and right are swapped.',
+        },
+        {
+          selector: "JSXAttribute[name.name='sx'] Property[key.name=/^(ms|me|ps|pe|mis|mie)$/]",
+          message: 'Not a style key: use marginInlineStart / paddingInlineStart and the like.',
+        },
+      ],
+    },
+  },
 );

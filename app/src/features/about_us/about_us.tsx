@@ -9,6 +9,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useNavigator } from '../../core/platform/navigator';
 import { h, spPx, w } from '../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../core/utils/colors';
+import { AppBarBalance, AppBarTitle } from '../../core/utils/widgets/common/app_bar_title';
 import { AppLogo } from '../../core/utils/widgets/common/logo_app';
 
 const APP_NAME = 'نوفالا';
@@ -72,9 +73,9 @@ function _buildBulletItem(title: string, description: string): ReactElement {
           backgroundColor: AppColors.accent,
         }}
       />
-      <Box sx={{ ml: `${w(8)}px`, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+      <Box sx={{ marginInlineStart: `${w(8)}px`, display: 'flex', flexDirection: 'column', gap: '2px' }}>
         <Typography variant="bodyMedium">{title}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: GREY, textAlign: 'right' }}>
+        <Typography variant="bodyMedium" sx={{ color: GREY, textAlign: 'start' }}>
           {description}
         </Typography>
       </Box>
@@ -89,9 +90,11 @@ function ContactRow({ icon, text }: { icon: ReactNode; text: string }): ReactEle
       sx={{ display: 'flex', alignItems: 'center', gap: '16px', py: '8px', listStyle: 'none' }}
     >
       <Box sx={{ display: 'flex', color: GREY }}>{icon}</Box>
+      {/* Each text takes its own direction; an inline style is not flipped, so right stays right. */}
       <Typography
         variant="bodyMedium"
-        sx={{ textAlign: 'right', direction: 'ltr', unicodeBidi: 'plaintext' }}
+        sx={{ direction: 'ltr', unicodeBidi: 'plaintext' }}
+        style={{ textAlign: 'right' }}
       >
         {text}
       </Typography>
@@ -100,7 +103,8 @@ function ContactRow({ icon, text }: { icon: ReactNode; text: string }): ReactEle
 }
 
 const list = { m: 0, p: 0 } as const;
-const paragraph = { textAlign: 'right', m: 0 } as const;
+// Right-aligned: the start side of the page.
+const paragraph = { textAlign: 'start', m: 0 } as const;
 
 /** What the app is, who made it and how to reach them: fixed texts, nothing to load. */
 export function AboutPage(): ReactElement {
@@ -113,10 +117,8 @@ export function AboutPage(): ReactElement {
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            حول التطبيق
-          </Typography>
-          <Box sx={{ width: 40 }} />
+          <AppBarTitle>حول التطبيق</AppBarTitle>
+          <AppBarBalance />
         </Toolbar>
       </AppBar>
       <Box sx={{ p: '16px' }}>

@@ -2,7 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 
-// Eleven small loading indicators drawn with CSS animations, each a square of `size`.
+// Eleven small loading indicators drawn with CSS animations, each a square of `size`, laid out left to right:
+// horizontal moves use `translate` and logical insets, which the right-to-left style plugin leaves alone.
 
 export type LoaderBuilder = (color: string, size: string) => ReactElement;
 
@@ -12,14 +13,14 @@ const fall = keyframes`0% { transform: translateY(-150%); opacity: 0; } 60% { op
 const wave = keyframes`0%, 100% { transform: translateY(40%); } 50% { transform: translateY(-40%); }`;
 const stretch = keyframes`0%, 100% { transform: scaleY(1); } 50% { transform: scaleY(2.6); }`;
 const appear = keyframes`0%, 20% { opacity: 0.15; } 40%, 100% { opacity: 1; }`;
-const swap = keyframes`0%, 100% { transform: translateX(-110%); } 50% { transform: translateX(110%); }`;
+const swap = keyframes`0%, 100% { translate: -110%; } 50% { translate: 110%; }`;
 const triangle = keyframes`
-  0%, 100% { transform: translate(0, -90%); }
-  33% { transform: translate(90%, 60%); }
-  66% { transform: translate(-90%, 60%); }`;
+  0%, 100% { translate: 0 -90%; }
+  33% { translate: 90% 60%; }
+  66% { translate: -90% 60%; }`;
 const halfTriangle = keyframes`
-  0%, 100% { transform: translate(-90%, 60%); }
-  50% { transform: translate(0, -90%); }`;
+  0%, 100% { translate: -90% 60%; }
+  50% { translate: 0 -90%; }`;
 
 function Frame({ size, name, children }: { size: string; name: string; children: ReactNode }) {
   return (
@@ -54,7 +55,7 @@ const dot = (color: string, extra: object = {}) => ({
 const row = (n: number, make: (i: number) => object) =>
   Array.from({ length: n }, (_, i) => <Box key={i} sx={make(i)} />);
 
-const centred = { position: 'absolute', left: '39%', top: '39%' } as const;
+const centred = { position: 'absolute', insetInlineStart: '39%', top: '39%' } as const;
 
 export const loadingIndicatorNames = [
   'beat',
@@ -104,7 +105,7 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
             position: 'absolute',
             width: '28%',
             height: '28%',
-            left: i % 2 === 0 ? 0 : '72%',
+            insetInlineStart: i % 2 === 0 ? 0 : '72%',
             top: i < 2 ? 0 : '72%',
           }),
         )}
@@ -212,7 +213,7 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
         {row(3, (i) =>
           dot(color, {
             position: 'absolute',
-            left: '39%',
+            insetInlineStart: '39%',
             top: 0,
             transformOrigin: '50% 227%',
             transform: `rotate(${i * 120}deg)`,

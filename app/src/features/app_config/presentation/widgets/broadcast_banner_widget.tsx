@@ -15,14 +15,15 @@ export interface BroadcastBannerWidgetProps {
 const TEXT_STYLE = { color: '#FFFFFF', fontSize: sp(13), fontWeight: 600, whiteSpace: 'nowrap' } as const;
 
 // x = t × (textWidth + available) − textWidth, split into two transforms that run together:
-// the track moves t × available (its own width), the text −textWidth × (1 − t).
+// the track moves t × available (its own width), the text −textWidth × (1 − t). Physical moves and
+// sides: `translate` and logical insets in a left-to-right track are what the style plugin leaves alone.
 const trackMove = keyframes`
-  from { transform: translateX(0); }
-  to { transform: translateX(100%); }
+  from { translate: 0; }
+  to { translate: 100%; }
 `;
 const textMove = (textWidth: number) => keyframes`
-  from { transform: translateX(${-textWidth}px); }
-  to { transform: translateX(0); }
+  from { translate: ${-textWidth}px; }
+  to { translate: 0; }
 `;
 
 function _MarqueeText({
@@ -47,7 +48,7 @@ function _MarqueeText({
         sx={{
           ...TEXT_STYLE,
           position: 'absolute',
-          left: 0,
+          insetInlineStart: 0,
           top: '50%',
           marginTop: '-0.7em',
           lineHeight: 1.4,

@@ -79,10 +79,9 @@ export function ProfileImagePicker(props: ProfileImagePickerProps): ReactElement
         aria-label="تغيير الصورة"
         onClick={props.onTap}
         size="small"
+        // Bottom right whatever the reading direction: inline styles are not flipped.
+        style={{ position: 'absolute', bottom: 0, right: 0 }}
         sx={{
-          position: 'absolute',
-          bottom: 0,
-          insetInlineEnd: 0,
           backgroundColor: AppColors.accent,
           border: '2px solid #FFFFFF',
           color: '#FFFFFF',

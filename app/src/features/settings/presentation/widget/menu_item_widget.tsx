@@ -6,6 +6,7 @@ import { ChevronLeft } from 'lucide-react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { GREY } from '../../../../core/utils/widgets/common/style_values';
 
 export interface MenuItemData {
   readonly icon: ReactNode;
@@ -91,7 +92,13 @@ export function MenuItem({ data, isLast }: MenuItemProps): ReactElement {
         )}
         <ChevronLeft size={spPx(18)} color={theme.palette.grey[500]} aria-hidden />
       </ButtonBase>
-      {!isLast && <Box sx={{ height: '1px', ms: '64px', backgroundColor: 'divider' }} />}
+      {/* Indented past the icon box: the row's inner space (14) plus the box (38) and the gap (12). */}
+      {!isLast && (
+        <Box
+          data-testid="menu-divider"
+          sx={{ height: '1px', marginInlineStart: '64px', backgroundColor: applyOpacity(GREY, 0.2) }}
+        />
+      )}
     </Box>
   );
 }

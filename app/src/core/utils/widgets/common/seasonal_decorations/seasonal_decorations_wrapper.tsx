@@ -21,8 +21,7 @@ export function SeasonalDecorationsWrapper({ theme, child }: SeasonalDecorations
         sx={{
           position: 'absolute',
           top: 0,
-          left: 0,
-          right: 0,
+          insetInline: 0,
           zIndex: 1150,
           pointerEvents: 'none',
           // Its own compositing layer: page updates do not repaint it, nor it the page.
