@@ -5,7 +5,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Bell, BellRing, Heart, House, User } from 'lucide-react';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useBloc } from '../core/platform/bloc_react';
@@ -21,6 +20,7 @@ import { NavMainScreen } from '../features/prodcuts/presentation/pages/nav_home_
 import { NavProfileScreen } from '../features/settings/presentation/page/nav_profile_screen';
 import { SeasonalThemeValidator } from '../core/utils/services/seasonal_theme_validator';
 import { SeasonalDecorationsWrapper } from '../core/utils/widgets/common/seasonal_decorations/seasonal_decorations_wrapper';
+import { AppBarBalance, AppBarTitle } from '../core/utils/widgets/common/app_bar_title';
 import { useCurrentUserId } from './current_sign_in';
 
 export interface NavItem {
@@ -64,10 +64,24 @@ export function _buildNavBar(
       onChange={(_event, index: number) => onTap(index)}
       sx={{
         flex: 'none',
+        height: 'auto',
+        minHeight: 56,
         borderTop: '1px solid',
         borderColor: 'divider',
-        '& .MuiBottomNavigationAction-root': { minWidth: 0, flex: 1, color: 'grey.500' },
+        '& .MuiBottomNavigationAction-root': { minWidth: 0, flex: 1, px: '2px', color: 'greyText.500' },
         '& .Mui-selected': { color: AppColors.accent },
+        // Labels follow the text scale and keep to one line, so every icon stays on the same level.
+        '& .MuiBottomNavigationAction-label': {
+          display: 'block',
+          maxWidth: '100%',
+          fontSize: sp(12),
+          // The line of the larger, selected size for both, so a selection moves no icon.
+          lineHeight: sp(14 * 1.4),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        },
+        '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: sp(14) },
       }}
     >
       {items.map((item) => (
@@ -132,9 +146,8 @@ export function MainHomeScreen(): ReactElement {
         sx={{ flex: 'none', boxShadow: `0 1px 3px ${applyOpacity(AppColors.colodBlue, 0.3)}` }}
       >
         <Toolbar sx={{ gap: '8px' }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>
-            {titles[shown]}
-          </Typography>
+          {_isAuthed && <AppBarBalance width={spPx(35)} />}
+          <AppBarTitle>{titles[shown]}</AppBarTitle>
           {_isAuthed && (
             <_NotificationIconButton onTap={() => void navigator.push(<NotificationsScreen />)} />
           )}

@@ -65,7 +65,7 @@ function WelcomeCard({ isDarkMode }: { isDarkMode: boolean }): ReactElement {
         />
         <Box sx={{ width: '100%' }}>
           <Divider>
-            <Typography sx={{ fontSize: sp(13), color: 'grey.500' }}>أو</Typography>
+            <Typography sx={{ fontSize: sp(13), color: 'greyText.500' }}>أو</Typography>
           </Divider>
         </Box>
         <ButtonBase
@@ -74,7 +74,7 @@ function WelcomeCard({ isDarkMode }: { isDarkMode: boolean }): ReactElement {
             width: '100%',
             height: `${h(48)}px`,
             borderRadius: '12px',
-            color: 'grey.600',
+            color: 'greyText.600',
             fontSize: sp(15),
           }}
         >

@@ -2,7 +2,13 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { sp } from '../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../core/utils/colors';
 import { buildTextTheme } from './build_text_theme';
-import { APP_FONT_FAMILY, DARK_BACKGROUND, pickerCells } from './theme_extras';
+import {
+  APP_FONT_FAMILY,
+  DARK_BACKGROUND,
+  pickerCells,
+  LIGHT_GREY_TEXT,
+  TYPOGRAPHY_VARIANT_MAPPING,
+} from './theme_extras';
 
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
@@ -31,6 +37,7 @@ export function appThemeLight(): Theme {
       background: { default: AppColors.lightBackground, paper: WHITE },
       text: { primary: BLACK },
       divider: 'transparent',
+      greyText: LIGHT_GREY_TEXT,
       action: { active: BLACK },
     },
     typography: _buildTextTheme(),
@@ -73,6 +80,7 @@ export function appThemeLight(): Theme {
       },
     },
     components: {
+      MuiTypography: { defaultProps: { variantMapping: TYPOGRAPHY_VARIANT_MAPPING } },
       MuiCssBaseline: { styleOverrides: { body: { fontFamily: APP_FONT_FAMILY } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

@@ -2,7 +2,15 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { r, sp } from '../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../core/utils/colors';
 import { buildTextTheme } from './build_text_theme';
-import { APP_FONT_FAMILY, DARK_BACKGROUND, DARK_CARD, DARK_SURFACE, pickerCells } from './theme_extras';
+import {
+  APP_FONT_FAMILY,
+  DARK_BACKGROUND,
+  DARK_CARD,
+  DARK_SURFACE,
+  pickerCells,
+  DARK_GREY_TEXT,
+  TYPOGRAPHY_VARIANT_MAPPING,
+} from './theme_extras';
 
 const WHITE = '#FFFFFF';
 const GREY = '#9E9E9E';
@@ -33,6 +41,7 @@ export function appThemeDark(): Theme {
       background: { default: DARK_BACKGROUND, paper: DARK_CARD },
       text: { primary: WHITE },
       divider: 'transparent',
+      greyText: DARK_GREY_TEXT,
       action: { active: WHITE },
     },
     typography: _buildTextTheme(),
@@ -73,6 +82,7 @@ export function appThemeDark(): Theme {
       },
     },
     components: {
+      MuiTypography: { defaultProps: { variantMapping: TYPOGRAPHY_VARIANT_MAPPING } },
       MuiCssBaseline: { styleOverrides: { body: { fontFamily: APP_FONT_FAMILY } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

@@ -48,7 +48,20 @@ export interface AppThemeExtras {
   colorScheme: ColorScheme;
 }
 
+/** Greys for text and icons, by the shade a view names; dark mode lightens them to stay readable. */
+export interface GreyText {
+  500: string;
+  600: string;
+  700: string;
+}
+
 declare module '@mui/material/styles' {
+  interface Palette {
+    greyText: GreyText;
+  }
+  interface PaletteOptions {
+    greyText?: GreyText;
+  }
   interface Theme {
     app: AppThemeExtras;
   }
@@ -108,3 +121,21 @@ export const pickerCells = () => ({
   selectedCell: '#F39C12',
   hoveredCell: applyOpacity(AppColors.aleart, 0.3),
 });
+
+export const LIGHT_GREY_TEXT: GreyText = { 500: '#9E9E9E', 600: '#757575', 700: '#616161' };
+// At least 4.5:1 on every dark surface, the hover tint over the lightest one included.
+export const DARK_GREY_TEXT: GreyText = { 500: '#ABABAB', 600: '#B5B5B5', 700: '#BFBFBF' };
+
+// The app's own text styles are blocks of their own line, as MUI's body styles are.
+export const TYPOGRAPHY_VARIANT_MAPPING = {
+  titleLarge: 'p',
+  titleMedium: 'p',
+  titleSmall: 'p',
+  bodyLarge: 'p',
+  bodyMedium: 'p',
+  bodySmall: 'p',
+  labelLarge: 'p',
+  labelMedium: 'p',
+  labelSmall: 'p',
+  appBarTitle: 'h1',
+} as const;

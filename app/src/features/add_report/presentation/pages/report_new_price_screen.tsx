@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { ArrowRight, Banknote } from 'lucide-react';
 import { backendClientToken } from '../../../../core/dependency_injection/tokens';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
@@ -27,6 +26,7 @@ import { ReportError, ReportLoading, ReportSuccess } from '../cubit/report_new_p
 import { NewStoreSection, SectionCardWidget } from '../widgets/new_store_field';
 import { PriceField, parseDecimal } from '../widgets/price_field';
 import { ProductInfoCard } from '../widgets/prodcut_card_info';
+import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { WarningCard } from '../widgets/warning_card';
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -198,9 +198,8 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            الإبلاغ عن سعر جديد
-          </Typography>
+          <AppBarTitle>الإبلاغ عن سعر جديد</AppBarTitle>
+          <AppBarBalance />
         </Toolbar>
       </AppBar>
       <ProductInfoCard product={product} />

@@ -102,7 +102,9 @@ export function ForceUpdateDialog({ requiredVersion, currentVersion }: ForceUpda
         secondColor={AppColors.accent}
         onTap={updateNow}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'grey.500', fontSize: sp(12) }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'greyText.500', fontSize: sp(12) }}
+      >
         <Lock size={spPx(14)} />
         <span>هذا الحوار لا يمكن إغلاقه</span>
       </Box>

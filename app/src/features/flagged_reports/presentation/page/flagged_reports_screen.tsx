@@ -102,7 +102,7 @@ function _buildBody(state: FlaggedReportsState, retry: () => void): ReactElement
           alignItems: 'center',
           justifyContent: 'center',
           gap: '12px',
-          color: 'grey.600',
+          color: 'greyText.600',
         }}
       >
         <CloudOff size={48} />
@@ -145,7 +145,7 @@ export function FlaggedReportsView(): ReactElement {
             <Typography component="h1" sx={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3 }}>
               البلاغات المعلّمة
             </Typography>
-            <Typography sx={{ fontSize: sp(11), color: 'grey.600' }}>مراجعة الأسعار المشبوهة</Typography>
+            <Typography sx={{ fontSize: sp(11), color: 'greyText.600' }}>مراجعة الأسعار المشبوهة</Typography>
           </Box>
           <RefreshButton cubit={cubit} />
         </Toolbar>

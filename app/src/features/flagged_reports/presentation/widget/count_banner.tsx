@@ -21,7 +21,7 @@ export function CountBanner({ count }: { count: number }): ReactElement {
       <Flag size={22} color="#E65100" style={{ flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(14), fontWeight: 700 }}>{`${count} بلاغ يحتاج مراجعة`}</Typography>
-        <Typography sx={{ fontSize: sp(11), color: 'grey.700' }}>
+        <Typography sx={{ fontSize: sp(11), color: 'greyText.700' }}>
           راجع كل بلاغ وقرر القبول أو الرفض
         </Typography>
       </Box>

@@ -35,8 +35,8 @@ export function EmptyState(): ReactElement {
         <ShieldCheck size={48} />
       </Box>
       <Typography sx={{ fontSize: sp(18), fontWeight: 700 }}>أحسنت! 🎉</Typography>
-      <Typography sx={{ fontSize: sp(14), color: 'grey.700' }}>لا توجد بلاغات معلّمة</Typography>
-      <Typography sx={{ fontSize: sp(12), color: 'grey.500', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: sp(14), color: 'greyText.700' }}>لا توجد بلاغات معلّمة</Typography>
+      <Typography sx={{ fontSize: sp(12), color: 'greyText.500', textAlign: 'center' }}>
         جميع البلاغات في منطقتك تمت مراجعتها
       </Typography>
     </Box>

@@ -116,7 +116,7 @@ function _InfoTile({
           alignItems: 'center',
           justifyContent: 'center',
           gap: '4px',
-          color: 'grey.600',
+          color: 'greyText.600',
         }}
       >
         <Icon size={14} />
@@ -165,7 +165,7 @@ export function FlaggedReportCardWidget({
           <Typography component="h3" noWrap sx={{ fontSize: sp(15), fontWeight: 700 }}>
             {report.productName ?? 'منتج غير محدد'}
           </Typography>
-          <Typography noWrap sx={{ fontSize: sp(12), color: 'grey.600' }}>
+          <Typography noWrap sx={{ fontSize: sp(12), color: 'greyText.600' }}>
             {report.storeName ?? report.newStoreName ?? 'متجر غير محدد'}
           </Typography>
         </Box>
@@ -185,7 +185,7 @@ export function FlaggedReportCardWidget({
           <_InfoTile icon={Calendar} label="التاريخ" value={report.reportDay} />
         </Box>
         {location !== null ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'grey.600' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'greyText.600' }}>
             <MapPin size={14} />
             <Typography sx={{ fontSize: sp(12) }}>{location}</Typography>
           </Box>

@@ -18,7 +18,7 @@ export function LoadingView(): ReactElement {
       }}
     >
       <CircularProgress size={40} thickness={3} sx={{ color: '#E65100' }} />
-      <Typography sx={{ fontSize: sp(13), color: 'grey.600' }}>جاري تحميل البلاغات...</Typography>
+      <Typography sx={{ fontSize: sp(13), color: 'greyText.600' }}>جاري تحميل البلاغات...</Typography>
     </Box>
   );
 }

@@ -42,7 +42,7 @@ export function RejectDialog({ report, onCancel, onConfirm }: RejectDialogProps)
           <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700 }}>
             رفض البلاغ
           </Typography>
-          <Typography sx={{ fontSize: sp(12), color: 'grey.600' }}>
+          <Typography sx={{ fontSize: sp(12), color: 'greyText.600' }}>
             {report.productName ?? 'منتج غير محدد'}
           </Typography>
         </Box>
@@ -72,7 +72,7 @@ export function RejectDialog({ report, onCancel, onConfirm }: RejectDialogProps)
         onChange={(e) => setReason(e.target.value)}
       />
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        <Button onClick={onCancel} sx={{ flex: 1, color: 'grey.600' }}>
+        <Button onClick={onCancel} sx={{ flex: 1, color: 'greyText.600' }}>
           إلغاء
         </Button>
         <Button

@@ -25,6 +25,7 @@ import {
   NotifcationsLoading,
   type NotifcationsState,
 } from '../cubit/notifcations_state';
+import { AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { NotificationItem } from '../widgets/notification_item';
 
 const ACCENT = '#FB923C';
@@ -106,9 +107,7 @@ export function NotificationsScreen(): ReactElement {
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: sp(18), fontWeight: 700 }}>
-            الإشعارات
-          </Typography>
+          <AppBarTitle>الإشعارات</AppBarTitle>
           {showReadAll ? (
             <Button onClick={() => void _cubit.markAllAsRead()} sx={{ color: ACCENT, fontWeight: 700 }}>
               قراءة الكل
@@ -142,7 +141,7 @@ function _buildStateWidget(
         sx={{ py: '80px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}
       >
         {GlobalMethods.getLoadingAnimation(AppColors.accent)}
-        <Typography sx={{ color: 'grey.500', fontSize: sp(14) }}>جاري تحميل الإشعارات...</Typography>
+        <Typography sx={{ color: 'greyText.500', fontSize: sp(14) }}>جاري تحميل الإشعارات...</Typography>
       </Box>
     );
   }

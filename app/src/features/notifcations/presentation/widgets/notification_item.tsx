@@ -58,10 +58,10 @@ export function NotificationItem({ notification, onTap }: NotificationItemProps)
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(15), fontWeight: 700, ...clamp(2) }}>{notification.title}</Typography>
-        <Typography sx={{ fontSize: sp(13), color: 'grey.600', mt: '4px', ...clamp(3) }}>
+        <Typography sx={{ fontSize: sp(13), color: 'greyText.600', mt: '4px', ...clamp(3) }}>
           {notification.body}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px', color: 'grey.500' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '6px', color: 'greyText.500' }}>
           <Clock size={spPx(12)} />
           <Typography component="span" sx={{ fontSize: sp(11) }}>
             {_formatDate(notification.createdAt)}

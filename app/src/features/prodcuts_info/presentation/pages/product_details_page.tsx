@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { ArrowRight } from 'lucide-react';
 import { useBloc } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
@@ -17,6 +16,7 @@ import { StoresProductsCubit } from '../cubit/stores_products_cubit';
 import { preloadPriceChart, PriceChartSection } from '../widgets/price_chart_section';
 import { PriceStatsSection } from '../widgets/price_stats_section';
 import { ProductInfoSection } from '../widgets/product_info_section';
+import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { StoresListSection } from '../widgets/stores_list_section';
 
 export interface ProductDetailsScreenProps {
@@ -61,10 +61,8 @@ export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): Re
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
-            تفاصيل المنتج
-          </Typography>
-          <Box sx={{ width: 40 }} />
+          <AppBarTitle>تفاصيل المنتج</AppBarTitle>
+          <AppBarBalance />
         </Toolbar>
       </AppBar>
       <Box sx={{ pb: '24px' }}>

@@ -38,7 +38,7 @@ export function PriceStatsSection({ cubit, product }: PriceStatsSectionProps): R
             <SectionTitle>إحصائيات الأسعار</SectionTitle>
             <Typography
               variant="bodyMedium"
-              sx={{ color: 'grey.600', textAlign: 'center', display: 'block' }}
+              sx={{ color: 'greyText.600', textAlign: 'center', display: 'block' }}
             >
               لا توجد أسعار مسجلة لهذا المنتج بعد
             </Typography>

@@ -77,7 +77,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
               <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
                 {product.productName ?? ''}
               </Typography>
-              <Typography variant="bodyMedium" sx={{ color: 'grey.600', display: 'block' }}>
+              <Typography variant="bodyMedium" sx={{ color: 'greyText.600', display: 'block' }}>
                 {product.categoryName ?? ''}
               </Typography>
             </Box>
@@ -91,7 +91,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
             >
               {`${(lastPrice ?? 0).toFixed(1)} ₪`}
             </Typography>
-            <Typography variant="bodyMedium" sx={{ color: 'grey.600' }}>
+            <Typography variant="bodyMedium" sx={{ color: 'greyText.600' }}>
               {product.unit ?? ''}
             </Typography>
             <Typography

@@ -192,7 +192,7 @@ export function StoresListSection({
         ) : (
           <Typography
             variant="bodyMedium"
-            sx={{ color: 'grey.600', textAlign: 'center', display: 'block', py: '24px' }}
+            sx={{ color: 'greyText.600', textAlign: 'center', display: 'block', py: '24px' }}
           >
             {state.searchQuery !== '' || state.filterLocation !== null
               ? 'لا توجد نتائج مطابقة'

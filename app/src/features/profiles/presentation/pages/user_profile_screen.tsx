@@ -40,6 +40,7 @@ import { pickGalleryImage, type PickGalleryImage } from '../widgets/gallery_imag
 import { GenderSelector } from '../widgets/gender_selector';
 import { ProfileField } from '../widgets/profile_field';
 import { ProfileImagePicker } from '../widgets/profile_image_picker';
+import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { SectionHeader } from '../widgets/section_header';
 
 export const PROFILE_SAVED_MESSAGE = 'تم حفظ التعديلات بنجاح ✅';
@@ -398,9 +399,8 @@ function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactE
               <ArrowRight />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>
-            الملف الشخصي
-          </Typography>
+          {!navigator.canPop() && <AppBarBalance />}
+          <AppBarTitle>الملف الشخصي</AppBarTitle>
           <Tooltip title="تحديث البيانات">
             <span>
               <IconButton aria-label="تحديث البيانات" disabled={loading} onClick={_refresh}>

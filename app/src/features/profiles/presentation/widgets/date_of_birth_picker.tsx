@@ -59,11 +59,11 @@ export function DateOfBirthPicker({ value, isLocked, onChanged }: DateOfBirthPic
       }}
     >
       {isLocked ? (
-        <Lock size={spPx(18)} color={theme.palette.grey[500]} />
+        <Lock size={spPx(18)} color={theme.palette.greyText[500]} />
       ) : (
         <Cake size={spPx(18)} color={AppColors.accent} />
       )}
-      <Typography sx={{ flex: 1, textAlign: 'start', color: value ? 'text.primary' : 'grey.500' }}>
+      <Typography sx={{ flex: 1, textAlign: 'start', color: value ? 'text.primary' : 'greyText.500' }}>
         {value ? format(value, 'dd / MM / yyyy') : 'تاريخ الميلاد'}
       </Typography>
       {isLocked && (

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import {
   ArrowRight,
   CircleCheck,
@@ -19,7 +18,6 @@ import PullToRefresh from 'react-simple-pull-to-refresh';
 import { backendClientToken } from '../../../../core/dependency_injection/tokens';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
-import { sp } from '../../../../core/platform/screen_util';
 import { sl } from '../../../../core/platform/service_locator';
 import { AppColors } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
@@ -29,6 +27,7 @@ import { UserReportsCubit } from '../cubit/user_reports_cubit';
 import { UserReportsError, UserReportsLoaded, UserReportsLoading } from '../cubit/user_reports_state';
 import { ReportCard } from '../widgets/report_card';
 import { ReportFilterChips } from '../widgets/report_filter_chips';
+import { AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { _buildFiltersWithCounts, _filterReports } from './report_filtering';
 
 interface EmptyLook {
@@ -120,9 +119,7 @@ export function MyReportsScreen(): ReactElement {
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: sp(18), fontWeight: 700 }}>
-            بلاغاتي
-          </Typography>
+          <AppBarTitle bold>بلاغاتي</AppBarTitle>
           <IconButton
             aria-label="تحديث"
             onClick={() => void _refreshReports()}

@@ -40,7 +40,7 @@ function _figure(icon: ReactNode, label: string, value: string): ReactElement {
           alignItems: 'center',
           justifyContent: 'center',
           gap: '4px',
-          color: 'grey.600',
+          color: 'greyText.600',
         }}
       >
         {icon}
@@ -54,7 +54,7 @@ function _figure(icon: ReactNode, label: string, value: string): ReactElement {
 function _storeLine(label: string, value: string): ReactElement {
   return (
     <Box sx={{ display: 'flex', gap: '8px' }}>
-      <Typography sx={{ fontSize: sp(12), color: 'grey.600', flex: 'none' }}>{label}</Typography>
+      <Typography sx={{ fontSize: sp(12), color: 'greyText.600', flex: 'none' }}>{label}</Typography>
       <Typography sx={{ fontSize: sp(13), fontWeight: 600, ...CLAMP_3 }}>{value}</Typography>
     </Box>
   );
@@ -129,7 +129,7 @@ export function ReportCard({ report }: { report: UserReportEntity }): ReactEleme
           p: '4px 10px',
           borderRadius: '12px',
           backgroundColor: 'action.hover',
-          color: 'grey.700',
+          color: 'greyText.700',
         }}
       >
         <Clock size={14} />

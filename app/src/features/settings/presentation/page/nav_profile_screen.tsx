@@ -91,7 +91,7 @@ function ProfileHeaderCard({ onTap }: { onTap: () => void }): ReactElement {
           مرحباً بك في حسابك
         </Typography>
       </Box>
-      <ChevronLeft size={spPx(20)} color={theme.palette.grey[500]} aria-hidden />
+      <ChevronLeft size={spPx(20)} color={theme.palette.greyText[500]} aria-hidden />
     </ButtonBase>
   );
 }
@@ -235,8 +235,8 @@ export function NavProfileScreen(): ReactElement {
       <MenuSection items={[session]} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', py: '12px' }}>
         <AppLogo size={100} />
-        <Typography sx={{ color: theme.palette.grey[600] }}>نوفالا - الإصدار 1.0</Typography>
-        <Typography sx={{ color: theme.palette.grey[500], fontSize: sp(12), textAlign: 'center' }}>
+        <Typography sx={{ color: theme.palette.greyText[600] }}>نوفالا - الإصدار 1.0</Typography>
+        <Typography sx={{ color: theme.palette.greyText[500], fontSize: sp(12), textAlign: 'center' }}>
           تطبيق لمراقبة أسعار السلع في قطاع غزة
         </Typography>
       </Box>

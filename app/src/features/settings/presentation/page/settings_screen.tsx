@@ -14,6 +14,7 @@ import { useNavigator } from '../../../../core/platform/navigator';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { AppLogo } from '../../../../core/utils/widgets/common/logo_app';
+import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { SettingsCubit } from '../../cubit/settings_cubit';
 
 export const TEXT_SCALE_MIN = 0.8;
@@ -78,9 +79,8 @@ export function SettingsPage(): ReactElement {
               <ArrowRight />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontSize: sp(18), fontWeight: 700 }}>
-            الإعدادات
-          </Typography>
+          <AppBarTitle>الإعدادات</AppBarTitle>
+          {navigator.canPop() && <AppBarBalance />}
         </Toolbar>
       </AppBar>
       <Box sx={{ p: '16px' }}>
@@ -88,7 +88,7 @@ export function SettingsPage(): ReactElement {
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box>
               <Typography sx={{ fontSize: sp(15), fontWeight: 600 }}>الوضع الليلي</Typography>
-              <Typography sx={{ fontSize: sp(12), color: theme.palette.grey[500] }}>
+              <Typography sx={{ fontSize: sp(12), color: theme.palette.greyText[500] }}>
                 تفعيل المظهر الداكن
               </Typography>
             </Box>
@@ -130,8 +130,8 @@ export function SettingsPage(): ReactElement {
         </SettingsSection>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '16px' }}>
           <AppLogo size={80} />
-          <Typography sx={{ color: theme.palette.grey[500] }}>نوفالا - الإصدار 1.0</Typography>
-          <Typography sx={{ color: theme.palette.grey[500], fontSize: sp(12) }}>
+          <Typography sx={{ color: theme.palette.greyText[500] }}>نوفالا - الإصدار 1.0</Typography>
+          <Typography sx={{ color: theme.palette.greyText[500], fontSize: sp(12) }}>
             تطبيق لمراقبة أسعار السلع في قطاع غزة
           </Typography>
         </Box>

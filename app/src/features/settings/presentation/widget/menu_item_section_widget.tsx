@@ -24,7 +24,7 @@ export function MenuSection({ items, title, titleColor }: MenuSectionProps): Rea
             fontSize: sp(11),
             fontWeight: 600,
             letterSpacing: '0.5px',
-            color: titleColor ?? theme.palette.grey[500],
+            color: titleColor ?? theme.palette.greyText[500],
             px: '6px',
             pb: '6px',
           }}
