@@ -6,17 +6,17 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('showStartupError', () => {
   it.each([
-    ['a missing environment file', new EnvFileNotFoundError('.env'), '".env"'],
-    ['a missing key', new MissingEnvKeyError('SUPABASE_ANON_KEY'), '"SUPABASE_ANON_KEY"'],
-  ])('logs and shows %s instead of a blank page', (_name, error, named) => {
+    ['a missing environment file', new EnvFileNotFoundError('.env')],
+    ['a missing key', new MissingEnvKeyError('SUPABASE_ANON_KEY')],
+    ['a thrown text', 'boom'],
+  ])('logs %s and shows only the Arabic text instead of a blank page', (_name, error) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const root = document.createElement('div');
     root.innerHTML = '<span>old</span>';
     showStartupError(error, root);
     expect(log).toHaveBeenCalledWith('Start-up stopped: ', error);
     const alert = root.querySelector('[role="alert"]');
-    expect(alert?.textContent).toContain('تعذّر تشغيل التطبيق.');
-    expect(alert?.textContent).toContain(named);
+    expect(alert?.textContent).toBe('تعذّر تشغيل التطبيق.');
     expect(root.textContent).not.toContain('old');
   });
 });

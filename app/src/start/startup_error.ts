@@ -1,12 +1,11 @@
 /**
- * A start-up that cannot go on: the reason goes to the developer log, and the page shows a plain
- * text instead of staying blank.
+ * A start-up that cannot go on: the reason goes to the developer log, and the page shows the user a
+ * plain Arabic text instead of staying blank (the reason is for developers, and in English).
  */
 export function showStartupError(
   error: unknown,
   root: HTMLElement | null = document.getElementById('root'),
 ): void {
-  const detail = error instanceof Error ? error.message : String(error);
   console.error('Start-up stopped: ', error);
   const target = root ?? document.body;
   const box = document.createElement('div');
@@ -14,9 +13,6 @@ export function showStartupError(
   box.style.cssText = 'padding:24px;font-family:sans-serif;line-height:1.6';
   const title = document.createElement('p');
   title.textContent = 'تعذّر تشغيل التطبيق.';
-  const text = document.createElement('p');
-  text.textContent = detail;
-  text.dir = 'ltr';
-  box.append(title, text);
+  box.append(title);
   target.replaceChildren(box);
 }

@@ -23,18 +23,22 @@ describe('StoreCard', () => {
     expect(screen.getByText('منذ 5 دقيقة')).toBeTruthy();
   });
 
-  it('shows the type, city and address it is given', () => {
+  it.each([
+    ['market', 'سوق'],
+    ['shop', 'محل'],
+    ['kiosk', 'kiosk'],
+  ])('shows the type %s as %s, with the city and address it is given', (storeType, shown) => {
     const report = new StoreReportEntities({
       storeId: 's2',
       storeName: 'سوق الزاوية',
       storeCity: 'غزة',
       storeAddress: 'شارع عمر المختار',
-      storeType: 'سوق',
+      storeType,
       price: 7,
       reportDate: new Date(),
     });
     renderThemed(<StoreCard report={report} />);
-    expect(screen.getByTestId('store-type').textContent).toBe('سوق');
+    expect(screen.getByTestId('store-type').textContent).toBe(shown);
     expect(screen.getByTestId('store-city').textContent).toBe('غزة');
     expect(screen.getByTestId('store-address').textContent).toBe('شارع عمر المختار');
     expect(screen.getByText('7.0 ₪')).toBeTruthy();

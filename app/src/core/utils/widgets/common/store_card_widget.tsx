@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { StoreReportEntities } from '../../../../features/prodcuts_info/domain/entities/store_report_entities';
 import { ReportFreshness } from '../../../../features/prodcuts_info/domain/entities/report_freshness';
 import { AppColors, applyOpacity } from '../../colors';
+import { storeTypeLabel } from '../../store_type_labels';
 import { MyCardWidget } from './card_widget';
 import { shekels } from './state_card_widget';
 import { GREY } from './style_values';
@@ -43,7 +44,7 @@ export function StoreCard({ report }: StoreCardProps): ReactElement {
                       : {}),
                   })}
                 >
-                  {report.storeType ?? ''}
+                  {storeTypeLabel(report.storeType)}
                 </Box>
               </Box>
               <Typography variant="bodyMedium" data-testid="store-city" sx={{ mt: '4px', color: GREY }}>

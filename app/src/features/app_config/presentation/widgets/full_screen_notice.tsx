@@ -4,6 +4,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import { usePopScope } from '../../../../core/platform/navigator';
 import { sp, w } from '../../../../core/platform/screen_util';
+import { useTransparentStatusBar } from '../../../../core/platform/status_bar';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 
 export interface FullScreenNoticeProps {
@@ -26,6 +27,7 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactElement {
   usePopScope(false);
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  useTransparentStatusBar(dark);
   const [a, b, c] = dark ? DARK_GRADIENT : LIGHT_GRADIENT;
   return (
     <Box

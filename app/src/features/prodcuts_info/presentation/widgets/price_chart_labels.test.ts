@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PricePoint } from '../../domain/entities/price_point';
-import { bottomLabel, chartBounds, leftLabel, tooltipText } from './price_chart_labels';
+import { bottomLabel, chartAltText, chartBounds, leftLabel, tooltipText } from './price_chart_labels';
 
 const at = (month: number, day: number, hour: number, price: number) =>
   new PricePoint(new Date(2025, month - 1, day, hour), price);
@@ -38,5 +38,11 @@ describe('price chart texts', () => {
     expect(chartBounds([at(3, 1, 0, 1), at(3, 2, 0, 9.5)])).toEqual({ minY: 0, maxY: 11.5 });
     expect(chartBounds([at(3, 1, 0, 10)])).toEqual({ minY: 8, maxY: 12 });
     expect(leftLabel(11.8)).toBe('11 ₪');
+  });
+
+  it('the text alternative names the product, the period and the lowest and highest price', () => {
+    expect(chartAltText('زيت نباتي', 'اليوم', windows)).toBe(
+      'مخطط سعر زيت نباتي، اليوم: أقل سعر 1.0 ₪، أعلى سعر 30.0 ₪',
+    );
   });
 });

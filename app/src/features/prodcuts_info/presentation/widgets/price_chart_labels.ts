@@ -39,3 +39,15 @@ export function tooltipText(points: readonly PricePoint[], x: number, period: st
       : `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
   return `السعر: ${point.price.toFixed(1)} ₪\n${second}`;
 }
+
+/** What the chart shows, for a screen reader: the product, the period and the lowest and highest price. */
+export function chartAltText(
+  productName: string,
+  periodLabel: string,
+  points: readonly PricePoint[],
+): string {
+  const prices = points.map((p) => p.price);
+  const low = Math.min(...prices).toFixed(1);
+  const high = Math.max(...prices).toFixed(1);
+  return `مخطط سعر ${productName}، ${periodLabel}: أقل سعر ${low} ₪، أعلى سعر ${high} ₪`;
+}

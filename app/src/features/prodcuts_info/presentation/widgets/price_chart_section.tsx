@@ -12,6 +12,7 @@ import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_wd
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
 import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
+import { chartAltText } from './price_chart_labels';
 
 // The chart library is a chunk of its own, fetched with the first details page, not at start-up.
 const loadChart = () => import('./price_line_chart');
@@ -90,13 +91,22 @@ export function PriceChartSection({
           {state.points.length > 0 ? (
             <ChartLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
               <Suspense fallback={<Box sx={{ height }} />}>
-                <Chart points={state.points} period={period} height={height} />
+                <Chart
+                  points={state.points}
+                  period={period}
+                  height={height}
+                  label={chartAltText(
+                    product.productName ?? '',
+                    PERIODS.find((p) => p.value === period)?.label ?? '',
+                    state.points,
+                  )}
+                />
               </Suspense>
             </ChartLoadBoundary>
           ) : (
             <Typography
               variant="bodyMedium"
-              sx={{ color: 'grey.600', textAlign: 'center', display: 'block', py: '24px' }}
+              sx={{ color: 'greyText.600', textAlign: 'center', display: 'block', py: '24px' }}
             >
               {period === 'day' ? 'لا يوجد بلاغات مسجلة لليوم' : 'لا يوجد بيانات متوفرة'}
             </Typography>

@@ -24,12 +24,14 @@ export interface PriceLineChartProps {
   period: string;
   /** CSS pixels. */
   height: number;
+  /** The text alternative of the drawing. */
+  label: string;
 }
 
 const BLUE_GREY = '#607D8B';
 
 /** Line chart of the loaded points: x is the position, y the price. */
-export default function PriceLineChart({ points, period, height }: PriceLineChartProps): ReactElement {
+export default function PriceLineChart({ points, period, height, label }: PriceLineChartProps): ReactElement {
   const accent = AppColors.accent;
   const { minY, maxY } = chartBounds(points);
   const data: ChartData<'line', { x: number; y: number }[]> = {
@@ -109,7 +111,7 @@ export default function PriceLineChart({ points, period, height }: PriceLineChar
   };
   return (
     <div style={{ height, position: 'relative' }} data-testid="price-chart">
-      <Line data={data} options={options} plugins={[touchLine]} />
+      <Line data={data} options={options} plugins={[touchLine]} role="img" aria-label={label} />
     </div>
   );
 }

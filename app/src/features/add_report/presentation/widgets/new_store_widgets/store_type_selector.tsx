@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors, applyOpacity } from '../../../../../core/utils/colors';
+import { STORE_TYPE_LABELS } from '../../../../../core/utils/store_type_labels';
 import { GREY } from '../../../../../core/utils/widgets/common/style_values';
 
 export interface TypeCardProps {
@@ -54,13 +55,13 @@ export function StoreTypeSelector({ selectedType, onChanged }: StoreTypeSelector
       </Typography>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <TypeCard
-          label="سوق"
+          label={STORE_TYPE_LABELS.market}
           emoji="🏬"
           isSelected={selectedType === 'market'}
           onTap={() => onChanged('market')}
         />
         <TypeCard
-          label="محل"
+          label={STORE_TYPE_LABELS.shop}
           emoji="🏪"
           isSelected={selectedType === 'shop'}
           onTap={() => onChanged('shop')}

@@ -1,0 +1,6 @@
+/** The words the app shows for the two kinds of place of sale; the backend keeps "market" and "shop". */
+export const STORE_TYPE_LABELS: Readonly<Record<string, string>> = { market: 'سوق', shop: 'محل' };
+
+/** A type the app does not know is shown as it came. */
+export const storeTypeLabel = (type: string | null): string =>
+  type === null ? '' : (STORE_TYPE_LABELS[type] ?? type);
