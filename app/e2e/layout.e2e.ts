@@ -149,6 +149,39 @@ describe('screen layout and colours', () => {
     await context.close();
   });
 
+  it('the broadcast marquee runs from wholly left of its area to wholly right of it', async () => {
+    const [notice] = await sql<{ value: string; is_active: boolean }>(
+      `select value, is_active from public.app_constants where id = 302`,
+    );
+    await sql(`update public.app_constants set value = $1, is_active = true where id = 302`, [
+      'أسعار اليوم '.repeat(12),
+    ]);
+    try {
+      const { page, context } = await openWith(browser, 'broadcast marquee');
+      await asGuest(page);
+      const marquee = page.getByTestId('marquee');
+      await marquee.waitFor({ timeout: 15_000 });
+      const at = async (fraction: number) =>
+        marquee.evaluate((track, t) => {
+          for (const animation of track.getAnimations({ subtree: true })) {
+            animation.pause();
+            animation.currentTime = Number(animation.effect?.getTiming().duration ?? 0) * t;
+          }
+          const area = track.parentElement!.getBoundingClientRect();
+          const text = track.firstElementChild!.getBoundingClientRect();
+          return { fromAreaLeft: text.right - area.left, fromAreaRight: text.left - area.right };
+        }, fraction);
+      expect((await at(0)).fromAreaLeft).toBeLessThanOrEqual(1);
+      expect((await at(0.999)).fromAreaRight).toBeGreaterThanOrEqual(-3);
+      await context.close();
+    } finally {
+      await sql(`update public.app_constants set value = $1, is_active = $2 where id = 302`, [
+        notice.value,
+        notice.is_active,
+      ]);
+    }
+  });
+
   it.each([
     [360, 1.5],
     [390, 1.5],

@@ -15,8 +15,8 @@ export interface BroadcastBannerWidgetProps {
 const TEXT_STYLE = { color: '#FFFFFF', fontSize: sp(13), fontWeight: 600, whiteSpace: 'nowrap' } as const;
 
 // x = t × (textWidth + available) − textWidth, split into two transforms that run together:
-// the track moves t × available (its own width), the text −textWidth × (1 − t). Physical moves and
-// sides: `translate` and logical insets in a left-to-right track are what the style plugin leaves alone.
+// the track moves t × available (its own width), the text −textWidth × (1 − t). These are physical
+// moves: the `translate` property is one the right-to-left style plugin leaves alone.
 const trackMove = keyframes`
   from { translate: 0; }
   to { translate: 100%; }
@@ -45,10 +45,11 @@ function _MarqueeText({
       <Box
         component="span"
         dir="rtl"
+        // The track's left edge: an inline style is not flipped, and a logical side would follow the text.
+        style={{ left: 0 }}
         sx={{
           ...TEXT_STYLE,
           position: 'absolute',
-          insetInlineStart: 0,
           top: '50%',
           marginTop: '-0.7em',
           lineHeight: 1.4,
