@@ -68,7 +68,7 @@ export function _buildNavBar(
         minHeight: 56,
         borderTop: '1px solid',
         borderColor: 'divider',
-        '& .MuiBottomNavigationAction-root': { minWidth: 0, flex: 1, px: '2px', color: 'greyText.500' },
+        '& .MuiBottomNavigationAction-root': { minWidth: 0, flex: 1, px: 0, color: 'greyText.500' },
         '& .Mui-selected': { color: AppColors.accent },
         // Labels follow the text scale and keep to one line, so every icon stays on the same level.
         '& .MuiBottomNavigationAction-label': {
