@@ -7,7 +7,18 @@ import { GREY } from '../../../../../core/utils/widgets/common/style_values';
 
 const AMBER = '#FFA000';
 
-function Note({ color, icon, text }: { color: string; icon?: ReactNode; text: string }): ReactElement {
+// A grey note's text takes the palette's grey, which dark mode lightens to stay readable on the tint.
+function Note({
+  color,
+  textColor = color,
+  icon,
+  text,
+}: {
+  color: string;
+  textColor?: string;
+  icon?: ReactNode;
+  text: string;
+}): ReactElement {
   return (
     <Box
       role="note"
@@ -19,11 +30,11 @@ function Note({ color, icon, text }: { color: string; icon?: ReactNode; text: st
         mt: '8px',
         borderRadius: '12px',
         backgroundColor: applyOpacity(color, 0.1),
-        color,
+        color: textColor,
       }}
     >
       {icon}
-      <Typography variant="bodySmall" sx={{ color }}>
+      <Typography variant="bodySmall" sx={{ color: textColor }}>
         {text}
       </Typography>
     </Box>
@@ -35,9 +46,9 @@ export function EmptyMarketsHint(): ReactElement {
 }
 
 export function SelectRegionFirstHint(): ReactElement {
-  return <Note color={GREY} text="اختر المنطقة أولاً لعرض الأسواق المعتمدة" />;
+  return <Note color={GREY} textColor="greyText.500" text="اختر المنطقة أولاً لعرض الأسواق المعتمدة" />;
 }
 
 export function PlaceholderHint(): ReactElement {
-  return <Note color={GREY} text="اختر نوع مكان البيع أولاً" />;
+  return <Note color={GREY} textColor="greyText.500" text="اختر نوع مكان البيع أولاً" />;
 }
