@@ -90,7 +90,7 @@ export function MenuItem({ data, isLast }: MenuItemProps): ReactElement {
             {data.badge}
           </Box>
         )}
-        <ChevronLeft size={spPx(18)} color={theme.palette.grey[500]} aria-hidden />
+        <ChevronLeft size={spPx(18)} color={theme.palette.greyText[500]} aria-hidden />
       </ButtonBase>
       {/* Indented past the icon box: the row's inner space (14) plus the box (38) and the gap (12). */}
       {!isLast && (
