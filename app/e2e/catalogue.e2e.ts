@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
 
@@ -39,6 +39,18 @@ async function openHomeAsGuest(page: Page): Promise<void> {
   if (await guest.isVisible()) await guest.click();
   await title.waitFor();
   await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** The app started again with the network cut, on its stored catalogue. */
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await serveAppLocally(context);
+  await context.setOffline(true);
+  await page.reload();
+  // Offline, the app starts on the favourites page, whose way home shows the stored catalogue.
+  const home = page.getByRole('button', { name: /تصفح أسعار الرئيسية المخزنة|الذهاب للرئيسية/ });
+  const title = page.getByRole('heading', { name: 'أسعار السلع' });
+  await home.or(title).first().waitFor({ timeout: 30_000 });
+  if (await home.isVisible()) await home.click();
 }
 
 async function chip(page: Page, group: string, name: string): Promise<Locator> {
@@ -191,14 +203,7 @@ describe('the catalogue as a guest sees it', () => {
     const first = await backendCards({ order: DEFAULT_ORDER, limit: '10' });
     await expect.poll(() => cardNames(page)).toEqual(first.map((c) => c.product_name));
 
-    await serveAppLocally(context);
-    await context.setOffline(true);
-    await page.reload();
-    // Offline, the app starts on the favourites page, whose way home shows the stored catalogue.
-    const home = page.getByRole('button', { name: /تصفح أسعار الرئيسية المخزنة|الذهاب للرئيسية/ });
-    const title = page.getByRole('heading', { name: 'أسعار السلع' });
-    await home.or(title).first().waitFor({ timeout: 30_000 });
-    if (await home.isVisible()) await home.click();
+    await reloadOffline(page, context);
     await expect.poll(() => cardNames(page), { timeout: 15_000 }).toEqual(first.map((c) => c.product_name));
     await context.close();
   });
@@ -214,13 +219,7 @@ describe('the catalogue as a guest sees it', () => {
       fetchedAt,
     );
 
-    await serveAppLocally(context);
-    await context.setOffline(true);
-    await page.reload();
-    const home = page.getByRole('button', { name: /تصفح أسعار الرئيسية المخزنة|الذهاب للرئيسية/ });
-    const title = page.getByRole('heading', { name: 'أسعار السلع' });
-    await home.or(title).first().waitFor({ timeout: 30_000 });
-    if (await home.isVisible()) await home.click();
+    await reloadOffline(page, context);
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(10);
     await expect.poll(() => page.getByTestId('offline-banner').count()).toBe(1);
     expect(await page.getByTestId('last-update').textContent()).toContain('آخر تحديث: 2 ساعة');
