@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
 
@@ -39,6 +39,18 @@ async function openHomeAsGuest(page: Page): Promise<void> {
   if (await guest.isVisible()) await guest.click();
   await title.waitFor();
   await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+/** The app started again with the network cut, on its stored catalogue. */
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await serveAppLocally(context);
+  await context.setOffline(true);
+  await page.reload();
+  // Offline, the app starts on the favourites page, whose way home shows the stored catalogue.
+  const home = page.getByRole('button', { name: /تصفح أسعار الرئيسية المخزنة|الذهاب للرئيسية/ });
+  const title = page.getByRole('heading', { name: 'أسعار السلع' });
+  await home.or(title).first().waitFor({ timeout: 30_000 });
+  if (await home.isVisible()) await home.click();
 }
 
 async function chip(page: Page, group: string, name: string): Promise<Locator> {
@@ -191,15 +203,75 @@ describe('the catalogue as a guest sees it', () => {
     const first = await backendCards({ order: DEFAULT_ORDER, limit: '10' });
     await expect.poll(() => cardNames(page)).toEqual(first.map((c) => c.product_name));
 
-    await serveAppLocally(context);
-    await context.setOffline(true);
-    await page.reload();
-    // Offline, the app starts on the favourites page, whose way home shows the stored catalogue.
-    const home = page.getByRole('button', { name: /تصفح أسعار الرئيسية المخزنة|الذهاب للرئيسية/ });
-    const title = page.getByRole('heading', { name: 'أسعار السلع' });
-    await home.or(title).first().waitFor({ timeout: 30_000 });
-    if (await home.isVisible()) await home.click();
+    await reloadOffline(page, context);
     await expect.poll(() => cardNames(page), { timeout: 15_000 }).toEqual(first.map((c) => c.product_name));
+    await context.close();
+  });
+
+  it('offline, starts on the stored copy with the banner and the copy’s age', async () => {
+    const { page, context } = await openPhone(browser, 'catalogue offline age');
+    await openHomeAsGuest(page);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    // The stored copy was fetched two hours ago.
+    const fetchedAt = new Date(Date.now() - 2 * 3_600_000 - 60_000).toISOString();
+    await page.evaluate(
+      (at) => localStorage.setItem('CapacitorStorage.main_products_fetched_at', at),
+      fetchedAt,
+    );
+
+    await reloadOffline(page, context);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => page.getByTestId('offline-banner').count()).toBe(1);
+    expect(await page.getByTestId('last-update').textContent()).toContain('آخر تحديث: 2 ساعة');
+    await context.close();
+  });
+
+  it('scrolling to the end offline asks for no page, and back online the next page is the second', async () => {
+    const { page, context } = await openPhone(browser, 'catalogue offline paging');
+    await openHomeAsGuest(page);
+    const firstTwenty = await backendCards({ order: DEFAULT_ORDER, limit: '20' });
+    await expect.poll(() => cardNames(page)).toEqual(firstTwenty.slice(0, 10).map((c) => c.product_name));
+
+    await context.setOffline(true);
+    const scroll = page.getByTestId('home-scroll');
+    for (let i = 0; i < 5; i++) {
+      await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(2_000);
+    // The stored copy is no next page: still ten, with the banner.
+    expect(await cards(page).count()).toBe(10);
+    await expect.poll(() => page.getByTestId('offline-banner').count()).toBe(1);
+
+    const offsets: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/rest/v1/product_cards'))
+        offsets.push(new URL(req.url()).searchParams.get('offset') ?? '');
+    });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'تحميل المزيد' }).click();
+    await expect.poll(() => cardNames(page)).toEqual(firstTwenty.map((c) => c.product_name));
+    expect(offsets[0]).toBe('10');
+    expect(await page.getByTestId('offline-banner').count()).toBe(0);
+    await context.close();
+  });
+
+  it('after a sort change and one more page, shows every product in the sorted order', async () => {
+    const { page, context } = await openPhone(browser, 'catalogue sort paging');
+    await openHomeAsGuest(page);
+    await page.getByRole('button', { name: 'ترتيب' }).click();
+    await page.getByRole('presentation').getByText('السعر').click();
+    const cheapest = await backendCards({ order: 'current_price.asc', limit: '20' });
+    await expect
+      .poll(() => cardNames(page), { timeout: 10_000 })
+      .toEqual(cheapest.slice(0, 10).map((c) => c.product_name));
+    await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
+    const prices = (await page.getByTestId('price-range').allTextContents()).map((t) => {
+      const low = /^(\d+\.\d{2})/.exec(t);
+      return low ? Number(low[1]) : Number.POSITIVE_INFINITY;
+    });
+    expect(prices.slice(0, 20)).toEqual([...prices.slice(0, 20)].sort((a, b) => a - b));
     await context.close();
   });
 });

@@ -55,15 +55,19 @@ async function sql(text: string, values: unknown[]): Promise<void> {
   }
 }
 
-/** Steps 1 and 2: a new account in Gaza City with its mailed code. */
-async function createAccount(page: Page, register: Locator, email: string): Promise<void> {
-  const next = register.getByRole('button', { name: 'التالي', exact: true });
+/** Step 1 filled in: a new account in Gaza City. */
+async function fillBasicStep(page: Page, register: Locator, email: string): Promise<void> {
   await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
   await register.getByText('العنوان', { exact: true }).click();
   await page.getByRole('option', { name: 'مدينة غزة', exact: true }).click();
   await register.getByLabel('كلمة المرور', { exact: true }).fill('Strong-pass-1');
   await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Strong-pass-1');
-  await next.click();
+}
+
+/** Steps 1 and 2: a new account in Gaza City with its mailed code. */
+async function createAccount(page: Page, register: Locator, email: string): Promise<void> {
+  await fillBasicStep(page, register, email);
+  await register.getByRole('button', { name: 'التالي', exact: true }).click();
   await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
   const code = await mailedCode(email);
   await register.getByLabel('الرقم 1', { exact: true }).click();
@@ -121,11 +125,7 @@ describe('registration', () => {
     await visibleText(register, 'كلمة السر قصيرة').waitFor();
 
     const email = `new-${crypto.randomUUID().slice(0, 10)}@novala.test`;
-    await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
-    await register.getByText('العنوان', { exact: true }).click();
-    await page.getByRole('option', { name: 'مدينة غزة', exact: true }).click();
-    await register.getByLabel('كلمة المرور', { exact: true }).fill('Strong-pass-1');
-    await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Strong-pass-1');
+    await fillBasicStep(page, register, email);
     await next.click();
 
     // Step 2: a short code is refused on the page; the mailed one is accepted.

@@ -15,11 +15,18 @@ export async function currentUserId(): Promise<string> {
 }
 
 function subscribe(onChange: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const { data } = sl.get(backendClientToken).auth.onAuthStateChange((_event, session) => {
     lastKnownUserId = session?.user.id ?? '';
-    onChange();
+    // Redrawn after the task that changed the sign-in, not inside it: a sign-out still runs its own
+    // steps on the screen that started it.
+    clearTimeout(timer);
+    timer = setTimeout(onChange, 0);
   });
-  return () => data.subscription.unsubscribe();
+  return () => {
+    clearTimeout(timer);
+    data.subscription.unsubscribe();
+  };
 }
 
 // Read while drawing: a screen drawn right after a sign-in already has it, with no frame as a guest.

@@ -193,7 +193,7 @@ describe('MainHomeScreen', () => {
     expect(labels()).toEqual(['الرئيسية', 'التنبيهات', 'المفضلة', 'الملف الشخصي']);
     await client?.store.remove(authStorageKey(GATEWAY));
     act(() => client?.announce('SIGNED_OUT', null));
-    expect(labels()).toEqual(['الرئيسية', 'المفضلة', 'الملف الشخصي']);
+    await waitFor(() => expect(labels()).toEqual(['الرئيسية', 'المفضلة', 'الملف الشخصي']));
   });
 
   it('keeps only the selected page in the tree, and makes a page anew when its tab comes back', async () => {
