@@ -1,7 +1,7 @@
 import type { PGlite } from '@electric-sql/pglite';
 
 /*
- * How pglite-socket 0.3.4 shares its single PGlite backend between connections: each wire-protocol message
+ * How pglite-socket 0.3.4 shared its single PGlite backend between connections: each wire-protocol message
  * of each connection is queued on one queue and run alone; while PGlite reports an open transaction block
  * (BEGIN … COMMIT) only messages of the connection that opened it are taken. That protects explicit
  * transactions but not the extended-protocol cycle (Parse/Bind/Describe/Execute … Sync) outside a BEGIN:
@@ -10,8 +10,9 @@ import type { PGlite } from '@electric-sql/pglite';
  * swallowed by the backend skipping messages after an error until Sync. Its queue also stops for good
  * when one message throws.
  *
- * This queue is a drop-in for the library's and keeps one connection the owner of the backend from its
- * first extended-protocol message through its Sync, and for the whole of an explicit transaction block.
+ * This queue (fed by pglite_connection.ts, which took the library's place) keeps one connection the owner
+ * of the backend from its first extended-protocol message through its Sync, and for the whole of an
+ * explicit transaction block.
  * Session state (SET without LOCAL, temp tables) is still shared by every connection: use only
  * transaction-scoped settings. A connection that holds a transaction open and waits on another connection
  * deadlocks, as with any single-backend database.

@@ -145,7 +145,8 @@ export function createProxy(target: () => string): Proxy {
         body = compressSync(encoding, body);
         out['content-encoding'] = encoding;
       }
-      out['content-length'] = body.length;
+      // No length on answers that have no body by definition.
+      if (status !== 204 && status !== 304) out['content-length'] = body.length;
       res.writeHead(status, out);
       res.end(body);
       return;

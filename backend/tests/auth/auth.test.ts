@@ -1,5 +1,6 @@
 import { AuthApiError, AuthWeakPasswordError } from '@supabase/supabase-js';
 import axios from 'axios';
+import bcrypt from 'bcryptjs';
 import { decodeJwt } from 'jose';
 import { describe, expect, it } from 'vitest';
 import { adminSql } from '../support/db';
@@ -242,6 +243,29 @@ describe('password sign-in', () => {
     expect(error?.message).toBe(msg);
     expect(error?.status).toBe(400);
   });
+});
+
+describe('stored password hashes', () => {
+  it.each([
+    ['$2a$', 10],
+    ['$2b$', 10],
+    ['$2b$', 4],
+  ])(
+    'accepts a hash made elsewhere with prefix %s and cost %i, and only for its password',
+    async (prefix, cost) => {
+      const user = await createConfirmedUser();
+      const hash = bcrypt.hashSync(user.password, cost).replace(/^\$2[ab]\$/, prefix);
+      await adminSql('update auth.users set encrypted_password = $2 where id = $1', [user.id, hash]);
+      const signIn = (password: string) =>
+        http.post(
+          authUrl('/token?grant_type=password'),
+          { email: user.email, password },
+          { headers: headers() },
+        );
+      expect((await signIn(user.password)).status).toBe(200);
+      expect((await signIn(`${user.password}x`)).status).toBe(400);
+    },
+  );
 });
 
 describe('sessions', () => {
