@@ -380,11 +380,17 @@ describe('sign-up and the e-mail code', () => {
     await context.close();
   });
 
-  it('a wrong e-mail code shows the reason and offers a new code at once', async () => {
+  it('a double tap on the first step signs up once; a wrong e-mail code shows the reason and offers a new code at once', async () => {
     const { page, context } = await openPhone(browser, 'wrong code');
     const { register, next } = await startSignUp(page);
-    await next.click();
+    let signUps = 0;
+    await page.route(/\/auth\/v1\/signup/, async (route) => {
+      if (route.request().method() === 'POST') signUps += 1;
+      await route.fallback();
+    });
+    await doubleTap(page, next);
     await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
+    expect(signUps).toBe(1);
     await register.getByLabel('الرقم 1', { exact: true }).click();
     await page.keyboard.type('000000');
     await register.getByRole('button', { name: 'تأكيد الكود', exact: true }).click();
