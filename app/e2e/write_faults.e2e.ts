@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, signIn, sql } from './support/backend';
-import { launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
 
 // Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
@@ -261,6 +261,141 @@ describe('price confirmation', () => {
         [user.id, productId],
       ),
     ).toBe(1);
+    await context.close();
+  });
+});
+
+describe('moderation', () => {
+  it('an approval whose answer was lost shows the server’s reason on the retry and the card leaves', async () => {
+    const reporter = await createUser('flagged-reporter');
+    const price = 90 + Math.floor(Math.random() * 900) / 100;
+    const [{ id: reportId }] = await sql<{ id: string }>(
+      `insert into public.reports (user_id, product_id, store_id, price, status)
+       values ($1, (select id from public.products where name = 'بصل'),
+               (select id from public.stores where store_name = 'سوق دير البلح'), $2, 'flagged')
+       returning id`,
+      [reporter.id, price],
+    );
+    const { demoAdmin } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'moderation drop');
+    await signIn(page, demoAdmin.email, demoAdmin.password);
+    const home = page.locator('[data-route="/home"]');
+    await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+    await home.getByText('البلاغات المعلّمة', { exact: true }).click();
+    const card = page
+      .getByTestId('flagged-reports-screen')
+      .getByTestId('flagged-report-card')
+      .filter({ hasText: `${price.toFixed(2)} ₪` });
+    await card.waitFor();
+
+    await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'drop');
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await page.getByText('Cache Failure', { exact: true }).waitFor();
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await page.getByText('تمت مراجعة هذا البلاغ مسبقاً', { exact: true }).waitFor();
+    await card.waitFor({ state: 'detached' });
+    const rows = await sql<{ status: string }>('select status from public.reports where id = $1', [reportId]);
+    expect(rows).toEqual([{ status: 'accepted' }]);
+    await context.close();
+  });
+});
+
+describe('profile', () => {
+  async function openProfile(page: Page) {
+    await page.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+    await page
+      .getByTestId('nav-profile-screen')
+      .getByRole('button', { name: /^الملف الشخصي/ })
+      .click();
+    const phone = page.getByLabel('رقم الهاتف', { exact: true });
+    await phone.waitFor();
+    return { phone, save: page.getByRole('button', { name: 'حفظ التعديلات' }) };
+  }
+  const phoneOf = async (userId: string) =>
+    (
+      await sql<{ phone_number: string | null }>(
+        'select phone_number from public.user_profiles where user_id = $1',
+        [userId],
+      )
+    )[0]?.phone_number;
+
+  it('after a save whose answer was lost, a taken phone number shows the reason and the next save still goes', async () => {
+    const { user, page, context } = await signedInUser('profile-save');
+    const other = await createUser('profile-other');
+    const taken = `059${String(Date.now()).slice(-7)}`;
+    await sql('update public.user_profiles set phone_number = $2 where user_id = $1', [other.id, taken]);
+    const { phone, save } = await openProfile(page);
+
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('سامي');
+    const first = `056${String(Date.now()).slice(-7)}`;
+    await phone.fill(first);
+    await failNext(page, 'PATCH', /\/rest\/v1\/user_profiles/, 'drop');
+    await save.click();
+    await page.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً', { exact: true }).waitFor();
+    expect(await phoneOf(user.id)).toBe(first);
+    await messageGone(page);
+
+    await phone.fill(taken);
+    await save.click();
+    await page.getByText('رقم الهاتف مستخدم من قِبل حساب آخر', { exact: true }).waitFor();
+    expect(await phoneOf(user.id)).toBe(first);
+    await messageGone(page);
+
+    const last = `057${String(Date.now()).slice(-7)}`;
+    await phone.fill(last);
+    await save.click();
+    await expect.poll(() => phoneOf(user.id)).toBe(last);
+    await context.close();
+  });
+});
+
+describe('sign-up and the e-mail code', () => {
+  async function startSignUp(page: Page) {
+    await page.goto(e2eEnv().appUrl);
+    await page
+      .locator('[data-route="/welcome"]')
+      .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
+      .click();
+    const register = page.locator('[data-route="/register"]');
+    const email = `faults-${Math.random().toString(36).slice(2, 10)}@novala.test`;
+    await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+    await register.getByText('العنوان', { exact: true }).click();
+    await page.getByRole('option', { name: 'مدينة غزة', exact: true }).click();
+    await register.getByLabel('كلمة المرور', { exact: true }).fill('Strong-pass-1');
+    await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Strong-pass-1');
+    return { register, email, next: register.getByRole('button', { name: 'التالي', exact: true }) };
+  }
+
+  it('a cut sign-up says there is no connection, and a retry within the minute says how long to wait', async () => {
+    const { page, context } = await openPhone(browser, 'sign-up faults');
+    const { next } = await startSignUp(page);
+    await failNext(page, 'POST', /\/auth\/v1\/signup/, 'drop');
+    await next.click();
+    await page.getByText('تأكد من اتصالك بالإنترنت.', { exact: true }).waitFor();
+    expect(await page.getByText(/fetch/i).count()).toBe(0);
+    await messageGone(page);
+    await next.click();
+    await page.getByText(/^يرجى الانتظار \d+ ثانية قبل المحاولة مجدداً\.$/).waitFor();
+    expect(await page.getByText(/security purposes/).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a double tap on the first step signs up once; a wrong e-mail code shows the reason and offers a new code at once', async () => {
+    const { page, context } = await openPhone(browser, 'wrong code');
+    const { register, next } = await startSignUp(page);
+    let signUps = 0;
+    await page.route(/\/auth\/v1\/signup/, async (route) => {
+      if (route.request().method() === 'POST') signUps += 1;
+      await route.fallback();
+    });
+    await doubleTap(page, next);
+    await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
+    expect(signUps).toBe(1);
+    await register.getByLabel('الرقم 1', { exact: true }).click();
+    await page.keyboard.type('000000');
+    await register.getByRole('button', { name: 'تأكيد الكود', exact: true }).click();
+    await page.getByText('رمز التحقق غير صحيح أو انتهت صلاحيته، اطلب رمزاً جديداً', { exact: true }).waitFor();
+    await register.getByRole('button', { name: /إعادة إرسال/ }).waitFor();
     await context.close();
   });
 });

@@ -181,6 +181,21 @@ describe('register_user_with_profile', () => {
     expect(await profile(b.id)).toMatchObject({ username: null });
   });
 
+  it('answers a repeat of the same registration (a retry after a lost answer) as the first, with one row each', async () => {
+    const user = await makeActor();
+    for (let i = 0; i < 2; i++) {
+      expect(
+        (await clientFor(user).rpc('register_user_with_profile', registration(user.id))).error,
+      ).toBeNull();
+    }
+    const { rows } = await adminSql(
+      `select (select count(*) from public.users where id = $1)::int as accounts,
+              (select count(*) from public.user_profiles where user_id = $1)::int as profiles`,
+      [user.id],
+    );
+    expect(rows).toEqual([{ accounts: 1, profiles: 1 }]);
+  });
+
   it('puts the region name into the user metadata "city" that a new session carries', async () => {
     const user = await makeActor();
     expect((await clientFor(user).rpc('register_user_with_profile', registration(user.id))).error).toBeNull();

@@ -1,4 +1,4 @@
-import { serverReasonOf, type ServerReason } from './server_reason';
+import { isTransportFailure, serverReasonOf, type ServerReason } from './server_reason';
 
 // What data sources throw; repositories catch the whole family.
 export class ServerException extends Error {
@@ -24,7 +24,13 @@ export class ConflictException extends ServerException {}
 export class InternalServerErrorException extends ServerException {}
 export class NoInternetConnectionException extends ServerException {}
 
-/** A ServerException without a message of its own that keeps the server's reason of `error`, if any. */
+/**
+ * A ServerException without a message of its own that keeps what `error` tells: the server's reason, if
+ * any, or that the request got no answer (a NoInternetConnectionException).
+ */
 export function serverExceptionKeepingReason(error: unknown): ServerException {
+  if (isTransportFailure(error) || error instanceof NoInternetConnectionException) {
+    return new NoInternetConnectionException(null);
+  }
   return new ServerException(null, serverReasonOf(error));
 }

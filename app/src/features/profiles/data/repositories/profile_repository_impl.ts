@@ -1,4 +1,4 @@
-import { ServerException } from '../../../../core/errors/exceptions';
+import { NoInternetConnectionException, ServerException } from '../../../../core/errors/exceptions';
 import {
   OfflineFailure,
   refusedOr,
@@ -29,6 +29,8 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     try {
       return right(await run());
     } catch (error) {
+      // A request that got no answer is the no-connection case.
+      if (error instanceof NoInternetConnectionException) return left(OfflineFailure.instance);
       return left(
         error instanceof ServerException
           ? refusedOr(error, () => new ServerFailure(SERVER_ERROR))

@@ -45,12 +45,13 @@ class ScriptedProfileRepository extends ProfileRepository {
   readonly uploads: { bucket: string; path: string; file: Blob }[] = [];
   failSave: Failure | null = null;
   failUpload: Failure | null = null;
+  stored: UserProfileEntity = STORED;
   getUserData(): Promise<Either<Failure, UserDataEntites>> {
     return Promise.reject(new Error('not used'));
   }
   async getProfile(): Promise<Either<Failure, UserProfileEntity>> {
     this.loads++;
-    return right<UserProfileEntity>(STORED);
+    return right<UserProfileEntity>(this.stored);
   }
   async updateProfile(profile: UserProfileEntity): Promise<Either<Failure, UserProfileEntity>> {
     this.updates.push(profile);
@@ -217,6 +218,20 @@ describe('UserProfileScreen', () => {
     await screen.findByText('Server Error, please try again later.');
     expect(ui.avatarSource()).toBe(STORED.profileImage);
     expect(ui.repository.updates).toHaveLength(0);
+  });
+
+  it('after a failed picture change on a profile without one, shows no picture and still saves', async () => {
+    const ui = setUp();
+    ui.repository.stored = STORED.copyWith({ profileImage: '' });
+    await ui.open();
+    ui.repository.failUpload = new ServerFailure('Server Error, please try again later.');
+    fireEvent.click(screen.getByRole('button', { name: 'تغيير الصورة' }));
+    await screen.findByText('Server Error, please try again later.');
+    // The picture that was not saved is not shown as the user's.
+    await waitFor(() => expect(ui.avatarSource()).toBe(''));
+    ui.type('اسم المستخدم', 'سامي الجديد');
+    fireEvent.click(ui.saveButton()!);
+    await waitFor(() => expect(ui.repository.updates).toHaveLength(1));
   });
 
   it('uploads nothing when the pick is cancelled', async () => {
