@@ -593,7 +593,9 @@ grant execute on function public.price_history_hours(uuid, timestamptz) to anon,
 
 -- Own reports and the moderation queue are read a page at a time in these orders.
 create index reports_user_created_idx on public.reports (user_id, created_at desc);
-create index flagged_reports_open_oldest_idx on public.flagged_reports (flagged_at, id) where resolved_at is null;
+create index flagged_reports_queue_idx on public.flagged_reports (flagged_at, id);
+-- The queue's reports among all of them: without it every read of the queue passes over every report.
+create index reports_flagged_idx on public.reports (id) where status = 'flagged';
 
 select internal.rebuild_product_cards();
 
