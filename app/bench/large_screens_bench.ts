@@ -78,13 +78,25 @@ async function signIn(page: Page, appUrl: string, email: string): Promise<void> 
   await page.locator('[data-route="/home"]').waitFor({ timeout: 120_000 });
 }
 
-async function openFromProfile(page: Page, label: string, ready: string): Promise<Shown> {
-  const home = page.locator('[data-route="/home"]');
-  await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+async function openAndWait(page: Page, open: () => Promise<void>, ready: string): Promise<Shown> {
   const t0 = Date.now();
-  await home.getByText(label, { exact: true }).click();
+  await open();
   await page.getByTestId(ready).first().waitFor({ timeout: 120_000 });
   return figures(page, t0);
+}
+
+async function openFromProfile(page: Page, label: string, ready: string): Promise<Shown> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+  return openAndWait(page, () => page.getByText(label, { exact: true }).click(), ready);
+}
+
+async function openNotifications(page: Page): Promise<Shown> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الرئيسية', exact: true }).click();
+  return openAndWait(
+    page,
+    () => page.getByRole('button', { name: 'الإشعارات', exact: true }).first().click(),
+    'notification-item',
+  );
 }
 
 async function main(): Promise<void> {
@@ -170,10 +182,15 @@ async function main(): Promise<void> {
           'flagged reports, first cards',
           await openFromProfile(page, 'البلاغات المعلّمة', 'flagged-report-card'),
         );
-        const card = page.getByTestId('flagged-report-card').first();
+        const pill = page.getByTestId('count-pill');
+        const before = await pill.textContent();
         let t0 = Date.now();
-        await card.getByRole('button', { name: 'قبول' }).click();
-        await card.waitFor({ state: 'detached', timeout: 120_000 });
+        await page.getByTestId('flagged-report-card').first().getByRole('button', { name: 'قبول' }).click();
+        await page.waitForFunction(
+          (text) => document.querySelector('[data-testid="count-pill"]')?.textContent !== text,
+          before,
+          { timeout: 120_000 },
+        );
         add('flagged reports, one approval', await figures(page, t0));
         await page.context().close();
 
@@ -181,7 +198,7 @@ async function main(): Promise<void> {
         await signIn(page, appUrl, reporter);
         add('own reports, first cards', await openFromProfile(page, 'بلاغاتي', 'report-card'));
         await page.getByRole('button', { name: 'رجوع' }).first().click();
-        add('notifications, first items', await openFromProfile(page, 'الإشعارات', 'notification-item'));
+        add('notifications, first items', await openNotifications(page));
         await page.context().close();
 
         // Home after 25 pages, then clearing the search.
