@@ -1,6 +1,6 @@
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { sql, signIn } from './support/backend';
@@ -40,6 +40,17 @@ async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: str
   return { reportId: row.id, userId: String(userId) };
 }
 
+/** The queue is oldest first and only the cards near the screen are mounted: scroll down to a new one. */
+async function scrollUntilShown(screen: Locator, card: Locator): Promise<void> {
+  const scroller = screen.getByTestId('flagged-reports-scroller');
+  await scroller.waitFor();
+  for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await card.waitFor();
+}
+
 describe('moderation', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -60,7 +71,7 @@ describe('moderation', () => {
 
     const moderation = page.getByTestId('flagged-reports-screen');
     const card = moderation.getByTestId('flagged-report-card').filter({ hasText: '97.35 ₪' });
-    await card.waitFor();
+    await scrollUntilShown(moderation, card);
     expect(await card.getByText('بصل', { exact: true }).count()).toBe(1);
     const banner = moderation.getByTestId('count-pill');
     const before = Number(await banner.textContent());

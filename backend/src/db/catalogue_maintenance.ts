@@ -22,7 +22,7 @@ export function startCatalogueMaintenance(
   options: CatalogueMaintenanceOptions = {},
 ): CatalogueMaintenance {
   const intervalMs = options.intervalMs ?? 5000;
-  const batch = options.batch ?? 25;
+  const batch = options.batch ?? 5;
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> | undefined;

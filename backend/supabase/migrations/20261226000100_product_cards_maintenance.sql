@@ -127,7 +127,8 @@ begin
     from prods pr
     join internal.product_store_prices ps on ps.product_id = pr.id
     join public.stores s on s.id = ps.store_id
-    where s.status = 'verified'
+    -- The ids again, not only the join: the planner cannot see how few rows "prods" holds.
+    where ps.product_id = any (p_ids) and s.status = 'verified'
   ),
   store_figures as (
     -- A store is current for a product while its latest report is younger than the category's expiry.
@@ -164,7 +165,7 @@ begin
     select pc.product_id, count(*)::integer as confirms_count
     from public.product_confirmations pc
     join prods pr on pr.id = pc.product_id
-    where pc.created_at >= now() - make_interval(days => pr.expiry_days)
+    where pc.product_id = any (p_ids) and pc.created_at >= now() - make_interval(days => pr.expiry_days)
     group by pc.product_id
   ),
   changes as (
@@ -473,6 +474,7 @@ as $$
 declare
   v_from timestamptz;
   v_to timestamptz := now();
+  v_days integer;
 begin
   if not pg_try_advisory_xact_lock(hashtextextended('product_cards:pass', 0)) then
     return 0;
@@ -495,25 +497,26 @@ begin
     where public.report_is_counted(r.status)
       and ((r.created_at >= v_from - interval '24 hours' and r.created_at < v_to - interval '24 hours')
         or (r.created_at >= v_from - interval '7 days' and r.created_at < v_to - interval '7 days'))
-    union
-    select r.product_id
-    from public.categories c
-    cross join lateral (
+    on conflict do nothing;
+    -- Per expiry in use, so that each range is a plain scan of the index on report times.
+    for v_days in select distinct c.expiry_days from public.categories c loop
+      insert into internal.product_cards_queue (product_id)
       select r.product_id
       from public.reports r
       join public.products p on p.id = r.product_id
-      where public.report_is_counted(r.status) and p.category_id = c.id
-        and r.created_at >= v_from - make_interval(days => c.expiry_days)
-        and r.created_at < v_to - make_interval(days => c.expiry_days)
+      join public.categories c on c.id = p.category_id and c.expiry_days = v_days
+      where public.report_is_counted(r.status)
+        and r.created_at >= v_from - make_interval(days => v_days)
+        and r.created_at < v_to - make_interval(days => v_days)
       union
       select pc.product_id
       from public.product_confirmations pc
       join public.products p on p.id = pc.product_id
-      where p.category_id = c.id
-        and pc.created_at >= v_from - make_interval(days => c.expiry_days)
-        and pc.created_at < v_to - make_interval(days => c.expiry_days)
-    ) r
-    on conflict do nothing;
+      join public.categories c on c.id = p.category_id and c.expiry_days = v_days
+      where pc.created_at >= v_from - make_interval(days => v_days)
+        and pc.created_at < v_to - make_interval(days => v_days)
+      on conflict do nothing;
+    end loop;
   end if;
   insert into internal.product_cards_pass (id, last_pass_at) values (true, v_to)
   on conflict (id) do update set last_pass_at = excluded.last_pass_at;
@@ -590,7 +593,9 @@ grant execute on function public.price_history_hours(uuid, timestamptz) to anon,
 
 -- Own reports and the moderation queue are read a page at a time in these orders.
 create index reports_user_created_idx on public.reports (user_id, created_at desc);
-create index flagged_reports_open_oldest_idx on public.flagged_reports (flagged_at, id) where resolved_at is null;
+create index flagged_reports_queue_idx on public.flagged_reports (flagged_at, id);
+-- The queue's reports among all of them: without it every read of the queue passes over every report.
+create index reports_flagged_idx on public.reports (id) where status = 'flagged';
 
 select internal.rebuild_product_cards();
 

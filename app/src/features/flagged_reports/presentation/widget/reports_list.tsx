@@ -99,6 +99,7 @@ export function ReportsList({
         hasMore={hasMore}
         loadingMore={loadingMore}
         onLoadMore={loadMore}
+        testId="flagged-reports-scroller"
       />
     </Box>
   );

@@ -137,9 +137,38 @@ describe('ProductRepositoryImpl over the local stack', () => {
     expect(quietLoads).toBe(1);
   });
 
-  it('refreshes the view and fetches again after a new report has set the flag', async () => {
+  it('asks for the refresh and reads the flag again while the backend has catalogue work queued', async () => {
     value((await load()).result);
-    const syncBefore = preferences.getString(LOCAL_LAST_SYNC);
+    const client = new pg.Client({ connectionString: stackEnv().databaseUrl });
+    await client.connect();
+    try {
+      // What a write touching many products leaves: products queued and the flag set.
+      await client.query(
+        `insert into internal.product_cards_queue (product_id)
+         select id from public.products order by id limit 3 on conflict do nothing`,
+      );
+      await client.query(
+        `update public.matview_refresh_flags set needs_refresh = true where matview_name = 'product_cards'`,
+      );
+
+      const { result, calls } = await load();
+      const paths = calls.map((c) => `${c.method} ${c.path}`);
+      const flags = flagRowsSeen(calls);
+      // The stack's own pass may have taken the queue first; then the flag is already clear.
+      if (flags[0].needs_refresh === true) {
+        expect(paths.slice(0, 3)).toEqual([FLAGS, REFRESH, FLAGS]);
+        expect(flags.at(-1)?.needs_refresh).toBe(false);
+      }
+      expect(paths.at(-1)).toBe(CARDS);
+      expect(ids(await local.getMainProducts())).toEqual(ids(value(result).products));
+      expect(preferences.getString(LOCAL_LAST_SYNC)).toBe(flags.at(-1)?.last_refreshed_at);
+    } finally {
+      await client.end();
+    }
+  });
+
+  it('leaves the flag clear after a new report: the catalogue is already current', async () => {
+    value((await load()).result);
     const client = new pg.Client({ connectionString: stackEnv().databaseUrl });
     await client.connect();
     let reportId: string | undefined;
@@ -152,18 +181,8 @@ describe('ProductRepositoryImpl over the local stack', () => {
          returning id`,
       );
       reportId = rows[0].id;
-
-      const { result, calls } = await load();
-      const paths = calls.map((c) => `${c.method} ${c.path}`);
-      const [firstFlag] = flagRowsSeen(calls);
-      // Only a rebuild clears the flag, and a rebuild moves the server time past the stored one.
-      expect(firstFlag.needs_refresh === true || firstFlag.last_refreshed_at !== syncBefore).toBe(true);
-      if (firstFlag.needs_refresh === true) {
-        expect(paths.slice(0, 3)).toEqual([FLAGS, REFRESH, FLAGS]);
-      }
-      expect(paths.at(-1)).toBe(CARDS);
-      expect(ids(await local.getMainProducts())).toEqual(ids(value(result).products));
-      expect(preferences.getString(LOCAL_LAST_SYNC)).toBe(flagRowsSeen(calls).at(-1)?.last_refreshed_at);
+      const { calls } = await load();
+      expect(calls.map((c) => `${c.method} ${c.path}`)).not.toContain(REFRESH);
     } finally {
       if (reportId) await client.query('delete from public.reports where id = $1', [reportId]);
       await client.end();

@@ -71,7 +71,6 @@ beforeAll(async () => {
       );
     }
   }
-  await adminSql('refresh materialized view public.product_cards');
 });
 
 afterAll(async () => {
@@ -82,7 +81,6 @@ afterAll(async () => {
   await adminSql(`delete from public.stores where store_name like $1`, [`سوق ${tag} %`]);
   await adminSql('delete from public.categories where name = $1', [category]);
   await adminSql('delete from public.app_constants where id = any($1)', [regionIds]);
-  await adminSql('refresh materialized view public.product_cards');
 });
 
 async function read(fields: ProductQueryFields): Promise<CardRow[]> {
