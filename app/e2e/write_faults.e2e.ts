@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, signIn, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
+import { scrollUntilShown } from './support/flagged_queue';
 
 // Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
 // same tap, and double taps: the stored rows stay single and the screen tells what the server holds.
@@ -286,7 +287,7 @@ describe('moderation', () => {
       .getByTestId('flagged-reports-screen')
       .getByTestId('flagged-report-card')
       .filter({ hasText: `${price.toFixed(2)} ₪` });
-    await card.waitFor();
+    await scrollUntilShown(page.getByTestId('flagged-reports-screen'), card);
 
     await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'drop');
     await card.getByRole('button', { name: 'قبول' }).click();
