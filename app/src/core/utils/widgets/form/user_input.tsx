@@ -69,7 +69,7 @@ export function UserInput(props: UserInputProps): ReactElement {
     if (readOnly) return;
     const old = controller.text;
     const formatted = applyFormatters(props.inputFormatters, old, next);
-    controller.text = formatted;
+    controller.setText(formatted);
     if (formatted !== old) props.onChanged?.(formatted);
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -97,7 +97,9 @@ export function NewStoreSection(props: NewStoreSectionProps): ReactElement {
   const [selectedShop, setSelectedShop] = useState<StoreEntity | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -156,7 +158,7 @@ export function NewStoreSection(props: NewStoreSectionProps): ReactElement {
   const onSuggestionSelected = (shop: StoreEntity) => {
     setSelectedShop(shop);
     props.onShopSelected(shop);
-    shopNameController.text = shop.storeName ?? '';
+    shopNameController.setText(shop.storeName ?? '');
     void storeCubit.searchShops(governorate ?? '', '');
   };
 

@@ -212,8 +212,8 @@ function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactE
 
   const _populateForm = (profile: UserProfileEntity) => {
     populating.current = true;
-    _usernameCtrl.text = profile.username ?? '';
-    _phoneCtrl.text = profile.phoneNumber ?? '';
+    _usernameCtrl.setText(profile.username ?? '');
+    _phoneCtrl.setText(profile.phoneNumber ?? '');
     populating.current = false;
     setSelectedRegion(profile.address);
     setSelectedGender(profile.gender);
