@@ -32,12 +32,14 @@ export interface UserInputProps {
   suffixIcon?: ReactNode;
 }
 
-// The navigator above, or the app's own when the field sits outside one.
-function useDialogHost(): NavigatorState | null {
+// The navigator above, or the app's own when the field sits outside one (read at the tap: the
+// app's navigator takes its key once it is mounted).
+function useDialogHost(): () => NavigatorState | null {
   try {
-    return useNavigator();
+    const navigator = useNavigator();
+    return () => navigator;
   } catch {
-    return GlobalMethods.navKey.current;
+    return () => GlobalMethods.navKey.current;
   }
 }
 
@@ -58,10 +60,11 @@ export function UserInput(props: UserInputProps): ReactElement {
   const accent = applyOpacity(AppColors.accent, 0.9);
 
   const pickDate = () => {
-    if (!dateMode || !host) return;
+    const dialogHost = host();
+    if (!dateMode || !dialogHost) return;
     // The picker and its calendar data load with the first date field that is tapped.
     void import('../ui/date_time_widget').then(({ handleDateTimePick }) =>
-      handleDateTimePick(host, controller, props.onDatePicked ?? noDatePicked),
+      handleDateTimePick(dialogHost, controller, props.onDatePicked ?? noDatePicked),
     );
   };
 
