@@ -3,7 +3,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { MapPin, RefreshCw, ShoppingCart, TrendingUp, WifiOff } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { NetworkInfo } from '../core/network/network_info';
 import { appInfo } from '../core/platform/app_info';
 import { useBloc } from '../core/platform/bloc_react';
@@ -163,10 +171,13 @@ export function SplashScreen(): ReactElement {
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
   const darkRef = useRef(dark);
-  darkRef.current = dark;
+  useLayoutEffect(() => {
+    darkRef.current = dark;
+  });
 
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   const [state] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the ref is read when the dialog opens, never while rendering
     () =>
       new _SplashScreenState({
         networkInfo: sl.get(NetworkInfo),

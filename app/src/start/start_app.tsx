@@ -122,7 +122,7 @@ function AppShell({
 }: Pick<SettingsState, 'isDarkMode' | 'textScaleFactor'> & { home: ReactNode }): ReactElement {
   // Dark exactly when the settings say so; the device's own mode is not followed.
   const theme = useMemo(() => (isDarkMode ? appThemeDark() : appThemeLight()), [isDarkMode]);
-  const routes = useMemo(_buildRoutes, []);
+  const routes = useMemo(() => _buildRoutes(), []);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

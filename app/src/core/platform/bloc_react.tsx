@@ -3,9 +3,11 @@ import {
   cloneElement,
   createContext,
   isValidElement,
-  useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -142,33 +144,38 @@ export function useBloc<C extends AnyCubit>(type: CubitClass<C>): C {
  * (and, with `buildWhen`, only when it says so).
  */
 export function useBlocState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
-  const built = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
-  if (built.current?.cubit !== cubit) built.current = { cubit, state: cubit.state };
-  const buildWhenRef = useRef(buildWhen);
-  buildWhenRef.current = buildWhen;
+  const store = useMemo(() => new BuiltState(cubit), [cubit]);
+  useLayoutEffect(() => store.filterWith(buildWhen));
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const take = (next: S) => {
-        const current = built.current;
-        if (!current || current.cubit !== cubit || Object.is(current.state, next)) return;
-        const when = buildWhenRef.current;
-        if (when && !when(current.state, next)) return;
-        current.state = next;
-        onChange();
-      };
-      const unsubscribe = cubit.listen(take);
-      // A state emitted between render and subscription is not lost.
-      take(cubit.state);
-      return unsubscribe;
-    },
-    [cubit],
-  );
-  const getSnapshot = useCallback(() => {
-    const current = built.current;
-    return current && current.cubit === cubit ? current.state : cubit.state;
-  }, [cubit]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+// The state last built from one holder; `buildWhen` decides which later states replace it.
+class BuiltState<S> {
+  private built: S;
+  private buildWhen: ((previous: S, current: S) => boolean) | undefined;
+
+  constructor(private readonly cubit: Cubit<S>) {
+    this.built = cubit.state;
+  }
+
+  filterWith(buildWhen: ((previous: S, current: S) => boolean) | undefined): void {
+    this.buildWhen = buildWhen;
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    const take = (next: S) => {
+      if (Object.is(this.built, next)) return;
+      if (this.buildWhen && !this.buildWhen(this.built, next)) return;
+      this.built = next;
+      onChange();
+    };
+    const unsubscribe = this.cubit.listen(take);
+    // A state emitted between render and subscription is not lost.
+    take(this.cubit.state);
+    return unsubscribe;
+  };
+
+  readonly getSnapshot = (): S => this.built;
 }
 
 /** Runs `listener` for each later state (filtered by `listenWhen`), never for the current one. */
@@ -177,15 +184,15 @@ export function useBlocListener<S>(
   listener: (state: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {
-  const callbacks = useRef({ listener, listenWhen });
-  callbacks.current = { listener, listenWhen };
+  const hear = useEffectEvent((previous: S, state: S) => {
+    if (!listenWhen || listenWhen(previous, state)) listener(state);
+  });
   useEffect(() => {
     let previous = cubit.state;
     return cubit.listen((state) => {
-      const { listener: onState, listenWhen: when } = callbacks.current;
-      const run = !when || when(previous, state);
+      const before = previous;
       previous = state;
-      if (run) onState(state);
+      hear(before, state);
     });
   }, [cubit]);
 }

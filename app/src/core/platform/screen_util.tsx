@@ -157,7 +157,9 @@ export function ScreenUtilInit({
   const next = known
     ? computeScreenMetrics(width, height, { designSize, minTextAdapt, splitScreenMode })
     : null;
-  // Set during render so that children rendered now already use the new size.
+  // Set during render so that children rendered now already use the new size; the same size always
+  // gives the same metrics, so a render that is thrown away leaves nothing wrong behind.
+  // eslint-disable-next-line react-hooks/globals -- w, h, r and sp are plain functions that read this
   if (next) metrics = next;
   useLayoutEffect(() => {
     if (next) configureScreenUtil(next);

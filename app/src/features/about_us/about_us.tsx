@@ -122,27 +122,7 @@ export function AboutPage(): ReactElement {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: '16px' }}>
-        <Box
-          sx={(theme) => ({
-            backgroundColor: surface(theme),
-            borderRadius: '16px',
-            p: '24px',
-            mb: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '8px',
-          })}
-        >
-          <AppLogo size={spPx(80)} />
-          <Typography variant="titleLarge" component="p">
-            {APP_NAME}
-          </Typography>
-          <Typography sx={{ color: GREY }}>الإصدار 1.0.0</Typography>
-          <Typography sx={{ color: GREY, textAlign: 'center' }}>
-            تطبيق لمراقبة أسعار السلع في قطاع غزة
-          </Typography>
-        </Box>
+        <AppCard />
 
         {_buildSection(
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -187,29 +167,59 @@ export function AboutPage(): ReactElement {
           'التواصل معنا',
         )}
 
-        <Box
-          sx={{
-            my: '24px',
-            p: '24px',
-            borderRadius: '16px',
-            background: `linear-gradient(to bottom right, ${applyOpacity(AppColors.accent, 0.9)}, ${AppColors.accent})`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '12px',
-            color: '#FFFFFF',
-            textAlign: 'center',
-          }}
-        >
-          <Heart size={spPx(40)} color="#FFFFFF" fill="#FFFFFF" />
-          <Typography variant="titleLarge" component="p" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
-            مُهدى إلى شعب غزة الصامد
-          </Typography>
-          <Typography variant="titleMedium" component="p" sx={{ color: applyOpacity('#FFFFFF', 0.7) }}>
-            نأمل أن يساهم هذا التطبيق في تخفيف الأعباء اليومية عن كاهل أهلنا في قطاع غزة
-          </Typography>
-        </Box>
+        <Dedication />
       </Box>
+    </Box>
+  );
+}
+
+function AppCard(): ReactElement {
+  return (
+    <Box
+      sx={(theme) => ({
+        backgroundColor: surface(theme),
+        borderRadius: '16px',
+        p: '24px',
+        mb: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+      })}
+    >
+      <AppLogo size={spPx(80)} />
+      <Typography variant="titleLarge" component="p">
+        {APP_NAME}
+      </Typography>
+      <Typography sx={{ color: GREY }}>الإصدار 1.0.0</Typography>
+      <Typography sx={{ color: GREY, textAlign: 'center' }}>تطبيق لمراقبة أسعار السلع في قطاع غزة</Typography>
+    </Box>
+  );
+}
+
+function Dedication(): ReactElement {
+  return (
+    <Box
+      sx={{
+        my: '24px',
+        p: '24px',
+        borderRadius: '16px',
+        background: `linear-gradient(to bottom right, ${applyOpacity(AppColors.accent, 0.9)}, ${AppColors.accent})`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        color: '#FFFFFF',
+        textAlign: 'center',
+      }}
+    >
+      <Heart size={spPx(40)} color="#FFFFFF" fill="#FFFFFF" />
+      <Typography variant="titleLarge" component="p" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+        مُهدى إلى شعب غزة الصامد
+      </Typography>
+      <Typography variant="titleMedium" component="p" sx={{ color: applyOpacity('#FFFFFF', 0.7) }}>
+        نأمل أن يساهم هذا التطبيق في تخفيف الأعباء اليومية عن كاهل أهلنا في قطاع غزة
+      </Typography>
     </Box>
   );
 }

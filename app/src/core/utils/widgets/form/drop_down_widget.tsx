@@ -57,7 +57,7 @@ export function DropDownWidget<T>({
     const item = items[Number(next)];
     if (!item) return;
     setPicked({ value: item.value, from: value });
-    if (controller) controller.text = String(item.value);
+    controller?.setText(String(item.value));
     onChanged?.(item.value);
   };
 

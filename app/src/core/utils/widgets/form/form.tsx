@@ -1,8 +1,8 @@
 import {
   createContext,
   useContext,
+  useEffectEvent,
   useLayoutEffect,
-  useRef,
   useState,
   type FormEvent,
   type ReactElement,
@@ -37,6 +37,14 @@ export class FormState {
 /** Gives the caller the `FormState` of a mounted `Form`. */
 export class FormKey {
   current: FormState | null = null;
+
+  /** Points the key at a mounted form; the returned call lets go of it again. */
+  attach(state: FormState): () => void {
+    this.current = state;
+    return () => {
+      if (this.current === state) this.current = null;
+    };
+  }
 }
 
 export function useFormKey(): FormKey {
@@ -55,11 +63,7 @@ export function Form({ formKey, children }: FormProps): ReactElement {
   const [fields] = useState(() => new Set<FormFieldHandle>());
   useLayoutEffect(() => {
     if (!formKey) return;
-    const state = new FormState(fields);
-    formKey.current = state;
-    return () => {
-      if (formKey.current === state) formKey.current = null;
-    };
+    return formKey.attach(new FormState(fields));
   }, [formKey, fields]);
   // Submitting is the caller's business (a button that validates); the browser's own submit never runs.
   const onSubmit = (event: FormEvent) => event.preventDefault();
@@ -77,13 +81,12 @@ export function useFormField(
 ): string | null {
   const fields = useContext(FormContext);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const latest = useRef({ validator, currentText });
-  latest.current = { validator, currentText };
+  const check = useEffectEvent(() => validator?.(currentText()) ?? null);
   useLayoutEffect(() => {
     if (!fields) return;
     const handle: FormFieldHandle = {
       validate() {
-        const error = latest.current.validator?.(latest.current.currentText()) ?? null;
+        const error = check();
         setErrorText(error);
         return error === null;
       },

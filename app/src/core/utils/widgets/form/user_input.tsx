@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useNavigator, type NavigatorState } from '../../../platform/navigator';
 import { AppColors, applyOpacity } from '../../colors';
 import { GlobalMethods } from '../../services/global_methods';
@@ -32,16 +32,67 @@ export interface UserInputProps {
   suffixIcon?: ReactNode;
 }
 
-// The navigator above, or the app's own when the field sits outside one.
-function useDialogHost(): NavigatorState | null {
+// The navigator above, or the app's own when the field sits outside one (read at the tap: the
+// app's navigator takes its key once it is mounted).
+function useDialogHost(): () => NavigatorState | null {
   try {
-    return useNavigator();
+    const navigator = useNavigator();
+    return () => navigator;
   } catch {
-    return GlobalMethods.navKey.current;
+    return () => GlobalMethods.navKey.current;
   }
 }
 
 const noDatePicked = () => {};
+
+// The suffix text and icon after the text, or nothing.
+function endAdornmentOf(props: UserInputProps, theme: Theme): ReactNode {
+  let suffix: ReactNode = null;
+  if (props.suffixIcon) suffix = props.suffixIcon;
+  else if (props.onSuffixTap)
+    suffix = (
+      <IconButton onClick={props.onSuffixTap} edge="end" size="small">
+        <Box component="span" sx={{ width: 24, height: 24 }} />
+      </IconButton>
+    );
+  if (!props.suffixText && !suffix) return undefined;
+  return (
+    <InputAdornment position="end" sx={{ color: AppColors.accent, '& svg': { color: AppColors.accent } }}>
+      {props.suffixText && (
+        <Box component="span" sx={{ ...theme.typography.bodyMedium, color: GREY }}>
+          {props.suffixText}
+        </Box>
+      )}
+      {suffix}
+    </InputAdornment>
+  );
+}
+
+function fieldSx(theme: Theme, dateMode: boolean): SxProps<Theme> {
+  const accent = applyOpacity(AppColors.accent, 0.9);
+  return {
+    '& .MuiInputBase-root': {
+      ...theme.typography.bodyMedium,
+      borderRadius: '12px',
+      alignItems: 'center',
+    },
+    '& .MuiInputBase-input': {
+      padding: '10px',
+      caretColor: AppColors.accent,
+      cursor: dateMode ? 'pointer' : undefined,
+    },
+    '& .MuiInputBase-multiline': { padding: 0 },
+    '& .MuiInputBase-input::placeholder': { ...theme.typography.bodySmall, color: GREY, opacity: 1 },
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: applyOpacity(GREY, 0.9) },
+    '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+    '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+    '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
+      borderColor: applyOpacity(AppColors.aleart, 0.9),
+    },
+    '& .MuiInputLabel-root.Mui-focused': { color: AppColors.accent },
+    '& .MuiFormHelperText-root.Mui-error': { color: AppColors.aleart },
+  };
+}
 
 /** An outlined text field (right to left), or a date field when `keyboardType` is `datetime`. */
 export function UserInput(props: UserInputProps): ReactElement {
@@ -55,13 +106,13 @@ export function UserInput(props: UserInputProps): ReactElement {
   const dateMode = keyboardType === 'datetime';
   const readOnly = dateMode || props.readOnly === true;
   const multiline = keyboardType === 'multiline' || (props.minLines ?? 1) > 1;
-  const accent = applyOpacity(AppColors.accent, 0.9);
 
   const pickDate = () => {
-    if (!dateMode || !host) return;
+    const dialogHost = host();
+    if (!dateMode || !dialogHost) return;
     // The picker and its calendar data load with the first date field that is tapped.
     void import('../ui/date_time_widget').then(({ handleDateTimePick }) =>
-      handleDateTimePick(host, controller, props.onDatePicked ?? noDatePicked),
+      handleDateTimePick(dialogHost, controller, props.onDatePicked ?? noDatePicked),
     );
   };
 
@@ -69,29 +120,9 @@ export function UserInput(props: UserInputProps): ReactElement {
     if (readOnly) return;
     const old = controller.text;
     const formatted = applyFormatters(props.inputFormatters, old, next);
-    controller.text = formatted;
+    controller.setText(formatted);
     if (formatted !== old) props.onChanged?.(formatted);
   };
-
-  let suffix: ReactNode = null;
-  if (props.suffixIcon) suffix = props.suffixIcon;
-  else if (props.onSuffixTap)
-    suffix = (
-      <IconButton onClick={props.onSuffixTap} edge="end" size="small">
-        <Box component="span" sx={{ width: 24, height: 24 }} />
-      </IconButton>
-    );
-  const endAdornment =
-    props.suffixText || suffix ? (
-      <InputAdornment position="end" sx={{ color: AppColors.accent, '& svg': { color: AppColors.accent } }}>
-        {props.suffixText && (
-          <Box component="span" sx={{ ...theme.typography.bodyMedium, color: GREY }}>
-            {props.suffixText}
-          </Box>
-        )}
-        {suffix}
-      </InputAdornment>
-    ) : undefined;
 
   const helper = errorText ?? (props.noteText ? props.noteText : undefined);
 
@@ -124,32 +155,11 @@ export function UserInput(props: UserInputProps): ReactElement {
             enterKeyHint: enterKeyHintOf(props.textInputAction),
             'data-date-field': dateMode || undefined,
           },
-          input: { endAdornment },
+          input: { endAdornment: endAdornmentOf(props, theme) },
           inputLabel: { sx: { ...theme.typography.bodyMedium, color: GREY } },
           formHelperText: { sx: { ...theme.typography.bodySmall, color: GREY, mx: '4px' } },
         }}
-        sx={{
-          '& .MuiInputBase-root': {
-            ...theme.typography.bodyMedium,
-            borderRadius: '12px',
-            alignItems: 'center',
-          },
-          '& .MuiInputBase-input': {
-            padding: '10px',
-            caretColor: AppColors.accent,
-            cursor: dateMode ? 'pointer' : undefined,
-          },
-          '& .MuiInputBase-multiline': { padding: 0 },
-          '& .MuiInputBase-input::placeholder': { ...theme.typography.bodySmall, color: GREY, opacity: 1 },
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: applyOpacity(GREY, 0.9) },
-          '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: accent },
-          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
-          '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
-            borderColor: applyOpacity(AppColors.aleart, 0.9),
-          },
-          '& .MuiInputLabel-root.Mui-focused': { color: AppColors.accent },
-          '& .MuiFormHelperText-root.Mui-error': { color: AppColors.aleart },
-        }}
+        sx={fieldSx(theme, dateMode)}
       />
     </Box>
   );

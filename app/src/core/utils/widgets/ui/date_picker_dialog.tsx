@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import {
   addDays,
   addMonths,
@@ -52,6 +52,18 @@ function monthGrid(month: Date): (Date | null)[] {
   return days;
 }
 
+type PickerColors = Theme['app']['datePicker'];
+type CellSx = (isSelected: boolean, color: string) => object;
+
+const cellStyle =
+  (colors: PickerColors): CellSx =>
+  (isSelected, color) => ({
+    color: isSelected ? '#FFFFFF' : color,
+    backgroundColor: isSelected ? colors.selectedCell : 'transparent',
+    '&:hover': { backgroundColor: isSelected ? colors.selectedCell : colors.hoveredCell },
+    '&.Mui-disabled': { opacity: 0.38, color },
+  });
+
 /** A calendar with month and year navigation; the chosen day goes to `onConfirm`. */
 export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
   const { firstDate, lastDate } = props;
@@ -61,17 +73,8 @@ export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
   const [month, setMonth] = useState(() => startOfMonth(props.initialDate));
   const [choosingYear, setChoosingYear] = useState(false);
 
-  const canGoBack = isAfter(month, startOfMonth(firstDate));
-  const canGoForward = isBefore(month, startOfMonth(lastDate));
   const outOfRange = (day: Date) => isBefore(day, firstDate) || isAfter(day, lastDate);
-  const weekStart = startOfWeek(month, { locale: PICKER_LOCALE });
   const actionColor = dark ? '#FFFFFF' : AppColors.accent;
-  const cellSx = (isSelected: boolean, color: string) => ({
-    color: isSelected ? '#FFFFFF' : color,
-    backgroundColor: isSelected ? colors.selectedCell : 'transparent',
-    '&:hover': { backgroundColor: isSelected ? colors.selectedCell : colors.hoveredCell },
-    '&.Mui-disabled': { opacity: 0.38, color },
-  });
 
   return (
     <Box sx={{ width: CELL * 7 + 24, maxWidth: '100%', color: colors.dayText }} data-testid="date-picker">
@@ -83,90 +86,36 @@ export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
           {fmt(selected, 'EEEE، d MMMM')}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '12px', pt: '8px' }}>
-        <ButtonBase
-          onClick={() => setChoosingYear((v) => !v)}
-          aria-label={choosingYear ? 'اختيار اليوم' : 'اختيار السنة'}
-          sx={{ borderRadius: '8px', px: '8px', py: '4px', gap: '4px', color: colors.yearText, fontSize: 14 }}
-        >
-          {fmt(month, 'LLLL y')}
-          <ChevronDown size={18} style={{ transform: choosingYear ? 'rotate(180deg)' : undefined }} />
-        </ButtonBase>
-        <Box sx={{ flex: 1 }} />
-        {!choosingYear && (
-          <>
-            <IconButton
-              aria-label="الشهر السابق"
-              disabled={!canGoBack}
-              onClick={() => setMonth((m) => addMonths(m, -1))}
-              sx={{ color: colors.dayText }}
-            >
-              <ChevronRight size={20} />
-            </IconButton>
-            <IconButton
-              aria-label="الشهر التالي"
-              disabled={!canGoForward}
-              onClick={() => setMonth((m) => addMonths(m, 1))}
-              sx={{ color: colors.dayText }}
-            >
-              <ChevronLeft size={20} />
-            </IconButton>
-          </>
-        )}
-      </Box>
+      <MonthBar
+        month={month}
+        canGoBack={isAfter(month, startOfMonth(firstDate))}
+        canGoForward={isBefore(month, startOfMonth(lastDate))}
+        choosingYear={choosingYear}
+        colors={colors}
+        onToggleYear={() => setChoosingYear((v) => !v)}
+        onMonth={(step) => setMonth((m) => addMonths(m, step))}
+      />
       {choosingYear ? (
         <YearList
           first={firstDate.getFullYear()}
           last={lastDate.getFullYear()}
           current={month.getFullYear()}
           color={colors.yearText}
-          cellSx={cellSx}
+          cellSx={cellStyle(colors)}
           onPick={(year) => {
             setMonth(clampMonth(new Date(year, month.getMonth(), 1), firstDate, lastDate));
             setChoosingYear(false);
           }}
         />
       ) : (
-        <Box sx={{ px: '12px', pb: '4px' }}>
-          <Box
-            sx={{ display: 'grid', gridTemplateColumns: `repeat(7, ${CELL}px)`, justifyContent: 'center' }}
-          >
-            {Array.from({ length: 7 }, (_, i) => (
-              <Typography
-                key={i}
-                aria-hidden
-                sx={{ textAlign: 'center', fontSize: 12, lineHeight: `${CELL}px`, color: colors.weekdayText }}
-              >
-                {fmt(addDays(weekStart, i), 'EEEEE')}
-              </Typography>
-            ))}
-            {monthGrid(month).map((day, i) =>
-              day ? (
-                <ButtonBase
-                  key={i}
-                  aria-label={fmt(day, 'EEEE، d MMMM y')}
-                  aria-pressed={isSameDay(day, selected)}
-                  disabled={outOfRange(day)}
-                  onClick={() => setSelected(day)}
-                  sx={{
-                    width: CELL - 4,
-                    height: CELL - 4,
-                    m: '2px',
-                    borderRadius: '50%',
-                    fontSize: 13,
-                    border: isSameDay(day, lastDate) ? `1px solid ${colors.dayText}` : 'none',
-                    ...cellSx(isSameDay(day, selected), colors.dayText),
-                    backgroundColor: isSameDay(day, selected) ? colors.selectedCell : colors.todayBackground,
-                  }}
-                >
-                  {day.getDate()}
-                </ButtonBase>
-              ) : (
-                <Box key={i} />
-              ),
-            )}
-          </Box>
-        </Box>
+        <DayGrid
+          month={month}
+          selected={selected}
+          lastDate={lastDate}
+          colors={colors}
+          outOfRange={outOfRange}
+          onPick={setSelected}
+        />
       )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', px: '8px', pb: '8px' }}>
         <Button variant="text" onClick={props.onCancel} sx={{ color: actionColor, fontSize: 14 }}>
@@ -180,6 +129,114 @@ export function DatePickerDialog(props: DatePickerDialogProps): ReactElement {
         >
           {props.confirmText}
         </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface MonthBarProps {
+  month: Date;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  choosingYear: boolean;
+  colors: PickerColors;
+  onToggleYear(): void;
+  onMonth(step: 1 | -1): void;
+}
+
+function MonthBar({
+  month,
+  canGoBack,
+  canGoForward,
+  choosingYear,
+  colors,
+  onToggleYear,
+  onMonth,
+}: MonthBarProps): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: '12px', pt: '8px' }}>
+      <ButtonBase
+        onClick={onToggleYear}
+        aria-label={choosingYear ? 'اختيار اليوم' : 'اختيار السنة'}
+        sx={{ borderRadius: '8px', px: '8px', py: '4px', gap: '4px', color: colors.yearText, fontSize: 14 }}
+      >
+        {fmt(month, 'LLLL y')}
+        <ChevronDown size={18} style={{ transform: choosingYear ? 'rotate(180deg)' : undefined }} />
+      </ButtonBase>
+      <Box sx={{ flex: 1 }} />
+      {!choosingYear && (
+        <>
+          <IconButton
+            aria-label="الشهر السابق"
+            disabled={!canGoBack}
+            onClick={() => onMonth(-1)}
+            sx={{ color: colors.dayText }}
+          >
+            <ChevronRight size={20} />
+          </IconButton>
+          <IconButton
+            aria-label="الشهر التالي"
+            disabled={!canGoForward}
+            onClick={() => onMonth(1)}
+            sx={{ color: colors.dayText }}
+          >
+            <ChevronLeft size={20} />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+}
+
+interface DayGridProps {
+  month: Date;
+  selected: Date;
+  lastDate: Date;
+  colors: PickerColors;
+  outOfRange(day: Date): boolean;
+  onPick(day: Date): void;
+}
+
+function DayGrid({ month, selected, lastDate, colors, outOfRange, onPick }: DayGridProps): ReactElement {
+  const weekStart = startOfWeek(month, { locale: PICKER_LOCALE });
+  const cellSx = cellStyle(colors);
+  return (
+    <Box sx={{ px: '12px', pb: '4px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(7, ${CELL}px)`, justifyContent: 'center' }}>
+        {Array.from({ length: 7 }, (_, i) => (
+          <Typography
+            key={i}
+            aria-hidden
+            sx={{ textAlign: 'center', fontSize: 12, lineHeight: `${CELL}px`, color: colors.weekdayText }}
+          >
+            {fmt(addDays(weekStart, i), 'EEEEE')}
+          </Typography>
+        ))}
+        {monthGrid(month).map((day, i) =>
+          day ? (
+            <ButtonBase
+              key={i}
+              aria-label={fmt(day, 'EEEE، d MMMM y')}
+              aria-pressed={isSameDay(day, selected)}
+              disabled={outOfRange(day)}
+              onClick={() => onPick(day)}
+              sx={{
+                width: CELL - 4,
+                height: CELL - 4,
+                m: '2px',
+                borderRadius: '50%',
+                fontSize: 13,
+                border: isSameDay(day, lastDate) ? `1px solid ${colors.dayText}` : 'none',
+                ...cellSx(isSameDay(day, selected), colors.dayText),
+                backgroundColor: isSameDay(day, selected) ? colors.selectedCell : colors.todayBackground,
+              }}
+            >
+              {day.getDate()}
+            </ButtonBase>
+          ) : (
+            <Box key={i} />
+          ),
+        )}
       </Box>
     </Box>
   );

@@ -1,49 +1,22 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { ArrowRight, Banknote } from 'lucide-react';
-import { backendClientToken } from '../../../../core/dependency_injection/tokens';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
-import { useNavigator, withName } from '../../../../core/platform/navigator';
-import { sl } from '../../../../core/platform/service_locator';
-import { GlobalMethods } from '../../../../core/utils/services/global_methods';
-import { messageQueue } from '../../../../core/utils/services/message_queue';
+import { useNavigator } from '../../../../core/platform/navigator';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { Form, useFormKey } from '../../../../core/utils/widgets/form/form';
-import { useTextEditingController } from '../../../../core/utils/widgets/form/text_editing_controller';
-import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
-import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
-import { useSubmitKey } from '../../../../core/utils/submit_key';
-import { ReportEntity } from '../../domain/entities/report_entity';
-import type { StoreEntity } from '../../domain/entities/store_entity';
-import { StoreCubit } from '../cubit/add_store_cubit';
-import { StoreError, StoreLoading } from '../cubit/add_store_state';
-import { ReportCubit } from '../cubit/report_new_price_cubit';
-import { ReportError, ReportLoading, ReportSuccess } from '../cubit/report_new_price_state';
+import { useReportForm } from '../hooks/use_report_form';
+import { useSendReport } from '../hooks/use_send_report';
 import { NewStoreSection, SectionCardWidget } from '../widgets/new_store_field';
-import { PriceField, parseDecimal, toLatinDigits } from '../widgets/price_field';
+import { PriceField } from '../widgets/price_field';
 import { ProductInfoCard } from '../widgets/prodcut_card_info';
 import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { WarningCard } from '../widgets/warning_card';
 
-/** The typed price as a number: commas and Arabic-Indic digits are read too; anything else gives null. */
-export function parseReportPrice(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  return parseDecimal(toLatinDigits(trimmed).replaceAll(',', '.'));
-}
-
-/** The id of the "regions" constant named `name`, when the constants are loaded. */
-function resolveRegionId(name: string | null): number | null {
-  if (name === null) return null;
-  const constants = sl.get(AppConstantsCubit);
-  if (!(constants.state instanceof AppConstantsLoaded)) return null;
-  return constants.getConstantsByCategory('regions').find((c) => c.value === name)?.id ?? null;
-}
+export { parseReportPrice } from '../hooks/use_send_report';
 
 export interface ReportPriceScreenProps {
   product: ProductEntity;
@@ -53,151 +26,8 @@ export interface ReportPriceScreenProps {
 export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactElement {
   const navigator = useNavigator();
   const formKey = useFormKey();
-  const priceController = useTextEditingController();
-  const shopNameController = useTextEditingController();
-  const addressController = useTextEditingController();
-  const [storeType, setStoreType] = useState<string | null>(null);
-  const [governorate, setGovernorate] = useState<string | null>(null);
-  const [regionId, setRegionId] = useState<number | null>(null);
-  const [selectedMarket, setSelectedMarket] = useState<StoreEntity | null>(null);
-  const [selectedShop, setSelectedShop] = useState<StoreEntity | null>(null);
-  const storeCubit = useBloc(StoreCubit);
-  const reportCubit = useBloc(ReportCubit);
-  const interactionCubit = useBloc(ProductInteractionCubit);
-  const [supabase] = useState(() => sl.get(backendClientToken));
-  const reportState = useBlocState(reportCubit);
-  const storeState = useBlocState(storeCubit);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      priceController.dispose();
-      shopNameController.dispose();
-      addressController.dispose();
-    };
-  }, [priceController, shopNameController, addressController]);
-
-  const productId = product.productId ?? '';
-  const submitKey = useSubmitKey();
-
-  const handleReportSuccess = () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (product.productId) void interactionCubit.saveReportLocally(product.productId);
-    GlobalMethods.showMessage('تم الإبلاغ بنجاح');
-    navigator.popUntil(withName('/home'));
-  };
-
-  useBlocListener(reportCubit, (state) => {
-    if (state instanceof ReportSuccess) handleReportSuccess();
-    else if (state instanceof ReportError) GlobalMethods.showMessage(state.message);
-  });
-
-  const validateFormData = (): string | null => {
-    if (storeType === null) return 'يرجى اختيار نوع مكان البيع (سوق أو محل)';
-    if (storeType === 'market' && selectedMarket === null) return 'يرجى اختيار السوق من القائمة';
-    if (storeType === 'shop' && selectedShop === null && shopNameController.text.trim() === '') {
-      return 'يرجى إدخال اسم المحل';
-    }
-    const price = parseReportPrice(priceController.text);
-    if (price === null || price <= 0 || price >= 100000) return 'الرجاء إدخال سعر صحيح';
-    return null;
-  };
-
-  const buildReportEntity = async (storeId: string): Promise<ReportEntity> => {
-    const { data } = await supabase.auth.getSession();
-    const user = data.session?.user;
-    if (!user) throw new Error('User not authenticated');
-    const price = parseReportPrice(priceController.text) ?? 0;
-    return new ReportEntity({
-      productId,
-      userId: user.id,
-      storeId,
-      price,
-      createdAt: new Date(),
-      idempotencyKey: submitKey.for({ productId, storeId, price }),
-    });
-  };
-
-  const reportAtKnownStore = async (store: StoreEntity) => {
-    let entity: ReportEntity;
-    try {
-      entity = await buildReportEntity(store.id);
-    } catch (error) {
-      // Only signed-in users reach this page; a lost sign-in sends nothing.
-      console.debug(error);
-      return;
-    }
-    await reportCubit.addReport(entity);
-  };
-
-  // Covers the wait for the sign-in before the holders show the request as sending.
-  const submitting = useRef(false);
-  const submitReport = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await sendReport();
-    } finally {
-      submitting.current = false;
-    }
-  };
-
-  const sendReport = async () => {
-    if (!(formKey.current?.validate() ?? false)) return;
-    const message = validateFormData();
-    if (message !== null) {
-      if (mounted.current) GlobalMethods.showMessage(message);
-      return;
-    }
-    const price = parseReportPrice(priceController.text) ?? 0;
-    if (product.lastPrice !== null && Math.abs(price - product.lastPrice) < 0.01) {
-      const shown = messageQueue.current;
-      if (shown) messageQueue.remove(shown.id);
-      GlobalMethods.showMessage('السعر المُدخل يطابق السعر الحالي للمنتج', {
-        actionLabel: 'تأكيد السعر',
-        onPreesd: () => {
-          if (mounted.current) navigator.pop();
-        },
-      });
-      return;
-    }
-    const shopName = shopNameController.text.trim();
-    if (storeType === 'market' && selectedMarket !== null) {
-      await reportAtKnownStore(selectedMarket);
-    } else if (storeType === 'shop' && selectedShop !== null) {
-      await reportAtKnownStore(selectedShop);
-    } else if (storeType === 'shop' && shopName !== '') {
-      if (regionId === null) {
-        GlobalMethods.showMessage('يرجى اختيار المنطقة أولاً');
-        return;
-      }
-      const address = addressController.text.trim();
-      const report = {
-        productId,
-        storeAddress: address === '' ? null : address,
-        storeCity: governorate ?? '',
-        storeGovernorate: governorate ?? '',
-        storeName: shopName,
-        price,
-      };
-      const ok = await storeCubit.submitWithNewStore({ ...report, idempotencyKey: submitKey.for(report) });
-      if (!mounted.current) return;
-      if (ok) handleReportSuccess();
-      else if (storeCubit.state instanceof StoreError) GlobalMethods.showMessage(storeCubit.state.message);
-    }
-  };
-
-  const onGovernorateChanged = (name: string | null) => {
-    const region = resolveRegionId(name);
-    setGovernorate(name);
-    setRegionId(region);
-    setSelectedMarket(null);
-    setSelectedShop(null);
-  };
-
-  const sending = reportState instanceof ReportLoading || storeState instanceof StoreLoading;
+  const form = useReportForm();
+  const { submit, sending } = useSendReport(product, form, formKey);
 
   return (
     <Box
@@ -218,20 +48,20 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
       <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pb: '16px' }}>
         <Form formKey={formKey}>
           <NewStoreSection
-            shopNameController={shopNameController}
-            addressController={addressController}
-            governorate={governorate}
-            storeType={storeType}
-            regionId={regionId}
-            onGovernorateChanged={onGovernorateChanged}
-            onStoreTypeChanged={setStoreType}
-            onMarketSelected={setSelectedMarket}
-            onShopSelected={setSelectedShop}
+            shopNameController={form.shopName}
+            addressController={form.address}
+            governorate={form.governorate}
+            storeType={form.storeType}
+            regionId={form.regionId}
+            onGovernorateChanged={form.onGovernorateChanged}
+            onStoreTypeChanged={form.setStoreType}
+            onMarketSelected={form.setSelectedMarket}
+            onShopSelected={form.setSelectedShop}
           />
           <SectionCardWidget
             icon={<Banknote size={20} />}
             title="حدد السعر الجديد للمنتج"
-            child={<PriceField controller={priceController} />}
+            child={<PriceField controller={form.price} />}
           />
           <WarningCard />
           <Box sx={{ height: 24 }} />
@@ -239,7 +69,7 @@ export function ReportPriceScreen({ product }: ReportPriceScreenProps): ReactEle
             width={Infinity}
             height={50}
             text={sending ? 'جاري الإرسال...' : 'إرسال البلاغ'}
-            onTap={sending ? undefined : () => void submitReport()}
+            onTap={sending ? undefined : () => void submit()}
           />
         </Form>
       </Box>

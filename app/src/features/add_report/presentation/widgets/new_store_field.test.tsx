@@ -32,16 +32,20 @@ const REGION_IDS: Record<string, number> = { 'خان يونس': 4, رفح: 5 };
 interface Seen {
   market: StoreEntity | null;
   shop: StoreEntity | null;
-  shopName: string;
 }
 
 // The parent as the report page is: it keeps the values and passes them back.
-function Parent({ seen }: { seen: Seen }): ReactElement {
+function Parent({
+  onMarketSelected,
+  onShopSelected,
+}: {
+  onMarketSelected: (market: StoreEntity | null) => void;
+  onShopSelected: (shop: StoreEntity | null) => void;
+}): ReactElement {
   const shopName = useTextEditingController();
   const address = useTextEditingController();
   const [governorate, setGovernorate] = useState<string | null>(null);
   const [storeType, setStoreType] = useState<string | null>(null);
-  seen.shopName = shopName.text;
   return (
     <NewStoreSection
       shopNameController={shopName}
@@ -51,8 +55,8 @@ function Parent({ seen }: { seen: Seen }): ReactElement {
       regionId={governorate === null ? null : (REGION_IDS[governorate] ?? null)}
       onGovernorateChanged={setGovernorate}
       onStoreTypeChanged={setStoreType}
-      onMarketSelected={(m) => (seen.market = m)}
-      onShopSelected={(s) => (seen.shop = s)}
+      onMarketSelected={onMarketSelected}
+      onShopSelected={onShopSelected}
     />
   );
 }
@@ -73,7 +77,7 @@ async function renderSection(): Promise<void> {
   sl.registerLazySingleton(AppConstantsCubit, () => constants);
   renderThemed(
     <BlocProvider type={StoreCubit} value={cubit}>
-      <Parent seen={seen} />
+      <Parent onMarketSelected={(m) => (seen.market = m)} onShopSelected={(s) => (seen.shop = s)} />
     </BlocProvider>,
   );
 }
@@ -88,7 +92,7 @@ const nameField = () => screen.getByRole('textbox', { name: 'اسم المحل' 
 beforeEach(() => {
   repository = new ScriptedReportRepository();
   cubit = storeCubitOver(repository);
-  seen = { market: null, shop: null, shopName: '' };
+  seen = { market: null, shop: null };
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -91,22 +91,13 @@ export function governorateNames(cubit: AppConstantsCubit): string[] {
 export function NewStoreSection(props: NewStoreSectionProps): ReactElement {
   const { shopNameController, governorate, storeType, regionId } = props;
   const storeCubit = useBloc(StoreCubit);
-  const [constantsCubit] = useState(() => sl.get(AppConstantsCubit));
-  const constantsState = useBlocState(constantsCubit);
   const [selectedMarket, setSelectedMarket] = useState<StoreEntity | null>(null);
   const [selectedShop, setSelectedShop] = useState<StoreEntity | null>(null);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(props);
-  latest.current = props;
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (debounce.current !== null) clearTimeout(debounce.current);
-    };
-  }, []);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const searchShops = useDebouncedShopSearch(storeCubit, () => latest.current.governorate);
 
   // A new region (or switching to markets) drops the choices and loads that region's markets.
   const previous = useRef({ regionId, storeType });
@@ -144,41 +135,15 @@ export function NewStoreSection(props: NewStoreSectionProps): ReactElement {
       setSelectedShop(null);
       props.onShopSelected(null);
     }
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      const city = latest.current.governorate;
-      if (!mounted.current || city === null || city === '') return;
-      void storeCubit.searchShops(city, text);
-    }, SEARCH_DEBOUNCE_MS);
+    searchShops(text);
   };
 
   const onSuggestionSelected = (shop: StoreEntity) => {
     setSelectedShop(shop);
     props.onShopSelected(shop);
-    shopNameController.text = shop.storeName ?? '';
+    shopNameController.setText(shop.storeName ?? '');
     void storeCubit.searchShops(governorate ?? '', '');
   };
-
-  let governorateField: ReactNode;
-  if (!(constantsState instanceof AppConstantsLoaded)) {
-    governorateField = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
-        <CircularProgress size={24} sx={{ color: AppColors.accent }} />
-      </Box>
-    );
-  } else {
-    const names = governorateNames(constantsCubit);
-    governorateField = (
-      <DropDownWidget<string>
-        items={names.map((name) => ({ value: name, child: name }))}
-        value={governorate !== null && names.includes(governorate) ? governorate : null}
-        hintText="اختر المنطقة"
-        noteText="اختر المنطقة التي تريد الإبلاغ فيها"
-        onChanged={onGovernoratePicked}
-      />
-    );
-  }
 
   let area: ReactNode;
   if (storeType === 'market') {
@@ -211,11 +176,64 @@ export function NewStoreSection(props: NewStoreSectionProps): ReactElement {
       title="حدد مكان البيع"
       child={
         <>
-          {governorateField}
+          <GovernorateField governorate={governorate} onPicked={onGovernoratePicked} />
           <StoreTypeSelector selectedType={storeType} onChanged={onTypeTapped} />
           {area}
         </>
       }
+    />
+  );
+}
+
+// The shops of the governorate whose names match what is typed, asked once the typing pauses.
+function useDebouncedShopSearch(
+  storeCubit: StoreCubit,
+  governorate: () => string | null,
+): (text: string) => void {
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, []);
+  return (text: string) => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      const city = governorate();
+      if (!mounted.current || city === null || city === '') return;
+      void storeCubit.searchShops(city, text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+}
+
+function GovernorateField({
+  governorate,
+  onPicked,
+}: {
+  governorate: string | null;
+  onPicked: (value: string) => void;
+}): ReactElement {
+  const [constantsCubit] = useState(() => sl.get(AppConstantsCubit));
+  const constantsState = useBlocState(constantsCubit);
+  if (!(constantsState instanceof AppConstantsLoaded)) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+        <CircularProgress size={24} sx={{ color: AppColors.accent }} />
+      </Box>
+    );
+  }
+  const names = governorateNames(constantsCubit);
+  return (
+    <DropDownWidget<string>
+      items={names.map((name) => ({ value: name, child: name }))}
+      value={governorate !== null && names.includes(governorate) ? governorate : null}
+      hintText="اختر المنطقة"
+      noteText="اختر المنطقة التي تريد الإبلاغ فيها"
+      onChanged={onPicked}
     />
   );
 }

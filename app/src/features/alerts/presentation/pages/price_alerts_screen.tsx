@@ -3,9 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { BellOff, BellPlus, CloudOff, Info, Plus, RefreshCw, Trash2 } from 'lucide-react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
+import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { sl } from '../../../../core/platform/service_locator';
@@ -21,21 +21,17 @@ import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertCubit } from '../cubit/price_alert_cubit';
 import {
   PriceAlertAdding,
-  PriceAlertAddSuccess,
-  PriceAlertError,
-  PriceAlertInitial,
   PriceAlertItemLoading,
   PriceAlertLoaded,
   PriceAlertLoading,
   type PriceAlertState,
 } from '../cubit/price_alert_state';
+import { useAlertsOffline, useShownAlertState } from '../hooks/use_price_alerts_view';
 import { AddAlertFormWidget } from '../widgets/add_alert_form_widget';
 import { MAX_ALERTS, productForAlert } from '../widgets/alert_display';
 import { AlertItemWidget } from '../widgets/alert_item_widget';
 
 const ACCENT = '#FB923C';
-// Failures of the alert requests carry no text of their own.
-const FALLBACK_ERROR = 'تعذّر إتمام العملية، حاول مرة أخرى';
 
 export const LIMIT_WARNING = 'لقد وصلت للحد الأقصى (تنبيهين). احذف أحدهما لإضافة تنبيه جديد.';
 
@@ -106,103 +102,13 @@ function DeleteConfirmation({ close }: { close: (confirmed?: boolean) => void })
 /** The signed-in user's price alerts: list, switch, delete, reload and the add form (fewer than two loaded). */
 export function PriceAlertsScreen(): ReactElement {
   const cubit = useBloc(PriceAlertCubit);
-  const productCubit = useBloc(ProductCubit);
-  useBlocState(productCubit);
-  const constantsCubit = useBloc(AppConstantsCubit);
-  const constantsState = useBlocState(constantsCubit);
-  const navigator = useNavigator();
   const [_networkInfo] = useState(() => sl.get(NetworkInfo));
   const [_showAddForm, setShowAddForm] = useState(false);
-  const [_isOffline, setIsOffline] = useState(false);
-  const [_connectivityKnown, setConnectivityKnown] = useState(false);
-  // Error states do not replace what is shown; one that ends a load shows the list-less view again.
-  const [shown, setShown] = useState<PriceAlertState>(() =>
-    cubit.state instanceof PriceAlertError ? new PriceAlertInitial() : cubit.state,
-  );
-
-  useBlocListener(cubit, (state) => {
-    if (state instanceof PriceAlertError) {
-      GlobalMethods.showMessage(state.message === '' ? FALLBACK_ERROR : state.message);
-      setShown((current) => (current instanceof PriceAlertLoading ? new PriceAlertInitial() : current));
-      return;
-    }
-    setShown(state);
-    if (state instanceof PriceAlertAddSuccess) setShowAddForm(false);
-  });
-
-  useEffect(() => {
-    let mounted = true;
-    const _checkConnectivity = async () => {
-      const connected = await _networkInfo.isConnected;
-      if (!mounted) return;
-      setIsOffline(!connected);
-      setConnectivityKnown(true);
-      // Nothing loaded yet: load once, so the limit counts the user's real alerts.
-      if (connected && cubit.state instanceof PriceAlertInitial) void cubit.fetchAlerts();
-    };
-    void _checkConnectivity();
-    return () => {
-      mounted = false;
-    };
-  }, [_networkInfo, cubit]);
-
-  const offline = _connectivityKnown && _isOffline;
+  const shown = useShownAlertState(cubit, () => setShowAddForm(false));
+  const offline = useAlertsOffline(_networkInfo, cubit);
   const alerts = shownAlerts(shown);
   const loading = shown instanceof PriceAlertLoading;
   const limitReached = alerts.length >= MAX_ALERTS;
-  const regions =
-    constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
-
-  const _confirmDelete = async (alert: PriceAlertEntity) => {
-    const confirmed = await navigator.showDialog<boolean>((close) => <DeleteConfirmation close={close} />);
-    if (confirmed === true && alert.id !== null) void cubit.deleteAlert(alert.id);
-  };
-
-  let body: ReactElement | null;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
-        <CircularProgress sx={{ color: ACCENT }} aria-label="جاري التحميل" />
-      </Box>
-    );
-  } else if (alerts.length > 0 || _showAddForm) {
-    body = offline ? null : (
-      <Box data-testid="alert-list">
-        {alerts.map((alert, index) => (
-          <AlertItemWidget
-            key={alert.id ?? `alert-${index}`}
-            alert={alert}
-            product={productForAlert(alert, productCubit.allProducts)}
-            regions={regions}
-            onToggle={() => {
-              if (alert.id !== null) void cubit.toggleAlert(alert.id, !alert.isActive);
-            }}
-            onDelete={() => void _confirmDelete(alert)}
-            busy={shown instanceof PriceAlertItemLoading && shown.alertId === alert.id}
-          />
-        ))}
-      </Box>
-    );
-  } else if (offline) {
-    body = (
-      <EmptyStateWidget
-        icon={CloudOff}
-        title="أنت في وضع التصفح دون اتصال"
-        subtitle={'يتطلب إنشاء وإدارة التنبيهات اتصالاً بالإنترنت.\nتحقق من اتصالك وأعد المحاولة.'}
-      />
-    );
-  } else {
-    body = (
-      <EmptyStateWidget
-        icon={BellOff}
-        title="لا توجد تنبيهات"
-        subtitle={'قم بإنشاء تنبيهات لمتابعة أسعار المنتجات\nوالحصول على إشعارات عند تغيير الأسعار'}
-        actionLabel="إضافة تنبيه جديد"
-        actionIcon={<BellPlus size={spPx(18)} />}
-        onAction={() => setShowAddForm(true)}
-      />
-    );
-  }
 
   return (
     <Box
@@ -212,53 +118,14 @@ export function PriceAlertsScreen(): ReactElement {
       {offline ? (
         <OfflineBannerWidget />
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: sp(20) }}>
-            التنبيهات
-          </Typography>
-          <Box sx={{ display: 'flex', gap: '4px' }}>
-            <IconButton
-              aria-label="تحديث"
-              onClick={loading ? undefined : () => void cubit.fetchAlerts()}
-              sx={{ color: ACCENT, bgcolor: applyOpacity(ACCENT, 0.1) }}
-            >
-              {loading ? (
-                <CircularProgress size={18} sx={{ color: ACCENT }} />
-              ) : (
-                <RefreshCw size={spPx(20)} />
-              )}
-            </IconButton>
-            {!_showAddForm && !limitReached && (
-              <IconButton
-                aria-label="إضافة تنبيه"
-                onClick={() => setShowAddForm(true)}
-                sx={{ color: '#FFFFFF', bgcolor: ACCENT }}
-              >
-                <Plus size={spPx(20)} />
-              </IconButton>
-            )}
-          </Box>
-        </Box>
+        <AlertsHeader
+          loading={loading}
+          canAdd={!_showAddForm && !limitReached}
+          onReload={() => void cubit.fetchAlerts()}
+          onAdd={() => setShowAddForm(true)}
+        />
       )}
-      {limitReached && !_showAddForm && !offline && (
-        <Box
-          role="note"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            p: '12px',
-            mb: '12px',
-            borderRadius: '12px',
-            color: '#B45309',
-            bgcolor: applyOpacity('#FFC107', 0.15),
-            border: `1px solid ${applyOpacity('#FFC107', 0.5)}`,
-          }}
-        >
-          <Info size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
-          <Typography sx={{ fontSize: sp(12) }}>{LIMIT_WARNING}</Typography>
-        </Box>
-      )}
+      {limitReached && !_showAddForm && !offline && <LimitNote />}
       {_showAddForm && (
         <AddAlertFormWidget
           color={ACCENT}
@@ -268,7 +135,149 @@ export function PriceAlertsScreen(): ReactElement {
           busy={shown instanceof PriceAlertAdding}
         />
       )}
-      {body}
+      <AlertsBody
+        shown={shown}
+        offline={offline}
+        showsAddForm={_showAddForm}
+        onAdd={() => setShowAddForm(true)}
+      />
+    </Box>
+  );
+}
+
+function AlertsHeader({
+  loading,
+  canAdd,
+  onReload,
+  onAdd,
+}: {
+  loading: boolean;
+  canAdd: boolean;
+  onReload: () => void;
+  onAdd: () => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: sp(20) }}>
+        التنبيهات
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '4px' }}>
+        <IconButton
+          aria-label="تحديث"
+          onClick={loading ? undefined : onReload}
+          sx={{ color: ACCENT, bgcolor: applyOpacity(ACCENT, 0.1) }}
+        >
+          {loading ? <CircularProgress size={18} sx={{ color: ACCENT }} /> : <RefreshCw size={spPx(20)} />}
+        </IconButton>
+        {canAdd && (
+          <IconButton aria-label="إضافة تنبيه" onClick={onAdd} sx={{ color: '#FFFFFF', bgcolor: ACCENT }}>
+            <Plus size={spPx(20)} />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function LimitNote(): ReactElement {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '12px',
+        mb: '12px',
+        borderRadius: '12px',
+        color: '#B45309',
+        bgcolor: applyOpacity('#FFC107', 0.15),
+        border: `1px solid ${applyOpacity('#FFC107', 0.5)}`,
+      }}
+    >
+      <Info size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
+      <Typography sx={{ fontSize: sp(12) }}>{LIMIT_WARNING}</Typography>
+    </Box>
+  );
+}
+
+function AlertsBody({
+  shown,
+  offline,
+  showsAddForm,
+  onAdd,
+}: {
+  shown: PriceAlertState;
+  offline: boolean;
+  showsAddForm: boolean;
+  onAdd: () => void;
+}): ReactElement | null {
+  const alerts = shownAlerts(shown);
+  if (shown instanceof PriceAlertLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
+        <CircularProgress sx={{ color: ACCENT }} aria-label="جاري التحميل" />
+      </Box>
+    );
+  }
+  if (alerts.length > 0 || showsAddForm) return offline ? null : <AlertList shown={shown} alerts={alerts} />;
+  if (offline) {
+    return (
+      <EmptyStateWidget
+        icon={CloudOff}
+        title="أنت في وضع التصفح دون اتصال"
+        subtitle={'يتطلب إنشاء وإدارة التنبيهات اتصالاً بالإنترنت.\nتحقق من اتصالك وأعد المحاولة.'}
+      />
+    );
+  }
+  return (
+    <EmptyStateWidget
+      icon={BellOff}
+      title="لا توجد تنبيهات"
+      subtitle={'قم بإنشاء تنبيهات لمتابعة أسعار المنتجات\nوالحصول على إشعارات عند تغيير الأسعار'}
+      actionLabel="إضافة تنبيه جديد"
+      actionIcon={<BellPlus size={spPx(18)} />}
+      onAction={onAdd}
+    />
+  );
+}
+
+function AlertList({
+  shown,
+  alerts,
+}: {
+  shown: PriceAlertState;
+  alerts: readonly PriceAlertEntity[];
+}): ReactElement {
+  const cubit = useBloc(PriceAlertCubit);
+  const productCubit = useBloc(ProductCubit);
+  useBlocState(productCubit);
+  const constantsCubit = useBloc(AppConstantsCubit);
+  const constantsState = useBlocState(constantsCubit);
+  const navigator = useNavigator();
+  const regions =
+    constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
+
+  const _confirmDelete = async (alert: PriceAlertEntity) => {
+    const confirmed = await navigator.showDialog<boolean>((close) => <DeleteConfirmation close={close} />);
+    if (confirmed === true && alert.id !== null) void cubit.deleteAlert(alert.id);
+  };
+
+  return (
+    <Box data-testid="alert-list">
+      {alerts.map((alert, index) => (
+        <AlertItemWidget
+          key={alert.id ?? `alert-${index}`}
+          alert={alert}
+          product={productForAlert(alert, productCubit.allProducts)}
+          regions={regions}
+          onToggle={() => {
+            if (alert.id !== null) void cubit.toggleAlert(alert.id, !alert.isActive);
+          }}
+          onDelete={() => void _confirmDelete(alert)}
+          busy={shown instanceof PriceAlertItemLoading && shown.alertId === alert.id}
+        />
+      ))}
     </Box>
   );
 }

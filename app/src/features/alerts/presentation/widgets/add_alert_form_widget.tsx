@@ -16,7 +16,7 @@ import {
   TriangleAlert,
   WifiOff,
 } from 'lucide-react';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
@@ -25,20 +25,15 @@ import { useSubmitKey } from '../../../../core/utils/submit_key';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
-import {
-  TextEditingController,
-  useControllerText,
-} from '../../../../core/utils/widgets/form/text_editing_controller';
 import { TextInputAction, TextInputType } from '../../../../core/utils/widgets/form/text_input_type';
 import { UserInput } from '../../../../core/utils/widgets/form/user_input';
-import type { StoreEntity } from '../../../add_report/domain/entities/store_entity';
 import { NewStoreSection } from '../../../add_report/presentation/widgets/new_store_field';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
 import { ProductLoaded, ProductLoading } from '../../../prodcuts/presentation/cubit/product_state';
 import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { useAlertForm, type AlertForm } from '../hooks/use_alert_form';
 import {
   alertFromDraft,
   filterProducts,
@@ -46,9 +41,6 @@ import {
   previewText,
   validateDraft,
   WARNING_SIGN,
-  type AlertCondition,
-  type AlertDraft,
-  type AlertScope,
 } from './add_alert_form_logic';
 import { ConditionCard } from './condition_card';
 import { ProductSelectionListWidget } from './product_selection_list_widget';
@@ -63,30 +55,6 @@ export interface AddAlertFormWidgetProps {
   busy?: boolean;
 }
 
-interface FormFields {
-  selectedProduct: ProductEntity | null;
-  condition: AlertCondition;
-  searchQuery: string;
-  scope: AlertScope;
-  selectedRegionId: string | null;
-  selectedStore: StoreEntity | null;
-  selectedGovernorate: string | null;
-  storeType: string | null;
-  governorateRegionId: number | null;
-}
-
-const INITIAL: FormFields = {
-  selectedProduct: null,
-  condition: 'below',
-  searchQuery: '',
-  scope: 'general',
-  selectedRegionId: null,
-  selectedStore: null,
-  selectedGovernorate: null,
-  storeType: null,
-  governorateRegionId: null,
-};
-
 function Title({ text }: { text: string }): ReactElement {
   return <Typography sx={{ fontWeight: 700, fontSize: sp(14), mt: '14px', mb: '8px' }}>{text}</Typography>;
 }
@@ -100,54 +68,9 @@ export function AddAlertFormWidget({
   busy = false,
 }: AddAlertFormWidgetProps): ReactElement {
   const submitKey = useSubmitKey();
-  const productCubit = useBloc(ProductCubit);
-  const productState = useBlocState(productCubit);
   const constantsCubit = useBloc(AppConstantsCubit);
-  const constantsState = useBlocState(constantsCubit);
-  const [fields, setFields] = useState<FormFields>(INITIAL);
-  const [controllers] = useState(() => ({
-    targetPrice: new TextEditingController(),
-    shopName: new TextEditingController(),
-    address: new TextEditingController(),
-    search: new TextEditingController(),
-  }));
-  const targetText = useControllerText(controllers.targetPrice);
-  useEffect(
-    () => () => {
-      controllers.targetPrice.dispose();
-      controllers.shopName.dispose();
-      controllers.address.dispose();
-      controllers.search.dispose();
-    },
-    [controllers],
-  );
-
-  const change = (next: Partial<FormFields>) => setFields((f) => ({ ...f, ...next }));
-  const regions =
-    constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
-
-  const draft: AlertDraft = {
-    product: fields.selectedProduct,
-    condition: fields.condition,
-    targetText,
-    scope: fields.scope,
-    regionId: fields.selectedRegionId,
-    store: fields.selectedStore,
-  };
-
-  const _resolveRegionId = (name: string | null): number | null => {
-    if (name === null) return null;
-    try {
-      return constantsCubit.getConstantsByCategory('regions').find((c) => c.value === name)?.id ?? null;
-    } catch {
-      return null;
-    }
-  };
-
-  const _onGovernorateChanged = (name: string | null) => {
-    const id = _resolveRegionId(name);
-    change({ selectedGovernorate: name, governorateRegionId: id, selectedStore: null });
-  };
+  const form = useAlertForm(constantsCubit);
+  const { fields, draft } = form;
 
   const _handleAddAlert = () => {
     const error = validateDraft(draft);
@@ -160,14 +83,63 @@ export function AddAlertFormWidget({
   };
 
   const _handleCancel = () => {
-    setFields(INITIAL);
-    controllers.targetPrice.clear();
-    controllers.shopName.clear();
-    controllers.address.clear();
-    controllers.search.clear();
+    form.reset();
     onCancel();
   };
 
+  return (
+    <Box
+      component="section"
+      aria-label="إضافة تنبيه جديد"
+      sx={{
+        p: '16px',
+        mb: '16px',
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px', color }}>
+        <BellPlus size={spPx(22)} aria-hidden />
+        <Typography sx={{ fontWeight: 700, fontSize: sp(16) }}>إضافة تنبيه جديد</Typography>
+      </Box>
+      <ProductPicker form={form} color={color} />
+      <ScopePicker form={form} color={color} />
+      <ConditionPicker form={form} color={color} />
+      {fields.selectedProduct && <AlertPreview text={previewText(draft)} form={form} />}
+      <Box sx={{ display: 'flex', mt: '8px' }}>
+        <Box sx={{ flex: 2 }}>
+          <ButtonWidget
+            text="إضافة التنبيه"
+            icon={<Plus size={spPx(18)} />}
+            onTap={busy ? undefined : _handleAddAlert}
+            width={Infinity}
+          />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <ButtonWidget
+            text="إلغاء"
+            icon={<CircleX size={spPx(18)} />}
+            color={AppColors.aleart}
+            secondColor="#FF8181"
+            onTap={_handleCancel}
+            width={Infinity}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface SectionProps {
+  form: AlertForm;
+  color: string;
+}
+
+function ProductPicker({ form, color }: SectionProps): ReactElement {
+  const productCubit = useBloc(ProductCubit);
+  const productState = useBlocState(productCubit);
+  const { fields, change } = form;
   const reload = () => void productCubit.loadProducts();
 
   let productSection: ReactElement;
@@ -201,28 +173,10 @@ export function AddAlertFormWidget({
     );
   }
 
-  const preview = fields.selectedProduct ? previewText(draft) : '';
-  const tone = previewColor(preview, fields.condition);
-
   return (
-    <Box
-      component="section"
-      aria-label="إضافة تنبيه جديد"
-      sx={{
-        p: '16px',
-        mb: '16px',
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px', color }}>
-        <BellPlus size={spPx(22)} aria-hidden />
-        <Typography sx={{ fontWeight: 700, fontSize: sp(16) }}>إضافة تنبيه جديد</Typography>
-      </Box>
-
+    <>
       <UserInput
-        controller={controllers.search}
+        controller={form.controllers.search}
         labelText="اختر المنتج"
         hintText="ابحث عن منتج..."
         noteText=""
@@ -233,7 +187,18 @@ export function AddAlertFormWidget({
       />
       {productSection}
       {fields.selectedProduct && <SelectedProductInfoWidget product={fields.selectedProduct} color={color} />}
+    </>
+  );
+}
 
+function ScopePicker({ form, color }: SectionProps): ReactElement {
+  const constantsCubit = useBloc(AppConstantsCubit);
+  const constantsState = useBlocState(constantsCubit);
+  const { fields, change, controllers } = form;
+  const regions =
+    constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
+  return (
+    <>
       <Title text="نطاق التنبيه" />
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <ConditionCard
@@ -282,14 +247,21 @@ export function AddAlertFormWidget({
             governorate={fields.selectedGovernorate}
             storeType={fields.storeType}
             regionId={fields.governorateRegionId}
-            onGovernorateChanged={_onGovernorateChanged}
+            onGovernorateChanged={form.onGovernorateChanged}
             onStoreTypeChanged={(type) => change({ storeType: type })}
             onMarketSelected={(store) => change({ selectedStore: store })}
             onShopSelected={(store) => change({ selectedStore: store })}
           />
         </Box>
       )}
+    </>
+  );
+}
 
+function ConditionPicker({ form, color }: SectionProps): ReactElement {
+  const { fields, change } = form;
+  return (
+    <>
       <Title text="متى تريد أن نُنبّهك؟" />
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <ConditionCard
@@ -312,7 +284,7 @@ export function AddAlertFormWidget({
 
       <Box sx={{ mt: '12px' }}>
         <UserInput
-          controller={controllers.targetPrice}
+          controller={form.controllers.targetPrice}
           keyboardType={TextInputType.number}
           labelText="السعر المستهدف (₪)"
           hintText="0.0"
@@ -322,52 +294,36 @@ export function AddAlertFormWidget({
           }
         />
       </Box>
+    </>
+  );
+}
 
-      {preview !== '' && (
-        <Box
-          role="status"
-          data-testid="alert-preview"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            p: '10px 12px',
-            my: '10px',
-            borderRadius: '12px',
-            color: tone,
-            bgcolor: applyOpacity(tone, 0.07),
-            border: `1px solid ${applyOpacity(tone, 0.25)}`,
-          }}
-        >
-          {preview.startsWith(WARNING_SIGN) ? (
-            <TriangleAlert size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
-          ) : (
-            <BellRing size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
-          )}
-          <Typography sx={{ fontSize: sp(12), color: tone }}>{preview}</Typography>
-        </Box>
+// What the alert will do, in a sentence, in the colour of its condition (or of a warning).
+function AlertPreview({ text, form }: { text: string; form: AlertForm }): ReactElement | null {
+  if (text === '') return null;
+  const tone = previewColor(text, form.fields.condition);
+  return (
+    <Box
+      role="status"
+      data-testid="alert-preview"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        p: '10px 12px',
+        my: '10px',
+        borderRadius: '12px',
+        color: tone,
+        bgcolor: applyOpacity(tone, 0.07),
+        border: `1px solid ${applyOpacity(tone, 0.25)}`,
+      }}
+    >
+      {text.startsWith(WARNING_SIGN) ? (
+        <TriangleAlert size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
+      ) : (
+        <BellRing size={spPx(20)} aria-hidden style={{ flex: 'none' }} />
       )}
-
-      <Box sx={{ display: 'flex', mt: '8px' }}>
-        <Box sx={{ flex: 2 }}>
-          <ButtonWidget
-            text="إضافة التنبيه"
-            icon={<Plus size={spPx(18)} />}
-            onTap={busy ? undefined : _handleAddAlert}
-            width={Infinity}
-          />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <ButtonWidget
-            text="إلغاء"
-            icon={<CircleX size={spPx(18)} />}
-            color={AppColors.aleart}
-            secondColor="#FF8181"
-            onTap={_handleCancel}
-            width={Infinity}
-          />
-        </Box>
-      </Box>
+      <Typography sx={{ fontSize: sp(12), color: tone }}>{text}</Typography>
     </Box>
   );
 }

@@ -9,7 +9,10 @@ import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { Form, useFormKey } from '../../../../core/utils/widgets/form/form';
-import { useTextEditingController } from '../../../../core/utils/widgets/form/text_editing_controller';
+import {
+  useTextEditingController,
+  type TextEditingController,
+} from '../../../../core/utils/widgets/form/text_editing_controller';
 import { UserInput } from '../../../../core/utils/widgets/form/user_input';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
@@ -33,7 +36,6 @@ export function LoginScreen(): ReactElement {
   const formKey = useFormKey();
   const emailController = useTextEditingController();
   const passwordController = useTextEditingController();
-  const [obscurePassword, setObscurePassword] = useState(true);
   const loginCubit = useBloc(LoginCubit);
   const userDataCubit = useBloc(UserDataCubit);
   const state = useBlocState(loginCubit);
@@ -90,46 +92,9 @@ export function LoginScreen(): ReactElement {
           boxShadow: '0 10px 30px rgba(0, 0, 0, 0.08)',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '16px' }}>
-          <IconButton
-            aria-label="رجوع"
-            onClick={() => void navigator.pushNamedAndRemoveUntil('/welcome', clearAll)}
-            sx={{ color: theme.palette.primary.main, p: 0 }}
-          >
-            <ArrowRight size={ARROW_SIZE} />
-          </IconButton>
-          <Box component="h1" sx={{ ...theme.typography.titleLarge, m: 0 }}>
-            تسجيل الدخول
-          </Box>
-          <Box sx={{ width: `${ARROW_SIZE}px` }} />
-        </Box>
+        <LoginHeader onBack={() => void navigator.pushNamedAndRemoveUntil('/welcome', clearAll)} />
         <Form formKey={formKey}>
-          <UserInput
-            controller={emailController}
-            labelText="البريد الإلكتروني"
-            keyboardType="emailAddress"
-            textInputAction="next"
-            validator={validateLoginEmail}
-            suffixIcon={<AtSign size={20} />}
-          />
-          <UserInput
-            controller={passwordController}
-            labelText="كلمة المرور"
-            minLines={1}
-            textInputAction="done"
-            obscureText={obscurePassword}
-            validator={validateLoginPassword}
-            suffixIcon={
-              <IconButton
-                aria-label={obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                onClick={() => setObscurePassword((hidden) => !hidden)}
-                edge="end"
-                size="small"
-              >
-                {obscurePassword ? <EyeOff size={20} /> : <Eye size={20} />}
-              </IconButton>
-            }
-          />
+          <LoginFields email={emailController} password={passwordController} />
           <Box sx={{ height: '16px' }} />
           <ButtonWidget
             text="تسجيل الدخول"
@@ -141,5 +106,60 @@ export function LoginScreen(): ReactElement {
         <RegisterPrompt onTap={openRegistration} />
       </Box>
     </Box>
+  );
+}
+
+function LoginHeader({ onBack }: { onBack: () => void }): ReactElement {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '16px' }}>
+      <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: theme.palette.primary.main, p: 0 }}>
+        <ArrowRight size={ARROW_SIZE} />
+      </IconButton>
+      <Box component="h1" sx={{ ...theme.typography.titleLarge, m: 0 }}>
+        تسجيل الدخول
+      </Box>
+      <Box sx={{ width: `${ARROW_SIZE}px` }} />
+    </Box>
+  );
+}
+
+function LoginFields({
+  email,
+  password,
+}: {
+  email: TextEditingController;
+  password: TextEditingController;
+}): ReactElement {
+  const [obscurePassword, setObscurePassword] = useState(true);
+  return (
+    <>
+      <UserInput
+        controller={email}
+        labelText="البريد الإلكتروني"
+        keyboardType="emailAddress"
+        textInputAction="next"
+        validator={validateLoginEmail}
+        suffixIcon={<AtSign size={20} />}
+      />
+      <UserInput
+        controller={password}
+        labelText="كلمة المرور"
+        minLines={1}
+        textInputAction="done"
+        obscureText={obscurePassword}
+        validator={validateLoginPassword}
+        suffixIcon={
+          <IconButton
+            aria-label={obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+            onClick={() => setObscurePassword((hidden) => !hidden)}
+            edge="end"
+            size="small"
+          >
+            {obscurePassword ? <EyeOff size={20} /> : <Eye size={20} />}
+          </IconButton>
+        }
+      />
+    </>
   );
 }

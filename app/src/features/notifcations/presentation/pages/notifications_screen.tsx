@@ -121,12 +121,27 @@ export function NotificationsScreen(): ReactElement {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={_onRefresh} pullingContent="" backgroundColor="transparent">
           <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            {_buildStateWidget(state, _fetchNotifications, (n) => void _handleNotificationTap(n), loadMore)}
+            <StateBody
+              state={state}
+              retry={_fetchNotifications}
+              onTap={(n) => void _handleNotificationTap(n)}
+              loadMore={loadMore}
+            />
           </Box>
         </PullToRefresh>
       </Box>
     </Box>
   );
+}
+
+// Its own component, so that the tap handler is handed down rather than called while rendering.
+function StateBody(props: {
+  state: NotifcationsState;
+  retry: () => void;
+  onTap: (n: NotificationsEntites) => void;
+  loadMore: () => void;
+}): ReactElement {
+  return _buildStateWidget(props.state, props.retry, props.onTap, props.loadMore);
 }
 
 function _buildStateWidget(

@@ -18,22 +18,21 @@ type Lookup = 'loading' | 'missing' | 'failed';
  */
 export function ProductByIdPage({ productId }: { productId: string }): ReactElement {
   const navigator = useNavigator();
-  const [lookup, setLookup] = useState<Lookup>('loading');
+  const [lookup, setLookup] = useState<Lookup>(productId === '' ? 'missing' : 'loading');
 
-  const load = useCallback(async () => {
-    setLookup('loading');
-    try {
-      const product = productId === '' ? null : await fetchProductCard(sl.get(ApiConsumer), productId);
-      if (product === null) setLookup('missing');
-      else void navigator.pushReplacement(<ProductDetailsScreen product={product} />);
-    } catch {
-      setLookup('failed');
-    }
+  // The page opens in the loading state; a retry shows it again before asking.
+  const load = useCallback(() => {
+    if (productId === '') return;
+    void fetchProductCard(sl.get(ApiConsumer), productId).then(
+      (product) => {
+        if (product === null) setLookup('missing');
+        else void navigator.pushReplacement(<ProductDetailsScreen product={product} />);
+      },
+      () => setLookup('failed'),
+    );
   }, [navigator, productId]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useEffect(() => load(), [load]);
 
   return (
     <Box component="main" data-testid="product-by-id" sx={{ height: '100dvh' }}>
@@ -58,7 +57,10 @@ export function ProductByIdPage({ productId }: { productId: string }): ReactElem
           subtitle="تأكد من اتصالك بالإنترنت."
           actionLabel="إعادة المحاولة"
           actionIcon={<RefreshCw size={20} />}
-          onAction={() => void load()}
+          onAction={() => {
+            setLookup('loading');
+            load();
+          }}
         />
       )}
     </Box>

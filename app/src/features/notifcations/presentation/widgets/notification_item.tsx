@@ -54,6 +54,7 @@ export function NotificationItem({ notification, onTap }: NotificationItemProps)
           bgcolor: applyOpacity(AppColors.accent, 0.12),
         }}
       >
+        {/* eslint-disable-next-line react-hooks/static-components -- one of five module-level icons, picked by type */}
         <Icon size={spPx(20)} color={AppColors.accent} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -3,15 +3,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { Heart, House, WifiOff } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { secondaryReachabilityToken } from '../../../../core/dependency_injection/tokens';
-import { NetworkInfo } from '../../../../core/network/network_info';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { spPx } from '../../../../core/platform/screen_util';
-import { sl } from '../../../../core/platform/service_locator';
 import { AppColors } from '../../../../core/utils/colors';
-import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { GrowingList } from '../../../../core/utils/widgets/common/lazy_virtual_list';
@@ -26,6 +22,7 @@ import {
 } from '../cubit/product_state';
 import { FavoriteProductItemWidget } from '../widgets/fav_prodcut';
 import { OfflineBannerWidget } from '../widgets/offline_banner_widget';
+import { useFavoritesConnectivity, useGoHome } from '../hooks/use_favorites_page';
 import { productKey } from '../widgets/spatial_product_list_widget';
 
 export interface FavoritesPageProps {
@@ -33,8 +30,7 @@ export interface FavoritesPageProps {
   startedOffline: boolean;
 }
 
-export const NO_CONNECTION_MESSAGE = 'لا يوجد اتصال بالإنترنت، تحقق من اتصالك وأعد المحاولة';
-export const CONSTANTS_FAILED_MESSAGE = 'تعذّر تحميل البيانات الأساسية، تحقق من اتصالك وأعد المحاولة';
+export { CONSTANTS_FAILED_MESSAGE, NO_CONNECTION_MESSAGE } from '../hooks/use_favorites_page';
 
 // The shared holder also carries catalogue states; those leave this list as it was.
 const isFavoritesContent = (state: ProductState): boolean =>
@@ -95,73 +91,50 @@ export function FavoritesPage({ startedOffline }: FavoritesPageProps): ReactElem
   const appConstantsCubit = useBloc(AppConstantsCubit);
   const navigator = useNavigator();
   const state = useBlocState(productCubit, (_previous, current) => isFavoritesContent(current));
-
-  const [_isOffline, setIsOffline] = useState(false);
-  const [_connectivityKnown, setConnectivityKnown] = useState(false);
-  const [_isNavigating, setIsNavigating] = useState(false);
-  // Read by callbacks that outlive a render.
-  const shown = useRef(false);
-  const offlineRef = useRef(false);
-  const navigatingRef = useRef(false);
+  const connectivity = useFavoritesConnectivity();
+  const { goHome, navigating } = useGoHome(appConstantsCubit);
 
   useEffect(() => {
-    shown.current = true;
-    const networkInfo = sl.get(NetworkInfo);
-    void networkInfo.isConnected.then(
-      (connected) => {
-        if (!shown.current) return;
-        offlineRef.current = !connected;
-        setIsOffline(!connected);
-        setConnectivityKnown(true);
-      },
-      () => undefined,
-    );
-    const _connectivitySubscription = sl.get(secondaryReachabilityToken).onStatusChange.listen((status) => {
-      const offline = status === 'disconnected';
-      if (!shown.current || offline === offlineRef.current) return;
-      offlineRef.current = offline;
-      setIsOffline(offline);
-      setConnectivityKnown(true);
-    });
     void productCubit.loadFavorites();
-    return () => {
-      shown.current = false;
-      _connectivitySubscription.cancel();
-    };
   }, [productCubit]);
 
-  const goHome = async (): Promise<void> => {
-    if (navigatingRef.current || !shown.current) return;
-    const constants = appConstantsCubit;
-    const connected = await sl.get(NetworkInfo).isConnected.catch(() => false);
-    if (!connected) {
-      if (shown.current) GlobalMethods.showMessage(NO_CONNECTION_MESSAGE);
-      return;
-    }
-    navigatingRef.current = true;
-    setIsNavigating(true);
-    const loaded = await constants.ensureLoaded().catch(() => false);
-    if (!shown.current) return;
-    if (loaded) {
-      void navigator.pushReplacementNamed('/home');
-      return;
-    }
-    navigatingRef.current = false;
-    setIsNavigating(false);
-    GlobalMethods.showMessage(CONSTANTS_FAILED_MESSAGE);
-  };
-
   const browseStored = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
+  const showHomeButton = startedOffline && !connectivity.isOffline && !navigator.canPop();
 
-  let content: ReactNode = null;
+  return (
+    <Box
+      component="main"
+      data-testid="favorites-page"
+      sx={{ height: startedOffline ? '100dvh' : '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {connectivity.known && connectivity.isOffline && <OfflineBannerWidget />}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <FavoritesContent state={state} isOffline={connectivity.isOffline} onBrowseStored={browseStored} />
+      </Box>
+      {showHomeButton && <HomeButton navigating={navigating} onTap={() => void goHome()} />}
+    </Box>
+  );
+}
+
+function FavoritesContent({
+  state,
+  isOffline,
+  onBrowseStored,
+}: {
+  state: ProductState;
+  isOffline: boolean;
+  onBrowseStored: () => void;
+}): ReactNode {
+  const productCubit = useBloc(ProductCubit);
   if (state instanceof ProductLoading) {
-    content = (
+    return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="جاري التحميل" sx={{ color: AppColors.accent }} />
       </Box>
     );
-  } else if (state instanceof ProductError) {
-    content = (
+  }
+  if (state instanceof ProductError) {
+    return (
       <Box
         sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}
       >
@@ -170,8 +143,9 @@ export function FavoritesPage({ startedOffline }: FavoritesPageProps): ReactElem
         </Typography>
       </Box>
     );
-  } else if (state instanceof FavoritesLoaded) {
-    content = (
+  }
+  if (state instanceof FavoritesLoaded) {
+    return (
       <Box data-testid="favorites-list" sx={{ height: '100%' }}>
         <GrowingList
           items={state.favorites}
@@ -188,48 +162,39 @@ export function FavoritesPage({ startedOffline }: FavoritesPageProps): ReactElem
         />
       </Box>
     );
-  } else if (state instanceof FavoritesEmpty) {
-    content = <EmptyView isOffline={_isOffline} onBrowseStored={browseStored} />;
   }
+  if (state instanceof FavoritesEmpty)
+    return <EmptyView isOffline={isOffline} onBrowseStored={onBrowseStored} />;
+  return null;
+}
 
-  const showHomeButton = startedOffline && !_isOffline && !navigator.canPop();
-
+function HomeButton({ navigating, onTap }: { navigating: boolean; onTap: () => void }): ReactElement {
   return (
-    <Box
-      component="main"
-      data-testid="favorites-page"
-      sx={{ height: startedOffline ? '100dvh' : '100%', display: 'flex', flexDirection: 'column' }}
+    <Fab
+      variant="extended"
+      disabled={navigating}
+      onClick={onTap}
+      sx={{
+        position: 'fixed',
+        bottom: '16px',
+        insetInlineEnd: '16px',
+        gap: '8px',
+        bgcolor: AppColors.accent,
+        color: '#FFFFFF',
+        '&.Mui-disabled': { bgcolor: AppColors.accent, color: '#FFFFFF' },
+      }}
     >
-      {_connectivityKnown && _isOffline && <OfflineBannerWidget />}
-      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
-      {showHomeButton && (
-        <Fab
-          variant="extended"
-          disabled={_isNavigating}
-          onClick={() => void goHome()}
-          sx={{
-            position: 'fixed',
-            bottom: '16px',
-            insetInlineEnd: '16px',
-            gap: '8px',
-            bgcolor: AppColors.accent,
-            color: '#FFFFFF',
-            '&.Mui-disabled': { bgcolor: AppColors.accent, color: '#FFFFFF' },
-          }}
-        >
-          {_isNavigating ? (
-            <>
-              <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
-              جاري التحضير...
-            </>
-          ) : (
-            <>
-              <House size={spPx(20)} color="#FFFFFF" />
-              الذهاب للرئيسية
-            </>
-          )}
-        </Fab>
+      {navigating ? (
+        <>
+          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+          جاري التحضير...
+        </>
+      ) : (
+        <>
+          <House size={spPx(20)} color="#FFFFFF" />
+          الذهاب للرئيسية
+        </>
       )}
-    </Box>
+    </Fab>
   );
 }

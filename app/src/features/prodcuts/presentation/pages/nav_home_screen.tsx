@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -22,12 +22,12 @@ import {
 import { HeaderWidget, LastUpdateWidget } from '../widgets/header_main_nave';
 import { HomeBroadcastNotice } from '../widgets/home_broadcast_notice';
 import { OfflineBannerWidget } from '../widgets/offline_banner_widget';
+import { useLoadMoreOnScroll } from '../hooks/use_load_more_on_scroll';
 import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
 import { SpatialProductSlivers } from '../widgets/spatial_product_list_widget';
 import { ProductDetailsScreen } from '../../../../config/routes/lazy_pages';
 
-/** How close to the end of the list a scroll asks for the next page. */
-export const LOAD_MORE_EXTENT = 400;
+export { LOAD_MORE_EXTENT } from '../hooks/use_load_more_on_scroll';
 const LOADING_PLACEHOLDERS = 4;
 
 function content(
@@ -99,38 +99,11 @@ export function NavMainScreen(): ReactElement {
   const state = useBlocState(cubit);
   const navigator = useNavigator();
   const [showFilters, setShowFilters] = useState(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The same element as state, so that the lists inside are drawn once it exists.
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-  const setScrollElement = useCallback((element: HTMLDivElement | null) => {
-    scrollRef.current = element;
-    setScrollParent(element);
-  }, []);
-  const mounted = useRef(false);
+  const { setScrollElement, scrollParent } = useLoadMoreOnScroll(cubit);
 
   // A new tab loads the default page unless a catalogue is already loaded.
   useEffect(() => {
-    mounted.current = true;
     if (!(cubit.state instanceof ProductLoaded)) void cubit.loadProducts();
-    return () => {
-      mounted.current = false;
-    };
-  }, [cubit]);
-
-  // One comparison per scroll event; the page load runs after the event.
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (!element) return;
-    const onScroll = () => {
-      const max = element.scrollHeight - element.clientHeight;
-      if (max > 0 && element.scrollTop >= max - LOAD_MORE_EXTENT) {
-        queueMicrotask(() => {
-          if (mounted.current) void cubit.loadMore({ fromScroll: true });
-        });
-      }
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
   }, [cubit]);
 
   const retry = useCallback(() => void cubit.loadProducts(), [cubit]);

@@ -108,12 +108,6 @@ function TrendBox({ product }: { product: ProductEntity }): ReactElement {
 /** One catalogue product as a card; a stale product (no report today) is dimmed. */
 function ProdcutItemWidgetView({ product, onTap, onFavoriteTap }: ProdcutItemWidgetProps): ReactElement {
   const stale = product.reportsTodayCount === 0;
-  const availability = availabilityOf(product.storesCount);
-  const trust = trustOf(product.confirmsCount);
-  const observation = observationLine(product, stale);
-  const regions = product.storeLocations.split('. ').join(', ');
-  const accent = AppColors.accent;
-
   return (
     <Box
       component="article"
@@ -138,47 +132,63 @@ function ProdcutItemWidgetView({ product, onTap, onFavoriteTap }: ProdcutItemWid
         containIntrinsicSize: 'auto 280px',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: '12px',
-            backgroundColor: applyOpacity(accent, 0.1),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: sp(30),
-            color: accent,
-          }}
-        >
-          {product.imageUrl ? product.imageUrl : <ImageIcon aria-hidden />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h3" noWrap sx={{ fontWeight: 700 }}>
-            {product.productName ?? ''}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '2px' }}>
-            <Typography variant="bodySmall" noWrap sx={{ color: GREY }}>
-              {product.categoryName ?? ''}
-            </Typography>
-            <Chip {...availability} />
-          </Box>
-        </Box>
-        <IconButton
-          aria-label={product.isFavorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-          aria-pressed={product.isFavorite}
-          onClick={(event) => {
-            event.stopPropagation();
-            onFavoriteTap();
-          }}
-          sx={{ color: product.isFavorite ? RED : GREY }}
-        >
-          <Heart fill={product.isFavorite ? RED : 'none'} style={{ width: sp(22), height: sp(22) }} />
-        </IconButton>
-      </Box>
+      <CardHeader product={product} onFavoriteTap={onFavoriteTap} />
+      <CardFigures product={product} />
+      <PriceBox product={product} stale={stale} />
+    </Box>
+  );
+}
 
+function CardHeader({ product, onFavoriteTap }: Omit<ProdcutItemWidgetProps, 'onTap'>): ReactElement {
+  const accent = AppColors.accent;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          flexShrink: 0,
+          borderRadius: '12px',
+          backgroundColor: applyOpacity(accent, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(30),
+          color: accent,
+        }}
+      >
+        {product.imageUrl ? product.imageUrl : <ImageIcon aria-hidden />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="h3" noWrap sx={{ fontWeight: 700 }}>
+          {product.productName ?? ''}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '2px' }}>
+          <Typography variant="bodySmall" noWrap sx={{ color: GREY }}>
+            {product.categoryName ?? ''}
+          </Typography>
+          <Chip {...availabilityOf(product.storesCount)} />
+        </Box>
+      </Box>
+      <IconButton
+        aria-label={product.isFavorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        aria-pressed={product.isFavorite}
+        onClick={(event) => {
+          event.stopPropagation();
+          onFavoriteTap();
+        }}
+        sx={{ color: product.isFavorite ? RED : GREY }}
+      >
+        <Heart fill={product.isFavorite ? RED : 'none'} style={{ width: sp(22), height: sp(22) }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+function CardFigures({ product }: { product: ProductEntity }): ReactElement {
+  const regions = product.storeLocations.split('. ').join(', ');
+  return (
+    <>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
         {/* Each figure takes the width of its text, so the longer one is not the one cut. */}
         <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
@@ -191,83 +201,90 @@ function ProdcutItemWidgetView({ product, onTap, onFavoriteTap }: ProdcutItemWid
       <Box sx={{ display: 'flex' }}>
         <IconTextWidget icon={MapPinned} text={`المناطق: ${regions}`} />
       </Box>
+    </>
+  );
+}
 
-      <Box
-        data-testid="price-box"
-        sx={{
-          border: `1px solid ${applyOpacity(accent, 0.4)}`,
-          borderRadius: '12px',
-          p: '10px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '8px',
-        }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="bodySmall" component="div" sx={{ color: GREY }}>
-              {stale ? 'مدى الأسعار السابقة' : 'مدى الأسعار اليوم'}
-            </Typography>
-            <Typography
-              variant="bodyLarge"
-              component="div"
-              data-testid="price-range"
-              sx={{ fontWeight: 700, color: accent }}
-            >
-              {priceRange(product)}
-            </Typography>
-          </Box>
-          {stale ? (
-            <Box
-              component="span"
-              sx={{
-                px: '10px',
-                py: '4px',
-                borderRadius: '12px',
-                bgcolor: applyOpacity(GREY, 0.15),
-                color: GREY,
-                fontSize: sp(11),
-                whiteSpace: 'nowrap',
-              }}
-            >
-              مستقر (خامل)
-            </Box>
-          ) : (
-            <TrendBox product={product} />
-          )}
-        </Box>
-        {observation !== null && (
-          <Typography
-            variant="bodySmall"
-            component="div"
-            data-testid="observation"
-            sx={{ color: GREY_85, textAlign: 'center' }}
-          >
-            {observation}
+function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }): ReactElement {
+  const trust = trustOf(product.confirmsCount);
+  const observation = observationLine(product, stale);
+  const accent = AppColors.accent;
+  return (
+    <Box
+      data-testid="price-box"
+      sx={{
+        border: `1px solid ${applyOpacity(accent, 0.4)}`,
+        borderRadius: '12px',
+        p: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="bodySmall" component="div" sx={{ color: GREY }}>
+            {stale ? 'مدى الأسعار السابقة' : 'مدى الأسعار اليوم'}
           </Typography>
-        )}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+          <Typography
+            variant="bodyLarge"
+            component="div"
+            data-testid="price-range"
+            sx={{ fontWeight: 700, color: accent }}
+          >
+            {priceRange(product)}
+          </Typography>
+        </Box>
+        {stale ? (
           <Box
             component="span"
-            data-testid="trust-badge"
             sx={{
               px: '10px',
-              py: '3px',
+              py: '4px',
               borderRadius: '12px',
-              bgcolor: applyOpacity(trust.color, 0.12),
-              border: `1px solid ${applyOpacity(trust.color, 0.35)}`,
-              color: trust.color,
-              fontWeight: 700,
+              bgcolor: applyOpacity(GREY, 0.15),
+              color: GREY,
               fontSize: sp(11),
               whiteSpace: 'nowrap',
             }}
           >
-            {trust.text}
+            مستقر (خامل)
           </Box>
-          <Typography variant="bodySmall" sx={{ color: GREY }}>
-            {product.unit ?? ''}
-          </Typography>
+        ) : (
+          <TrendBox product={product} />
+        )}
+      </Box>
+      {observation !== null && (
+        <Typography
+          variant="bodySmall"
+          component="div"
+          data-testid="observation"
+          sx={{ color: GREY_85, textAlign: 'center' }}
+        >
+          {observation}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+        <Box
+          component="span"
+          data-testid="trust-badge"
+          sx={{
+            px: '10px',
+            py: '3px',
+            borderRadius: '12px',
+            bgcolor: applyOpacity(trust.color, 0.12),
+            border: `1px solid ${applyOpacity(trust.color, 0.35)}`,
+            color: trust.color,
+            fontWeight: 700,
+            fontSize: sp(11),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {trust.text}
         </Box>
+        <Typography variant="bodySmall" sx={{ color: GREY }}>
+          {product.unit ?? ''}
+        </Typography>
       </Box>
     </Box>
   );

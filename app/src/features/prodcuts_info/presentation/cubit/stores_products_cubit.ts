@@ -35,6 +35,11 @@ export class StoresProductsCubit extends Cubit<StoresProductsState> {
     super(new StoresProductsInitial());
   }
 
+  /** Gives the holder the constants that hold the cutoff dates. */
+  setAppConstantsCubit(cubit: AppConstantsCubit): void {
+    this.appConstantsCubit = cubit;
+  }
+
   /**
    * Reads the signed-in user's city from the account's metadata. The sign-in is read
    * asynchronously; a load started after this call waits for it before it orders the stores.

@@ -38,7 +38,7 @@ export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): Re
   useState(() => {
     preloadPriceChart();
     storeCubit.initUserCity();
-    storeCubit.appConstantsCubit = appConstantsCubit;
+    storeCubit.setAppConstantsCubit(appConstantsCubit);
     void productStatsCubit.loadProductStats(productId);
     void priceHistoryCubit.loadPriceHistory(productId, 'day');
     void storeCubit.loadStoreSellProdcuts(productId, { categoryName: product.categoryName });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -56,8 +56,8 @@ export function PriceChartSection({
 }: PriceChartSectionProps): ReactElement {
   const state = useBlocState(cubit);
   // A failed fetch is kept by lazy(); a retry makes a new one.
-  const [attempt, setAttempt] = useState(0);
-  const Chart = useMemo(() => (attempt === 0 ? PriceLineChart : lazy(loadChart)), [attempt]);
+  const [{ attempt, Chart }, setChart] = useState({ attempt: 0, Chart: PriceLineChart });
+  const retryChart = () => setChart((was) => ({ attempt: was.attempt + 1, Chart: lazy(loadChart) }));
   const productId = product.productId ?? '';
   if (state instanceof PriceHistoryError) {
     return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
@@ -89,7 +89,7 @@ export function PriceChartSection({
             </Select>
           </Box>
           {state.points.length > 0 ? (
-            <ChartLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+            <ChartLoadBoundary key={attempt} onRetry={retryChart}>
               <Suspense fallback={<Box sx={{ height }} />}>
                 <Chart
                   points={state.points}

@@ -8,8 +8,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ArrowRight, BadgeCheck, Info, Phone, RefreshCw, User } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
@@ -17,24 +17,22 @@ import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
 import { Form, useFormKey } from '../../../../core/utils/widgets/form/form';
-import { useTextEditingController } from '../../../../core/utils/widgets/form/text_editing_controller';
 import { FilteringTextInputFormatter } from '../../../../core/utils/widgets/form/text_input_formatters';
 import { TextInputType } from '../../../../core/utils/widgets/form/text_input_type';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
-import type { GenderEnum, UserProfileEntity } from '../../domain/entities/user_profile_entity';
+import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 import { ProfileCubit } from '../cubit/profile_cubit';
 import {
   ProfileError,
   ProfileImageUploading,
   ProfileInitial,
-  ProfileLoaded,
   ProfileLoading,
-  ProfileUpdated,
   ProfileUpdating,
   ProfileWithData,
-  type ProfileState,
 } from '../cubit/profile_state';
+import { useProfileForm, type ProfileForm } from '../hooks/use_profile_form';
+import { useProfileImage } from '../hooks/use_profile_image';
 import { DateOfBirthPicker } from '../widgets/date_of_birth_picker';
 import { pickGalleryImage, type PickGalleryImage } from '../widgets/gallery_image_picker';
 import { GenderSelector } from '../widgets/gender_selector';
@@ -43,7 +41,7 @@ import { ProfileImagePicker } from '../widgets/profile_image_picker';
 import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { SectionHeader } from '../widgets/section_header';
 
-export const PROFILE_SAVED_MESSAGE = 'تم حفظ التعديلات بنجاح ✅';
+export { PROFILE_SAVED_MESSAGE } from '../hooks/use_profile_form';
 
 export function validateUsername(text: string): string | null {
   return text.trim() === '' ? 'اسم المستخدم مطلوب' : null;
@@ -181,241 +179,149 @@ function RegionList({
 
 function UserProfileView({ pickImage }: { pickImage: PickGalleryImage }): ReactElement {
   const _cubit = useBloc(ProfileCubit);
-  const navigator = useNavigator();
   // An error is shown as a message only: the page keeps what it showed.
   const state = useBlocState(_cubit, (_previous, current) => !(current instanceof ProfileError));
   const formKey = useFormKey();
-  // Filled from the profile the holder already has; filling is not a change.
-  const [initial] = useState(() => (_cubit.state instanceof ProfileWithData ? _cubit.state.profile : null));
-  const _usernameCtrl = useTextEditingController(initial?.username ?? '');
-  const _phoneCtrl = useTextEditingController(initial?.phoneNumber ?? '');
-  const [_selectedRegion, setSelectedRegion] = useState<string | null>(initial?.address ?? null);
-  const [_selectedGender, setSelectedGender] = useState<GenderEnum | null>(initial?.gender ?? null);
-  const [_selectedBirthDate, setSelectedBirthDate] = useState<Date | null>(initial?.dateOfBirth ?? null);
-  const [_isDirty, setDirty] = useState(false);
-  const dirty = useRef(false);
-  const [_pickedImage, setPickedImage] = useState<Blob | null>(null);
-  const picked = useRef<Blob | null>(null);
-  // The saved picture keeps its address across uploads: a new version asks past the browser's cache.
-  const [imageVersion, setImageVersion] = useState(0);
-  const populating = useRef(false);
-  const alive = useRef(true);
-
-  const markDirty = (value: boolean) => {
-    dirty.current = value;
-    setDirty(value);
-  };
-  const setPicked = (image: Blob | null) => {
-    picked.current = image;
-    setPickedImage(image);
-  };
-
-  const _populateForm = (profile: UserProfileEntity) => {
-    populating.current = true;
-    _usernameCtrl.text = profile.username ?? '';
-    _phoneCtrl.text = profile.phoneNumber ?? '';
-    populating.current = false;
-    setSelectedRegion(profile.address);
-    setSelectedGender(profile.gender);
-    setSelectedBirthDate(profile.dateOfBirth);
-    markDirty(false);
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const onEdit = () => {
-      if (!populating.current) markDirty(true);
-    };
-    _usernameCtrl.addListener(onEdit);
-    _phoneCtrl.addListener(onEdit);
-    return () => {
-      alive.current = false;
-      _usernameCtrl.dispose();
-      _phoneCtrl.dispose();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controllers live as long as the view
-  }, []);
-
-  useBlocListener(_cubit, (next: ProfileState) => {
-    if (
-      (next instanceof ProfileLoaded || next instanceof ProfileUpdated) &&
-      picked.current !== null &&
-      next.profile.profileImage?.startsWith('http')
-    ) {
-      setPicked(null);
-    }
-    if (next instanceof ProfileLoaded && !dirty.current) _populateForm(next.profile);
-    if (next instanceof ProfileUpdated) {
-      _populateForm(next.profile);
-      GlobalMethods.showMessage(PROFILE_SAVED_MESSAGE);
-    }
-    if (next instanceof ProfileError) GlobalMethods.showMessage(next.message);
-  });
-
   const profile = state instanceof ProfileWithData ? state.profile : null;
   const busy = state instanceof ProfileUpdating || state instanceof ProfileImageUploading;
   const loading = state instanceof ProfileInitial || state instanceof ProfileLoading;
+  const image = useProfileImage(_cubit, pickImage, busy);
+  const form = useProfileForm(_cubit);
 
   const _save = () => {
     if (!profile || !formKey.current?.validate()) return;
-    void _cubit.updateProfile(
-      profile.copyWith({
-        username: _usernameCtrl.text.trim(),
-        phoneNumber: _phoneCtrl.text.trim(),
-        address: _selectedRegion,
-        gender: _selectedGender,
-        dateOfBirth: _selectedBirthDate ?? profile.dateOfBirth,
-      }),
-    );
+    void _cubit.updateProfile(form.edited(profile));
   };
 
   const _refresh = () => {
-    markDirty(false);
+    form.markClean();
     void _cubit.loadProfile({ forceRefresh: true });
   };
 
-  const _pickImage = async () => {
-    if (busy) return;
-    const image = await pickImage({ imageQuality: 80 });
-    if (!image || !alive.current) return;
-    setPicked(image);
-    const before = _cubit.currentProfile;
-    await _cubit.uploadProfileImage(image);
-    // A saved upload replaces the held profile; a failed one leaves the same one in place.
-    const after = _cubit.currentProfile;
-    if (!alive.current) return;
-    // From here the avatar shows what was saved: a picture that was not stays out of it.
-    setPicked(null);
-    if (after !== null && after !== before) setImageVersion((v) => v + 1);
-  };
-
-  const shownUrl =
-    profile?.profileImage && imageVersion > 0
-      ? `${profile.profileImage}${profile.profileImage.includes('?') ? '&' : '?'}v=${imageVersion}`
-      : (profile?.profileImage ?? null);
-
-  let body: ReactNode = null;
-  if (loading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }} data-testid="profile-loading">
-        {GlobalMethods.getLoadingAnimation(AppColors.accent)}
-      </Box>
-    );
-  } else if (profile) {
-    const name = profile.username?.trim() ? profile.username : null;
-    body = (
-      <Form formKey={formKey}>
-        <Box
-          data-testid="profile-form"
-          aria-busy={busy}
-          sx={{ p: '16px', opacity: busy ? 0.7 : 1, pointerEvents: busy ? 'none' : 'auto' }}
-        >
-          <ProfileImagePicker
-            imageUrl={shownUrl}
-            localImage={_pickedImage}
-            isUploading={state instanceof ProfileImageUploading}
-            onTap={() => void _pickImage()}
-            name={profile.username}
-            userId={profile.userId}
-          />
-          <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(18), mt: '12px' }}>
-            {name ? `مرحباً، ${name} 👋` : 'مرحباً بك في حسابك 👋'}
-          </Typography>
-          {profile.isVerified && (
-            <Box
-              sx={{
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-                gap: '4px',
-                color: '#4CAF50',
-                mt: '6px',
-              }}
-            >
-              <BadgeCheck size={spPx(18)} />
-              <Typography sx={{ fontWeight: 600 }}>حساب موثق</Typography>
-            </Box>
-          )}
-          <SectionHeader title="المعلومات الأساسية" />
-          <ProfileCard>
-            <ProfileField
-              controller={_usernameCtrl}
-              label="اسم المستخدم"
-              icon={<User size={spPx(18)} />}
-              validator={validateUsername}
-            />
-            <GenderSelector
-              value={_selectedGender}
-              onChanged={(gender) => {
-                setSelectedGender(gender);
-                markDirty(true);
-              }}
-            />
-            <DateOfBirthPicker
-              value={_selectedBirthDate}
-              isLocked={profile.isVerified}
-              onChanged={(date) => {
-                setSelectedBirthDate(date);
-                markDirty(true);
-              }}
-            />
-          </ProfileCard>
-          <SectionHeader title="معلومات الاتصال" />
-          <ProfileCard>
-            <ProfileField
-              controller={_phoneCtrl}
-              label="رقم الهاتف"
-              icon={<Phone size={spPx(18)} />}
-              keyboardType={TextInputType.phone}
-              inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-              validator={validatePhone}
-            />
-            <RegionList
-              value={_selectedRegion}
-              onChanged={(region) => {
-                setSelectedRegion(region);
-                markDirty(true);
-              }}
-            />
-          </ProfileCard>
-          <TrustSection profile={profile} />
-          {_isDirty && (
-            <Box sx={{ mt: '16px' }}>
-              <ButtonWidget
-                width={Infinity}
-                height={50}
-                text={state instanceof ProfileUpdating ? 'جاري الحفظ...' : 'حفظ التعديلات'}
-                onTap={busy ? undefined : _save}
-              />
-            </Box>
-          )}
-        </Box>
-      </Form>
-    );
-  }
-
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
-              <ArrowRight />
-            </IconButton>
-          )}
-          {!navigator.canPop() && <AppBarBalance />}
-          <AppBarTitle>الملف الشخصي</AppBarTitle>
-          <Tooltip title="تحديث البيانات">
-            <span>
-              <IconButton aria-label="تحديث البيانات" disabled={loading} onClick={_refresh}>
-                {loading ? <CircularProgress size={18} sx={{ color: AppColors.accent }} /> : <RefreshCw />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      {body}
+      <ProfileAppBar loading={loading} onRefresh={_refresh} />
+      {loading && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }} data-testid="profile-loading">
+          {GlobalMethods.getLoadingAnimation(AppColors.accent)}
+        </Box>
+      )}
+      {!loading && profile && (
+        <Form formKey={formKey}>
+          <Box
+            data-testid="profile-form"
+            aria-busy={busy}
+            sx={{ p: '16px', opacity: busy ? 0.7 : 1, pointerEvents: busy ? 'none' : 'auto' }}
+          >
+            <ProfileImagePicker
+              imageUrl={image.shownUrl(profile)}
+              localImage={image.picked}
+              isUploading={state instanceof ProfileImageUploading}
+              onTap={() => void image.pick()}
+              name={profile.username}
+              userId={profile.userId}
+            />
+            <ProfileGreeting profile={profile} />
+            <ProfileFields form={form} profile={profile} />
+            <TrustSection profile={profile} />
+            {form.isDirty && (
+              <Box sx={{ mt: '16px' }}>
+                <ButtonWidget
+                  width={Infinity}
+                  height={50}
+                  text={state instanceof ProfileUpdating ? 'جاري الحفظ...' : 'حفظ التعديلات'}
+                  onTap={busy ? undefined : _save}
+                />
+              </Box>
+            )}
+          </Box>
+        </Form>
+      )}
     </Box>
+  );
+}
+
+function ProfileAppBar({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="sticky" color="inherit" elevation={1}>
+      <Toolbar>
+        {navigator.canPop() && (
+          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
+            <ArrowRight />
+          </IconButton>
+        )}
+        {!navigator.canPop() && <AppBarBalance />}
+        <AppBarTitle>الملف الشخصي</AppBarTitle>
+        <Tooltip title="تحديث البيانات">
+          <span>
+            <IconButton aria-label="تحديث البيانات" disabled={loading} onClick={onRefresh}>
+              {loading ? <CircularProgress size={18} sx={{ color: AppColors.accent }} /> : <RefreshCw />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function ProfileGreeting({ profile }: { profile: UserProfileEntity }): ReactElement {
+  const name = profile.username?.trim() ? profile.username : null;
+  return (
+    <>
+      <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(18), mt: '12px' }}>
+        {name ? `مرحباً، ${name} 👋` : 'مرحباً بك في حسابك 👋'}
+      </Typography>
+      {profile.isVerified && (
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: '4px',
+            color: '#4CAF50',
+            mt: '6px',
+          }}
+        >
+          <BadgeCheck size={spPx(18)} />
+          <Typography sx={{ fontWeight: 600 }}>حساب موثق</Typography>
+        </Box>
+      )}
+    </>
+  );
+}
+
+function ProfileFields({ form, profile }: { form: ProfileForm; profile: UserProfileEntity }): ReactElement {
+  return (
+    <>
+      <SectionHeader title="المعلومات الأساسية" />
+      <ProfileCard>
+        <ProfileField
+          controller={form.username}
+          label="اسم المستخدم"
+          icon={<User size={spPx(18)} />}
+          validator={validateUsername}
+        />
+        <GenderSelector value={form.gender} onChanged={form.chooseGender} />
+        <DateOfBirthPicker
+          value={form.birthDate}
+          isLocked={profile.isVerified}
+          onChanged={form.chooseBirthDate}
+        />
+      </ProfileCard>
+      <SectionHeader title="معلومات الاتصال" />
+      <ProfileCard>
+        <ProfileField
+          controller={form.phone}
+          label="رقم الهاتف"
+          icon={<Phone size={spPx(18)} />}
+          keyboardType={TextInputType.phone}
+          inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
+          validator={validatePhone}
+        />
+        <RegionList value={form.region} onChanged={form.chooseRegion} />
+      </ProfileCard>
+    </>
   );
 }
 

@@ -34,7 +34,7 @@ export function ProfileField(props: ProfileFieldProps): ReactElement {
       label={props.label}
       value={text}
       onChange={(e) => {
-        controller.text = applyFormatters(props.inputFormatters, controller.text, e.target.value);
+        controller.setText(applyFormatters(props.inputFormatters, controller.text, e.target.value));
       }}
       error={errorText !== null}
       helperText={errorText ?? undefined}

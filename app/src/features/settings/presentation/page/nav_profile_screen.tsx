@@ -4,29 +4,18 @@ import Typography from '@mui/material/Typography';
 import { green, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { Check, ChevronLeft, FileText, Flag, Info, LogIn, LogOut, Settings, Star, User } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
-import { useBloc, useBlocState, type CubitClass } from '../../../../core/platform/bloc_react';
-import type { Cubit } from '../../../../core/platform/cubit';
+import type { ReactElement } from 'react';
+import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { sp, spPx } from '../../../../core/platform/screen_util';
-import { sl } from '../../../../core/platform/service_locator';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
-import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { AppLogo } from '../../../../core/utils/widgets/common/logo_app';
 import { useCurrentUserId } from '../../../../start/current_sign_in';
-import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
-import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { NotifcationsCubit } from '../../../notifcations/presentation/cubit/notifcations_cubit';
-import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
-import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
-import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { UserDataLoaded } from '../../../profiles/presentation/cubit/user_data_state';
-import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
+import { useSignOut } from '../hooks/use_sign_out';
 import { MenuSection } from '../widget/menu_item_section_widget';
 import type { MenuItemData } from '../widget/menu_item_widget';
-import { signOut, type Resettable } from './sign_out';
 import {
   AboutPage,
   FlaggedReportsScreen,
@@ -36,25 +25,6 @@ import {
 } from '../../../../config/routes/lazy_pages';
 
 const MODERATION_COLOR = '#F97316';
-
-type Provided<C> = { readonly type: string; readonly cubit: C | null };
-
-/** A root holder that only the sign-out needs: its absence fails the sign-out, not the tab. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state type
-function useRootHolder<C extends Cubit<any>>(type: CubitClass<C>): Provided<C> {
-  try {
-    // Always called: the context is read first, only the lookup after it can throw.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    return { type: type.name, cubit: useBloc(type) };
-  } catch {
-    return { type: type.name, cubit: null };
-  }
-}
-
-function required<C>(provided: Provided<C>): C {
-  if (provided.cubit === null) throw new Error(`No BlocProvider<${provided.type}> above the profile tab`);
-  return provided.cubit;
-}
 
 function ProfileHeaderCard({ onTap }: { onTap: () => void }): ReactElement {
   const theme = useTheme();
@@ -124,58 +94,12 @@ function GuestNoticeCard(): ReactElement {
 
 /** The profile tab: the menu of the account, the settings and the sign-out (or sign-in for a guest). */
 export function NavProfileScreen(): ReactElement {
-  const theme = useTheme();
   const navigator = useNavigator();
   const userDataCubit = useBloc(UserDataCubit);
   const userData = useBlocState(userDataCubit);
-  const profileCubit = useBloc(ProfileCubit);
-  const productCubit = useBloc(ProductCubit);
-  const [_client] = useState(() => sl.get(backendClientToken));
   const signedIn = useCurrentUserId() !== '';
   const isModerator = userData instanceof UserDataLoaded && userData.userData.role === 'admin';
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const userReports = useRootHolder(UserReportsCubit);
-  const notifications = useRootHolder(NotifcationsCubit);
-  const priceAlerts = useRootHolder(PriceAlertCubit);
-  const flaggedReports = useRootHolder(FlaggedReportsCubit);
-  const interactions = useRootHolder(ProductInteractionCubit);
-
-  const _signOut = async () => {
-    let holders: Resettable[];
-    let localRecords: ProductInteractionCubit;
-    try {
-      holders = [
-        userDataCubit,
-        profileCubit,
-        required(userReports),
-        required(notifications),
-        required(priceAlerts),
-        required(flaggedReports),
-      ];
-      localRecords = required(interactions);
-    } catch (error) {
-      GlobalMethods.showMessage(`حدث خطأ غير متوقع: ${(error as Error).message}`);
-      return;
-    }
-    await signOut({
-      client: _client,
-      pushMessaging: sl.get(pushMessagingToken),
-      holders,
-      productCubit,
-      interactions: localRecords,
-      navigator,
-      isMounted: () => mounted.current,
-      showMessage: (message, options) => GlobalMethods.showMessage(message, options),
-    });
-  };
+  const _signOut = useSignOut();
 
   const icon = (Glyph: typeof User) => <Glyph size={spPx(20)} />;
   const general: MenuItemData[] = [
@@ -235,13 +159,20 @@ export function NavProfileScreen(): ReactElement {
       {signedIn && <MenuSection title="حسابي" items={account} />}
       {isModerator && <MenuSection title="الإدارة" titleColor={MODERATION_COLOR} items={moderation} />}
       <MenuSection items={[session]} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', py: '12px' }}>
-        <AppLogo size={100} />
-        <Typography sx={{ color: theme.palette.greyText[600] }}>نوفالا - الإصدار 1.0</Typography>
-        <Typography sx={{ color: theme.palette.greyText[500], fontSize: sp(12), textAlign: 'center' }}>
-          تطبيق لمراقبة أسعار السلع في قطاع غزة
-        </Typography>
-      </Box>
+      <AppFooter />
+    </Box>
+  );
+}
+
+function AppFooter(): ReactElement {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', py: '12px' }}>
+      <AppLogo size={100} />
+      <Typography sx={{ color: theme.palette.greyText[600] }}>نوفالا - الإصدار 1.0</Typography>
+      <Typography sx={{ color: theme.palette.greyText[500], fontSize: sp(12), textAlign: 'center' }}>
+        تطبيق لمراقبة أسعار السلع في قطاع غزة
+      </Typography>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { Brightness, DecorationPainter } from './decoration_painter';
 
 /** The status bar's height from the safe-area insets (0 where the page does not reach under it). */
@@ -50,8 +50,14 @@ export function DecorationCanvas({ makePainter, stripHeight, season }: Decoratio
   const topInset = useStatusBarInset();
   const brightness: Brightness = useTheme().palette.mode === 'dark' ? 'dark' : 'light';
   const painter = useMemo(() => makePainter(topInset, brightness), [makePainter, topInset, brightness]);
-  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
-  const width = useWidth(canvas?.parentElement ?? null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  // The strip is as wide as the canvas's parent, measured once the canvas is in the page.
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  const attach = useCallback((element: HTMLCanvasElement | null) => {
+    canvasRef.current = element;
+    setParent(element?.parentElement ?? null);
+  }, []);
+  const width = useWidth(parent);
   const height = topInset + stripHeight;
   const [fontsReady, setFontsReady] = useState(0);
   const painted = useRef<{ painter: DecorationPainter; width: number; fontsReady: number } | null>(null);
@@ -66,6 +72,7 @@ export function DecorationCanvas({ makePainter, stripHeight, season }: Decoratio
   }, []);
 
   useEffect(() => {
+    const canvas = canvasRef.current;
     if (!canvas || width === 0) return;
     const last = painted.current;
     if (
@@ -85,11 +92,11 @@ export function DecorationCanvas({ makePainter, stripHeight, season }: Decoratio
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
     painter.paint(context, { width, height });
-  }, [canvas, painter, width, height, fontsReady]);
+  }, [parent, painter, width, height, fontsReady]);
 
   return (
     <canvas
-      ref={setCanvas}
+      ref={attach}
       data-testid="seasonal-decoration"
       data-season={season}
       aria-hidden
