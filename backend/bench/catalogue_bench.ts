@@ -27,6 +27,13 @@ const FILTERED_PAGE = {
      order by current_price asc limit 10 offset 0`,
   values: ['خضار', '%رفح%'],
 };
+// A region across all categories, by price: the region matches most products.
+const REGION_PAGE = {
+  rest: `store_locations=ilike.*${encodeURIComponent('رفح')}*&order=current_price.asc&limit=10&offset=0`,
+  sql: (from: string) =>
+    `select * from ${from} where store_locations ilike $1 order by current_price asc limit 10 offset 0`,
+  values: ['%رفح%'],
+};
 
 interface Timing {
   p50: number;
@@ -83,6 +90,7 @@ async function main(): Promise<void> {
       for (const [name, page] of [
         ['default page', DEFAULT_PAGE],
         ['filtered page', FILTERED_PAGE],
+        ['region page by price', REGION_PAGE],
       ] as const) {
         const api = await time(RUNS, viaRest(page.rest));
         const view = await time(RUNS, () => db.query(page.sql('public.product_cards'), page.values));
@@ -91,7 +99,7 @@ async function main(): Promise<void> {
         );
         console.log(`${name}:`);
         console.log(
-          `  REST (product_cards)            ${ms(api)}${api.p95 < 20 ? '' : '  (above the 20 ms target)'}`,
+          `  REST (product_cards)            ${ms(api)}${api.p95 <= 10 ? '' : '  (above the 10 ms target)'}`,
         );
         console.log(`  SQL, materialized view          ${ms(view)}`);
         console.log(`  SQL, plain aggregate view       ${ms(live)}`);
