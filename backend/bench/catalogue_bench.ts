@@ -87,13 +87,20 @@ async function main(): Promise<void> {
         await res.text();
       };
 
-      for (const [name, page] of [
+      const pages = [
         ['default page', DEFAULT_PAGE],
         ['filtered page', FILTERED_PAGE],
         ['region page by price', REGION_PAGE],
-      ] as const) {
+      ] as const;
+      const fast: Array<{ api: Timing; view: Timing }> = [];
+      for (const [, page] of pages) {
         const api = await time(RUNS, viaRest(page.rest));
         const view = await time(RUNS, () => db.query(page.sql('public.product_cards'), page.values));
+        fast.push({ api, view });
+      }
+      // Each live read keeps the database busy for seconds: they come after every timed page read.
+      for (const [i, [name, page]] of pages.entries()) {
+        const { api, view } = fast[i];
         const live = await time(LIVE_RUNS, () =>
           db.query(page.sql('internal.product_cards_live'), page.values),
         );
