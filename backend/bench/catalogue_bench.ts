@@ -27,6 +27,13 @@ const FILTERED_PAGE = {
      order by current_price asc limit 10 offset 0`,
   values: ['خضار', '%رفح%'],
 };
+// A region across all categories, by price: the region matches most products.
+const REGION_PAGE = {
+  rest: `store_locations=ilike.*${encodeURIComponent('رفح')}*&order=current_price.asc&limit=10&offset=0`,
+  sql: (from: string) =>
+    `select * from ${from} where store_locations ilike $1 order by current_price asc limit 10 offset 0`,
+  values: ['%رفح%'],
+};
 
 interface Timing {
   p50: number;
@@ -80,18 +87,26 @@ async function main(): Promise<void> {
         await res.text();
       };
 
-      for (const [name, page] of [
+      const pages = [
         ['default page', DEFAULT_PAGE],
         ['filtered page', FILTERED_PAGE],
-      ] as const) {
+        ['region page by price', REGION_PAGE],
+      ] as const;
+      const fast: Array<{ api: Timing; view: Timing }> = [];
+      for (const [, page] of pages) {
         const api = await time(RUNS, viaRest(page.rest));
         const view = await time(RUNS, () => db.query(page.sql('public.product_cards'), page.values));
+        fast.push({ api, view });
+      }
+      // Each live read keeps the database busy for seconds: they come after every timed page read.
+      for (const [i, [name, page]] of pages.entries()) {
+        const { api, view } = fast[i];
         const live = await time(LIVE_RUNS, () =>
           db.query(page.sql('internal.product_cards_live'), page.values),
         );
         console.log(`${name}:`);
         console.log(
-          `  REST (product_cards)            ${ms(api)}${api.p95 < 20 ? '' : '  (above the 20 ms target)'}`,
+          `  REST (product_cards)            ${ms(api)}${api.p95 <= 10 ? '' : '  (above the 10 ms target)'}`,
         );
         console.log(`  SQL, materialized view          ${ms(view)}`);
         console.log(`  SQL, plain aggregate view       ${ms(live)}`);

@@ -79,16 +79,19 @@ describe('password guessing', () => {
   });
 
   it.each([
-    ['ignores X-Forwarded-For unless told to trust a proxy', false, 429],
-    ['counts the address a trusted proxy forwards', true, 200],
-  ])('%s', async (_name, trustProxy, lastStatus) => {
+    ['ignores X-Forwarded-For unless told to trust a proxy', false, 429, 429],
+    ['counts the address a trusted proxy forwards, not what the client wrote before it', true, 429, 200],
+  ])('%s', async (_name, trustProxy, sameClient, otherClient) => {
     const base = await authService(trustProxy);
     const user = await createConfirmedUser();
+    // The first entry is the client's own claim: a new one on every guess must not make a new client.
     for (let i = 0; i < failedSignInsPerClient.points; i++)
       await signIn(base, uniqueEmail('spray'), 'guess', `10.0.0.${i % 250}, 192.0.2.1`);
-    // Another client behind the same proxy; the first entry is the client's own claim and is never used.
-    const res = await signIn(base, user.email, user.password, `192.0.2.1, 198.51.100.7`);
-    expect(res.status).toBe(lastStatus);
+    const again = await signIn(base, user.email, user.password, `10.0.1.1, 192.0.2.1`);
+    expect(again.status).toBe(sameClient);
+    // Another client behind the same proxy.
+    const other = await signIn(base, user.email, user.password, `192.0.2.1, 198.51.100.7`);
+    expect(other.status).toBe(otherClient);
   });
 });
 
