@@ -1,6 +1,7 @@
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { guardedBy } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { left, right, type Either } from '../../../../core/platform/either';
+import { left, type Either } from '../../../../core/platform/either';
 import { Page } from '../../../../core/utils/paging';
 import {
   NotificationsRepository,
@@ -9,6 +10,7 @@ import {
 import { NotificationsRemoteDataSource } from '../data_sources/notifications_remote_data_source';
 
 const SERVER_ERROR = 'Server Error, please try again later.';
+const request = guardedBy(() => new ServerFailure(SERVER_ERROR));
 
 export class NotificationsRepositoryImpl extends NotificationsRepository {
   constructor(
@@ -20,11 +22,7 @@ export class NotificationsRepositoryImpl extends NotificationsRepository {
 
   private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
     if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
-    try {
-      return right(await run());
-    } catch {
-      return left(new ServerFailure(SERVER_ERROR));
-    }
+    return request(run);
   }
 
   getUserNotifications(offset = 0): Promise<Either<Failure, NotificationsPage>> {

@@ -1,13 +1,8 @@
-import { NoInternetConnectionException, ServerException } from '../../../../core/errors/exceptions';
-import {
-  OfflineFailure,
-  refusedOr,
-  ServerFailure,
-  UnexpectedFailure,
-  type Failure,
-} from '../../../../core/errors/failure';
+import { NoInternetConnectionException } from '../../../../core/errors/exceptions';
+import { OfflineFailure, type Failure } from '../../../../core/errors/failure';
+import { guardedBy, serverFailureOr } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { left, right, type Either } from '../../../../core/platform/either';
+import { left, type Either } from '../../../../core/platform/either';
 import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
 import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
@@ -15,6 +10,11 @@ import { ProfileRemoteDataSource } from '../data_sources/profile_remote_data_sou
 import { UserProfileModel } from '../model/user_profile_model';
 
 const SERVER_ERROR = 'Server Error, please try again later.';
+const serverFailure = serverFailureOr(() => SERVER_ERROR);
+// A request that got no answer is the no-connection case.
+const request = guardedBy((error) =>
+  error instanceof NoInternetConnectionException ? OfflineFailure.instance : serverFailure(error),
+);
 
 export class ProfileRepositoryImpl extends ProfileRepository {
   constructor(
@@ -26,17 +26,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
 
   private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
     if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
-    try {
-      return right(await run());
-    } catch (error) {
-      // A request that got no answer is the no-connection case.
-      if (error instanceof NoInternetConnectionException) return left(OfflineFailure.instance);
-      return left(
-        error instanceof ServerException
-          ? refusedOr(error, () => new ServerFailure(SERVER_ERROR))
-          : UnexpectedFailure.instance,
-      );
-    }
+    return request(run);
   }
 
   getUserData(): Promise<Either<Failure, UserDataEntites>> {
