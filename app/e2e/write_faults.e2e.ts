@@ -22,7 +22,7 @@ async function signedInUser(label: string) {
   const user = await createUser(label);
   const { page, context } = await openPhone(browser, label);
   await signIn(page, user.email, user.password);
-  const card = page.getByTestId('product-card').first();
+  const card = page.getByTestId('product-card').filter({ visible: true }).first();
   await card.waitFor({ timeout: 15_000 });
   const productName = (await card.locator('h3').textContent()) ?? '';
   const [product] = await sql<{ product_id: string; last_price: string }>(
@@ -129,7 +129,7 @@ describe('price alerts', () => {
       await failNext(page, 'DELETE', ALERTS, fault);
       await item.getByRole('button', { name: /^حذف التنبيه/ }).click();
       await page.getByRole('button', { name: 'تأكيد الحذف' }).click();
-      await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').nth(0).waitFor();
+      await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').filter({ visible: true }).first().waitFor();
       const left = fault === 'abort' ? 1 : 0;
       await expect.poll(() => item.count()).toBe(left);
       expect(await count('select count(*) as n from public.price_alerts where user_id = $1', [user.id])).toBe(
