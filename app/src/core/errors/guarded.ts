@@ -13,6 +13,17 @@ export function guardedBy(failureOf: (error: unknown) => Failure) {
   };
 }
 
+/** As `guardedBy`, but without a connection the call is not made and `offline` is the answer. */
+export function guardedOnline(
+  isConnected: () => Promise<boolean>,
+  offline: Failure,
+  failureOf: (error: unknown) => Failure,
+) {
+  const guarded = guardedBy(failureOf);
+  return async <T>(run: () => Promise<T>): Promise<Either<Failure, T>> =>
+    (await isConnected()) ? guarded(run) : left(offline);
+}
+
 /**
  * A ServerException as the server's refusal when it gave a reason, else as a ServerFailure saying `message`;
  * anything else is unexpected.

@@ -1,7 +1,7 @@
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
-import { guardedBy } from '../../../../core/errors/guarded';
+import { guardedOnline } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { left, type Either } from '../../../../core/platform/either';
+import type { Either } from '../../../../core/platform/either';
 import { Page } from '../../../../core/utils/paging';
 import {
   NotificationsRepository,
@@ -10,19 +10,20 @@ import {
 import { NotificationsRemoteDataSource } from '../data_sources/notifications_remote_data_source';
 
 const SERVER_ERROR = 'Server Error, please try again later.';
-const request = guardedBy(() => new ServerFailure(SERVER_ERROR));
+const failureOf = () => new ServerFailure(SERVER_ERROR);
 
 export class NotificationsRepositoryImpl extends NotificationsRepository {
+  private readonly guarded = guardedOnline(
+    () => this.networkInfo.isConnected,
+    OfflineFailure.instance,
+    failureOf,
+  );
+
   constructor(
     private readonly remote: NotificationsRemoteDataSource,
     private readonly networkInfo: NetworkInfo,
   ) {
     super();
-  }
-
-  private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
-    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
-    return request(run);
   }
 
   getUserNotifications(offset = 0): Promise<Either<Failure, NotificationsPage>> {

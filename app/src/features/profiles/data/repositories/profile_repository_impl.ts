@@ -1,8 +1,8 @@
 import { NoInternetConnectionException } from '../../../../core/errors/exceptions';
 import { OfflineFailure, type Failure } from '../../../../core/errors/failure';
-import { guardedBy, serverFailureOr } from '../../../../core/errors/guarded';
+import { guardedOnline, serverFailureOr } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { left, type Either } from '../../../../core/platform/either';
+import type { Either } from '../../../../core/platform/either';
 import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
 import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
@@ -12,21 +12,21 @@ import { UserProfileModel } from '../model/user_profile_model';
 const SERVER_ERROR = 'Server Error, please try again later.';
 const serverFailure = serverFailureOr(() => SERVER_ERROR);
 // A request that got no answer is the no-connection case.
-const request = guardedBy((error) =>
-  error instanceof NoInternetConnectionException ? OfflineFailure.instance : serverFailure(error),
-);
+const failureOf = (error: unknown) =>
+  error instanceof NoInternetConnectionException ? OfflineFailure.instance : serverFailure(error);
 
 export class ProfileRepositoryImpl extends ProfileRepository {
+  private readonly guarded = guardedOnline(
+    () => this.networkInfo.isConnected,
+    OfflineFailure.instance,
+    failureOf,
+  );
+
   constructor(
     private readonly remote: ProfileRemoteDataSource,
     private readonly networkInfo: NetworkInfo,
   ) {
     super();
-  }
-
-  private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
-    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
-    return request(run);
   }
 
   getUserData(): Promise<Either<Failure, UserDataEntites>> {
