@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, signIn, sql } from './support/backend';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
 
 // Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
@@ -282,11 +282,9 @@ describe('moderation', () => {
     const home = page.locator('[data-route="/home"]');
     await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
     await home.getByText('البلاغات المعلّمة', { exact: true }).click();
-    const card = page
-      .getByTestId('flagged-reports-screen')
-      .getByTestId('flagged-report-card')
-      .filter({ hasText: `${price.toFixed(2)} ₪` });
-    await card.waitFor();
+    const screen = page.getByTestId('flagged-reports-screen');
+    const card = screen.getByTestId('flagged-report-card').filter({ hasText: `${price.toFixed(2)} ₪` });
+    await scrollUntilShown(screen, card);
 
     await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'drop');
     await card.getByRole('button', { name: 'قبول' }).click();
