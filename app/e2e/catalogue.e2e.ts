@@ -24,7 +24,7 @@ async function backendCards(query: Record<string, string>): Promise<Card[]> {
   return (await res.json()) as Card[];
 }
 
-const cards = (page: Page): Locator => page.getByTestId('product-card');
+const cards = (page: Page): Locator => page.getByTestId('product-card').filter({ visible: true });
 
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? ''));

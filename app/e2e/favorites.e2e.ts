@@ -11,7 +11,7 @@ async function openHomeAsGuest(page: Page): Promise<void> {
   await guest.or(title).first().waitFor({ timeout: 30_000 });
   if (await guest.isVisible()) await guest.click();
   await title.waitFor();
-  await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
 }
 
 const favoriteNames = (page: Page) =>
@@ -32,7 +32,7 @@ describe('favourites as a guest keeps them', () => {
     const { page, context } = await openPhone(browser, 'favourites offline');
     await openHomeAsGuest(page);
 
-    const card = page.getByTestId('product-card').first();
+    const card = page.getByTestId('product-card').filter({ visible: true }).first();
     const name = (await card.locator('h3').textContent()) ?? '';
     expect(name).not.toBe('');
     await card.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();

@@ -92,7 +92,7 @@ async function pricedProduct(
   page: Page,
   userId: string,
 ): Promise<{ name: string; category: string; unit: string }> {
-  const first = page.getByTestId('product-card').first();
+  const first = page.getByTestId('product-card').filter({ visible: true }).first();
   await first.waitFor({ timeout: 15_000 });
   const [product] = await sql<{ id: string; name: string; category: string; unit: string }>(
     `select p.id, p.name, c.name as category, p.unit
@@ -134,7 +134,7 @@ describe('screen layout and colours', () => {
     const { page, context } = await openWith(browser, 'about page alignment');
     await asGuest(page);
     await tab(page, 'الملف الشخصي').click();
-    await page.getByText('حول التطبيق', { exact: true }).first().click();
+    await page.getByText('حول التطبيق', { exact: true }).filter({ visible: true }).first().click();
     const about = page.getByTestId('about-page');
     for (const text of ['مشاركة أسعار جديدة مع المجتمع', 'غزة، فلسطين']) {
       const line = about.getByText(text, { exact: true });

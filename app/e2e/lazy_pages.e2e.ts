@@ -28,7 +28,7 @@ describe("the app's code, page by page", () => {
     expect(scripts.filter((s) => pageCode.test(s))).toEqual([]);
 
     await page.getByRole('button', { name: 'الدخول كضيف' }).click();
-    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
     await expect.poll(() => scripts.some((s) => DETAILS_CODE.test(s)), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => scripts.some((s) => /settings_screen-/.test(s)), { timeout: 15_000 }).toBe(true);
     await context.close();
@@ -40,7 +40,7 @@ describe("the app's code, page by page", () => {
     await page.route(DETAILS_CODE, (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
     await page.goto(e2eEnv().appUrl);
     await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 30_000 });
-    const card = page.getByTestId('product-card').first();
+    const card = page.getByTestId('product-card').filter({ visible: true }).first();
     await card.waitFor({ timeout: 15_000 });
     const name = (await card.locator('h3').textContent()) ?? '';
     await card.locator('h3').click();

@@ -19,7 +19,8 @@ async function deviceRowsOf(email: string): Promise<{ fcm_token: string; platfor
   }
 }
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('sign-in', () => {
   let browser: Browser;

@@ -2,9 +2,8 @@ import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
 import { sql, signIn } from './support/backend';
-import { scrollUntilShown } from './support/flagged_queue';
 
 /** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
 async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {

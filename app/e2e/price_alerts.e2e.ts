@@ -28,8 +28,14 @@ describe('price alerts', () => {
     const user = await createUser('alerts');
     const { page } = await openPhone(browser, 'price alert road');
     await signIn(page, user.email, user.password);
-    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
-    const cardName = (await page.getByTestId('product-card').first().locator('h3').textContent()) ?? '';
+    await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    const cardName =
+      (await page
+        .getByTestId('product-card')
+        .filter({ visible: true })
+        .first()
+        .locator('h3')
+        .textContent()) ?? '';
     const [product] = await sql<{ product_id: string; last_price: string }>(
       'select product_id, last_price from public.product_cards where product_name = $1',
       [cardName],

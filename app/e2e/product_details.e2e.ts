@@ -32,7 +32,7 @@ async function reportToday(productName: string): Promise<{ productId: string; st
   return { productId: product.id, stores };
 }
 
-const firstCard = (page: Page) => page.getByTestId('product-card').first();
+const firstCard = (page: Page) => page.getByTestId('product-card').filter({ visible: true }).first();
 
 async function openFirstProduct(page: Page): Promise<string> {
   const card = firstCard(page);

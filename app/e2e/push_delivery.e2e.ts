@@ -100,8 +100,14 @@ describe('push messages on the open app', () => {
 
   it('a price alert fired by another user’s report shows as a notification; its tap opens the product', async () => {
     const { page, userId } = await signedInWithTray(browser, 'push-alert');
-    await page.getByTestId('product-card').first().waitFor({ timeout: 15_000 });
-    const cardName = (await page.getByTestId('product-card').first().locator('h3').textContent()) ?? '';
+    await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    const cardName =
+      (await page
+        .getByTestId('product-card')
+        .filter({ visible: true })
+        .first()
+        .locator('h3')
+        .textContent()) ?? '';
     const [product] = await sql<{ product_id: string; last_price: string }>(
       'select product_id, last_price from public.product_cards where product_name = $1',
       [cardName],
@@ -134,7 +140,7 @@ describe('push messages on the open app', () => {
     expect(await shown.textContent()).toContain('تنبيه سعر');
     expect(await shown.textContent()).toContain(cardName);
     await shown.click();
-    await page.getByTestId('product-details').getByText(cardName).first().waitFor();
+    await page.getByTestId('product-details').getByText(cardName).filter({ visible: true }).first().waitFor();
     expect(await shown.count()).toBe(0);
 
     // Delivered once: reloading the page (a second opening) brings no second notification.
@@ -143,9 +149,16 @@ describe('push messages on the open app', () => {
       [userId],
     );
     expect(delivered).toBe(1);
+    const polled = page.waitForRequest((request) => request.url().includes('/dev/push-poll'));
     await page.reload();
     await page.locator('[data-route="/home"]').waitFor();
-    await page.waitForTimeout(1500);
+    // The reopened page is asking for messages, and the outbox holds none for this user.
+    await polled;
+    const [{ pending }] = await sql<{ pending: number }>(
+      `select count(*)::int as pending from internal.push_outbox where user_id = $1 and delivered_at is null`,
+      [userId],
+    );
+    expect(pending).toBe(0);
     expect(await shown.count()).toBe(0);
   });
 
@@ -173,6 +186,11 @@ describe('push messages on the open app', () => {
     await shown.waitFor({ timeout: 15_000 });
     expect(await shown.textContent()).toContain('تم رفض بلاغك');
     await shown.click();
-    await page.getByTestId('my-reports-screen').getByText('97.35', { exact: false }).first().waitFor();
+    await page
+      .getByTestId('my-reports-screen')
+      .getByText('97.35', { exact: false })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   });
 });

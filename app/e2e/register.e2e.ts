@@ -43,7 +43,8 @@ async function mailedCode(email: string): Promise<string> {
   return code;
 }
 
-const visibleText = (page: Page | Locator, text: string) => page.getByText(text, { exact: true }).first();
+const visibleText = (page: Page | Locator, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function sql(text: string, values: unknown[]): Promise<void> {
   const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });

@@ -33,7 +33,7 @@ describe('reporting a price', () => {
     const { page, context } = await openPhone(browser, 'report a price at a market');
     await signIn(page, user.email, user.password);
 
-    const card = page.getByTestId('product-card').first();
+    const card = page.getByTestId('product-card').filter({ visible: true }).first();
     await card.waitFor({ timeout: 15_000 });
     const productName = (await card.locator('h3').textContent()) ?? '';
     const [product] = await sql<{ id: string }>(`select id from public.products where name = $1`, [

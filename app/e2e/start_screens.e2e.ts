@@ -98,6 +98,14 @@ const splashRecord = (page: Page) =>
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
+/** Resolves after the tasks the page has queued so far (React renders in such tasks). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
 describe('splash, welcome and main screens', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -169,6 +177,8 @@ describe('splash, welcome and main screens', () => {
   it('a minimum version above the installed one: the update dialog that nothing closes', async () => {
     await withConstants([{ id: VERSION_CHECK_ID, value: ' 99.0.0 ', is_active: true }], async () => {
       const { page, context } = await openPhone(browser, 'forced update');
+      // The page's timers run on a clock the test can move on.
+      await page.clock.install();
       await page.goto(e2eEnv().appUrl);
       const dialog = page.getByRole('alertdialog', { name: 'تحديث إلزامي' });
       await dialog.waitFor();
@@ -180,8 +190,10 @@ describe('splash, welcome and main screens', () => {
       await page.goBack().catch(() => undefined);
       await dialog.getByRole('button', { name: 'تحديث الآن' }).click();
       await page.getByText('الرجاء تحديث التطبيق من متجر التطبيقات').waitFor();
-      // Longer than any bar or animation of the page: still there, and no navigation followed.
-      await page.waitForTimeout(6_000);
+      // Past every timer of the page (the message bar's included): still there, and no navigation followed.
+      await page.clock.runFor(6_000);
+      // What those timers set off renders in tasks of its own, which the clock does not hold back.
+      for (let i = 0; i < 3; i++) await page.evaluate(nextTask);
       expect(await dialog.isVisible()).toBe(true);
       expect(await heading(page, 'مرحباً بك في نوفالا').count()).toBe(0);
       await context.close();

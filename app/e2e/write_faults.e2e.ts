@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, signIn, sql } from './support/backend';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
-import { scrollUntilShown } from './support/flagged_queue';
 
 // Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
 // same tap, and double taps: the stored rows stay single and the screen tells what the server holds.
@@ -23,7 +22,7 @@ async function signedInUser(label: string) {
   const user = await createUser(label);
   const { page, context } = await openPhone(browser, label);
   await signIn(page, user.email, user.password);
-  const card = page.getByTestId('product-card').first();
+  const card = page.getByTestId('product-card').filter({ visible: true }).first();
   await card.waitFor({ timeout: 15_000 });
   const productName = (await card.locator('h3').textContent()) ?? '';
   const [product] = await sql<{ product_id: string; last_price: string }>(
@@ -130,7 +129,7 @@ describe('price alerts', () => {
       await failNext(page, 'DELETE', ALERTS, fault);
       await item.getByRole('button', { name: /^حذف التنبيه/ }).click();
       await page.getByRole('button', { name: 'تأكيد الحذف' }).click();
-      await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').nth(0).waitFor();
+      await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').filter({ visible: true }).first().waitFor();
       const left = fault === 'abort' ? 1 : 0;
       await expect.poll(() => item.count()).toBe(left);
       expect(await count('select count(*) as n from public.price_alerts where user_id = $1', [user.id])).toBe(
@@ -283,11 +282,9 @@ describe('moderation', () => {
     const home = page.locator('[data-route="/home"]');
     await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
     await home.getByText('البلاغات المعلّمة', { exact: true }).click();
-    const card = page
-      .getByTestId('flagged-reports-screen')
-      .getByTestId('flagged-report-card')
-      .filter({ hasText: `${price.toFixed(2)} ₪` });
-    await scrollUntilShown(page.getByTestId('flagged-reports-screen'), card);
+    const screen = page.getByTestId('flagged-reports-screen');
+    const card = screen.getByTestId('flagged-report-card').filter({ hasText: `${price.toFixed(2)} ₪` });
+    await scrollUntilShown(screen, card);
 
     await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'drop');
     await card.getByRole('button', { name: 'قبول' }).click();

@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject, onTestFailed } from 'vitest';
 
 export interface E2eEnv {
@@ -91,4 +91,18 @@ export async function serveAppLocally(context: BrowserContext): Promise<void> {
     if (!body) return route.fulfill({ status: 404 });
     return route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
   });
+}
+
+/** The queue is oldest first and only the cards near the screen are mounted: scroll down to a new one. */
+export async function scrollUntilShown(screen: Locator, card: Locator): Promise<void> {
+  const scroller = screen.getByTestId('flagged-reports-scroller');
+  await scroller.waitFor();
+  for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
+    // The list mounts what came into view on the frames after the scroll.
+    await scroller.evaluate(async (el) => {
+      el.scrollBy({ top: el.clientHeight });
+      for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    });
+  }
+  await card.waitFor();
 }

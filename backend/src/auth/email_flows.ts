@@ -15,14 +15,18 @@ import { findUserByEmail, findUserById, insertUser, mergeMetadata, updateUser, u
 const CODE_PATTERN = /^\d{6}$/;
 const VERIFY_TYPES = new Set(['email', 'signup', 'magiclink']);
 
+// Only e-mail is offered: a phone number is refused in words of its own.
+function emailOf(body: { email?: string; phone?: string }, phoneRefusal: string, missing: string): string {
+  if (body.email === undefined) {
+    if (body.phone !== undefined) throw new AuthApiError(400, 'phone_provider_disabled', phoneRefusal);
+    throw authErrors.validation(missing);
+  }
+  return checkedEmail(body.email);
+}
+
 export async function signup(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readJson(req, signupBody);
-  if (body.email === undefined) {
-    if (body.phone !== undefined)
-      throw new AuthApiError(400, 'phone_provider_disabled', 'Phone signups are disabled');
-    throw authErrors.validation('To signup, please provide your email');
-  }
-  const email = checkedEmail(body.email);
+  const email = emailOf(body, 'Phone signups are disabled', 'To signup, please provide your email');
   await ctx.limiters.codeSendsPerClient.take(ctx.clientAddress(req));
   const password = body.password ?? '';
   if (password === '') throw authErrors.validation('Signup requires a valid password');
@@ -71,12 +75,7 @@ export async function signup(ctx: AuthContext, req: IncomingMessage, res: Server
 
 export async function otp(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readJson(req, otpBody);
-  if (body.email === undefined) {
-    if (body.phone !== undefined)
-      throw new AuthApiError(400, 'phone_provider_disabled', 'Phone logins are disabled');
-    throw authErrors.validation('An email address is required');
-  }
-  const email = checkedEmail(body.email);
+  const email = emailOf(body, 'Phone logins are disabled', 'An email address is required');
   await ctx.limiters.codeSendsPerClient.take(ctx.clientAddress(req));
   const createUser = body.create_user ?? true;
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkedEmail, createAuthContext, type AuthContextDeps } from './context.js';
 import { signup, otp, verify } from './email_flows.js';
 import { authErrors } from './errors.js';
+import { answeringErrors } from '../util/http.js';
 import { sendError, sendJson } from './http.js';
 import { checkPasswordPolicy, hashPassword } from './passwords.js';
 import { logout, passwordGrant, refreshGrant } from './token_flows.js';
@@ -57,17 +58,7 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
   }
 
   return {
-    async handle(req, res, path) {
-      try {
-        await route(req, res, path);
-      } catch (error) {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        sendError(res, error);
-      }
-    },
+    handle: answeringErrors(route, sendError),
 
     async ensureUser(rawEmail, password, metadata = {}) {
       const email = checkedEmail(rawEmail);

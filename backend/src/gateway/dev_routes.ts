@@ -3,7 +3,7 @@ import type pg from 'pg';
 import type { DevMailbox } from '../auth/mailer.js';
 import { outboxReader } from '../push/device_outbox.js';
 import type { PushPoll } from './push_poll.js';
-import { sendJson } from './respond.js';
+import { sendJson } from '../util/http.js';
 
 export interface DevRouteDeps {
   pool: pg.Pool;

@@ -10,7 +10,7 @@ import {
   compressStream,
   compressSync,
 } from './compression.js';
-import { sendJson } from './respond.js';
+import { sendJson } from '../util/http.js';
 
 // Headers that belong to one hop; the pool sets its own for the upstream connection. The client's
 // Accept-Encoding is the gateway's to answer: upstream always sends plain bodies.

@@ -7,7 +7,7 @@ import {
   releaseMessages,
   tokenBelongsTo,
 } from '../push/device_outbox.js';
-import { sendJson } from './respond.js';
+import { sendJson } from '../util/http.js';
 
 export interface PushPollDeps {
   pool: pg.Pool;

@@ -7,7 +7,7 @@ import { createCors } from './cors.js';
 import { handleDevRoute } from './dev_routes.js';
 import { createProxy } from './proxy.js';
 import { createPushPoll } from './push_poll.js';
-import { sendJson } from './respond.js';
+import { sendJson } from '../util/http.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, path: string) => Promise<void>;
 

@@ -2,9 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { StorageContext } from './context.js';
 import { fileObjectJson } from './context.js';
-import { StorageApiError, storageErrors } from './errors.js';
+import { storageErrors } from './errors.js';
 import { list, removeMany } from './folder_routes.js';
-import { readJson, sendJson } from './http.js';
+import { answeringErrors } from '../util/http.js';
+import { readJson, sendError, sendJson } from './http.js';
 import { KeyedLock } from './keyed_lock.js';
 import { checkBucketId, checkObjectName, parseObjectRef } from './paths.js';
 import { download, publicDownload, sign, signedDownload } from './read_routes.js';
@@ -82,21 +83,6 @@ export function createStorageService(deps: StorageServiceDeps): StorageService {
   }
 
   return {
-    async handle(req, res, path) {
-      try {
-        await route(req, res, path);
-      } catch (error) {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (error instanceof StorageApiError) {
-          sendJson(res, error.httpStatus, error.body());
-          return;
-        }
-        console.error('storage: unexpected error', error);
-        sendJson(res, 500, { statusCode: '500', error: 'internal', message: 'Internal Server Error' });
-      }
-    },
+    handle: answeringErrors(route, sendError),
   };
 }

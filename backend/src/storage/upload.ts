@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { readBody as readLimitedBody } from '../util/http.js';
 import { storageErrors } from './errors.js';
 
 export interface Upload {
@@ -11,18 +12,8 @@ export interface Upload {
 // Room for the multipart boundaries and small fields around the file part.
 const MULTIPART_OVERHEAD = 64 * 1024;
 
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit) throw storageErrors.tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) throw storageErrors.tooLarge();
-    chunks.push(buf);
-  }
-  return Buffer.concat(chunks);
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return readLimitedBody(req, limit, () => storageErrors.tooLarge());
 }
 
 function cacheControlOf(value: string | undefined): string {

@@ -34,3 +34,12 @@ export function serverExceptionKeepingReason(error: unknown): ServerException {
   }
   return new ServerException(null, serverReasonOf(error));
 }
+
+/** Runs a data source's request; whatever it throws leaves as the ServerException that keeps its reason. */
+export async function keepingReason<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw serverExceptionKeepingReason(error);
+  }
+}

@@ -44,18 +44,42 @@ function Frame({ size, name, children }: { size: string; name: string; children:
   );
 }
 
-const dot = (color: string, extra: object = {}) => ({
-  width: '22%',
-  height: '22%',
-  borderRadius: '50%',
-  backgroundColor: color,
-  ...extra,
+const centred = { position: 'absolute', insetInlineStart: '39%', top: '39%' } as const;
+
+// A line of items laid out across the middle of the square.
+const across = (gap: string) => ({
+  display: 'flex',
+  gap,
+  width: '100%',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
 });
 
-const row = (n: number, make: (i: number) => object) =>
-  Array.from({ length: n }, (_, i) => <Box key={i} sx={make(i)} />);
+// A layer that turns its items around the middle.
+const turning = (inset: string, seconds: number) => ({
+  position: 'absolute',
+  inset,
+  animation: `${spin} ${seconds}s linear infinite`,
+});
 
-const centred = { position: 'absolute', insetInlineStart: '39%', top: '39%' } as const;
+// One indicator: `count` items, optionally inside one wrapper. An item is a dot placed by `dot` and moved by
+// `motion`, unless `item` draws it whole.
+interface Indicator {
+  count: number;
+  wrapper?: object;
+  dot?: object | ((i: number) => object);
+  motion?: (i: number) => string;
+  item?: (i: number, color: string) => object;
+}
+
+// The same animation on every item, each started `step` seconds after the one before.
+const moving =
+  (frames: string, seconds: number, easing: string, step: number) =>
+  (i: number): string =>
+    `${frames} ${seconds}s ${easing} ${i * step}s infinite`;
+
+const size = (side: string) => ({ width: side, height: side });
 
 export const loadingIndicatorNames = [
   'beat',
@@ -71,158 +95,98 @@ export const loadingIndicatorNames = [
   'threeRotatingDots',
 ] as const;
 
-const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = {
-  beat: (color, size) => (
-    <Frame size={size} name="beat">
-      <Box
-        sx={{
-          width: '70%',
-          height: '70%',
-          borderRadius: '50%',
-          border: `3px solid ${color}`,
-          animation: `${beat} 1s ease-in-out infinite`,
-        }}
-      />
-    </Frame>
-  ),
-  dotsTriangle: (color, size) => (
-    <Frame size={size} name="dotsTriangle">
-      {row(3, (i) =>
-        dot(color, { ...centred, animation: `${triangle} 1.5s ease-in-out ${-i * 0.5}s infinite` }),
-      )}
-    </Frame>
-  ),
-  fallingDot: (color, size) => (
-    <Frame size={size} name="fallingDot">
-      <Box sx={dot(color, { width: '28%', height: '28%', animation: `${fall} 1.1s ease-in infinite` })} />
-    </Frame>
-  ),
-  fourRotatingDots: (color, size) => (
-    <Frame size={size} name="fourRotatingDots">
-      <Box sx={{ position: 'absolute', inset: '10%', animation: `${spin} 1.2s linear infinite` }}>
-        {row(4, (i) =>
-          dot(color, {
-            position: 'absolute',
-            width: '28%',
-            height: '28%',
-            insetInlineStart: i % 2 === 0 ? 0 : '72%',
-            top: i < 2 ? 0 : '72%',
-          }),
-        )}
-      </Box>
-    </Frame>
-  ),
-  halfTriangleDot: (color, size) => (
-    <Frame size={size} name="halfTriangleDot">
-      {row(2, (i) =>
-        dot(color, {
-          ...centred,
-          animation: `${halfTriangle} 1.2s ease-in-out ${-i * 0.6}s infinite`,
-          opacity: i ? 0.5 : 1,
-        }),
-      )}
-    </Frame>
-  ),
-  horizontalRotatingDots: (color, size) => (
-    <Frame size={size} name="horizontalRotatingDots">
-      {row(3, (i) => dot(color, { ...centred, animation: `${swap} 1.2s ease-in-out ${-i * 0.4}s infinite` }))}
-    </Frame>
-  ),
-  progressiveDots: (color, size) => (
-    <Frame size={size} name="progressiveDots">
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '6%',
-          width: '100%',
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {row(4, (i) =>
-          dot(color, {
-            width: '18%',
-            height: '18%',
-            animation: `${appear} 1.2s linear ${i * 0.2}s infinite`,
-          }),
-        )}
-      </Box>
-    </Frame>
-  ),
-  staggeredDotsWave: (color, size) => (
-    <Frame size={size} name="staggeredDotsWave">
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '4%',
-          width: '100%',
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {row(5, (i) =>
-          dot(color, {
-            width: '15%',
-            height: '15%',
-            animation: `${wave} 0.9s ease-in-out ${i * 0.1}s infinite`,
-          }),
-        )}
-      </Box>
-    </Frame>
-  ),
-  stretchedDots: (color, size) => (
-    <Frame size={size} name="stretchedDots">
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '8%',
-          width: '100%',
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {row(3, (i) =>
-          dot(color, {
-            width: '16%',
-            height: '16%',
-            borderRadius: '999px',
-            animation: `${stretch} 0.9s ease-in-out ${i * 0.15}s infinite`,
-          }),
-        )}
-      </Box>
-    </Frame>
-  ),
-  threeArchedCircle: (color, size) => (
-    <Frame size={size} name="threeArchedCircle">
-      {row(3, (i) => ({
-        position: 'absolute',
-        inset: `${i * 14}%`,
-        borderRadius: '50%',
-        border: '3px solid transparent',
-        borderTopColor: color,
-        animation: `${spin} ${1 + i * 0.35}s linear infinite${i === 1 ? ' reverse' : ''}`,
-      }))}
-    </Frame>
-  ),
-  threeRotatingDots: (color, size) => (
-    <Frame size={size} name="threeRotatingDots">
-      <Box sx={{ position: 'absolute', inset: '8%', animation: `${spin} 1s linear infinite` }}>
-        {row(3, (i) =>
-          dot(color, {
-            position: 'absolute',
-            insetInlineStart: '39%',
-            top: 0,
-            transformOrigin: '50% 227%',
-            transform: `rotate(${i * 120}deg)`,
-          }),
-        )}
-      </Box>
-    </Frame>
-  ),
+const indicators: Record<(typeof loadingIndicatorNames)[number], Indicator> = {
+  beat: {
+    count: 1,
+    item: (_, color) => ({
+      ...size('70%'),
+      borderRadius: '50%',
+      border: `3px solid ${color}`,
+      animation: `${beat} 1s ease-in-out infinite`,
+    }),
+  },
+  dotsTriangle: { count: 3, dot: centred, motion: moving(triangle, 1.5, 'ease-in-out', -0.5) },
+  fallingDot: { count: 1, dot: size('28%'), motion: moving(fall, 1.1, 'ease-in', 0) },
+  fourRotatingDots: {
+    count: 4,
+    wrapper: turning('10%', 1.2),
+    dot: (i) => ({
+      position: 'absolute',
+      ...size('28%'),
+      insetInlineStart: i % 2 === 0 ? 0 : '72%',
+      top: i < 2 ? 0 : '72%',
+    }),
+  },
+  halfTriangleDot: {
+    count: 2,
+    dot: (i) => ({ ...centred, opacity: i ? 0.5 : 1 }),
+    motion: moving(halfTriangle, 1.2, 'ease-in-out', -0.6),
+  },
+  horizontalRotatingDots: { count: 3, dot: centred, motion: moving(swap, 1.2, 'ease-in-out', -0.4) },
+  progressiveDots: {
+    count: 4,
+    wrapper: across('6%'),
+    dot: size('18%'),
+    motion: moving(appear, 1.2, 'linear', 0.2),
+  },
+  staggeredDotsWave: {
+    count: 5,
+    wrapper: across('4%'),
+    dot: size('15%'),
+    motion: moving(wave, 0.9, 'ease-in-out', 0.1),
+  },
+  stretchedDots: {
+    count: 3,
+    wrapper: across('8%'),
+    dot: { ...size('16%'), borderRadius: '999px' },
+    motion: moving(stretch, 0.9, 'ease-in-out', 0.15),
+  },
+  threeArchedCircle: {
+    count: 3,
+    item: (i, color) => ({
+      position: 'absolute',
+      inset: `${i * 14}%`,
+      borderRadius: '50%',
+      border: '3px solid transparent',
+      borderTopColor: color,
+      animation: `${spin} ${1 + i * 0.35}s linear infinite${i === 1 ? ' reverse' : ''}`,
+    }),
+  },
+  threeRotatingDots: {
+    count: 3,
+    wrapper: turning('8%', 1),
+    dot: (i) => ({
+      position: 'absolute',
+      insetInlineStart: '39%',
+      top: 0,
+      transformOrigin: '50% 227%',
+      transform: `rotate(${i * 120}deg)`,
+    }),
+  },
 };
 
+const dotStyle = ({ dot, motion }: Indicator, i: number, color: string) => ({
+  ...size('22%'),
+  borderRadius: '50%',
+  backgroundColor: color,
+  ...(typeof dot === 'function' ? dot(i) : dot),
+  ...(motion ? { animation: motion(i) } : {}),
+});
+
+function draw(name: (typeof loadingIndicatorNames)[number], color: string, size: string): ReactElement {
+  const indicator = indicators[name];
+  const { count, wrapper, item } = indicator;
+  const items = Array.from({ length: count }, (_, i) => (
+    <Box key={i} sx={item ? item(i, color) : dotStyle(indicator, i, color)} />
+  ));
+  return (
+    <Frame size={size} name={name}>
+      {wrapper ? <Box sx={wrapper}>{items}</Box> : items}
+    </Frame>
+  );
+}
+
 /** The eleven indicators, in their fixed order. */
-export const loadingIndicators: readonly LoaderBuilder[] = loadingIndicatorNames.map((n) => builders[n]);
+export const loadingIndicators: readonly LoaderBuilder[] = loadingIndicatorNames.map(
+  (name) => (color, size) => draw(name, color, size),
+);

@@ -1,5 +1,5 @@
 import { ApiConsumer, REPEATABLE_CREATION } from '../../../../core/api/api_consumer';
-import { serverExceptionKeepingReason } from '../../../../core/errors/exceptions';
+import { keepingReason } from '../../../../core/errors/exceptions';
 import { decodePriceAlerts, PriceAlertModel } from '../models/price_alert_model';
 
 export abstract class PriceAlertRemoteDataSource {
@@ -12,15 +12,6 @@ export abstract class PriceAlertRemoteDataSource {
 /** The part of the backend client's sign-in that tells who is signed in. */
 export interface SessionSource {
   getSession(): Promise<{ data: { session: { user: { id: string } } | null } }>;
-}
-
-// Every failure leaves as a ServerException without a message, with the server's reason when it gave one.
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw serverExceptionKeepingReason(error);
-  }
 }
 
 export class PriceAlertRemoteDataSourceImpl extends PriceAlertRemoteDataSource {
@@ -38,11 +29,11 @@ export class PriceAlertRemoteDataSourceImpl extends PriceAlertRemoteDataSource {
 
   // No user filter: the backend returns the signed-in user's rows only, in its own order.
   getPriceAlerts(): Promise<PriceAlertModel[]> {
-    return guarded(async () => decodePriceAlerts(await this.api.get('price_alerts')));
+    return keepingReason(async () => decodePriceAlerts(await this.api.get('price_alerts')));
   }
 
   createPriceAlert(model: PriceAlertModel): Promise<void> {
-    return guarded(async () => {
+    return keepingReason(async () => {
       const userId = await this._userId();
       if (userId === '') throw new Error('Nobody is signed in');
       // The owner is always the signed-in user, whatever the entity held.
@@ -55,13 +46,13 @@ export class PriceAlertRemoteDataSourceImpl extends PriceAlertRemoteDataSource {
   }
 
   togglePriceAlert(id: string, isActive: boolean): Promise<void> {
-    return guarded(async () => {
+    return keepingReason(async () => {
       await this.api.patch('price_alerts', { is_active: isActive }, { id: `eq.${id}` });
     });
   }
 
   deletePriceAlert(id: string): Promise<void> {
-    return guarded(async () => {
+    return keepingReason(async () => {
       await this.api.delete(`price_alerts?id=eq.${encodeURIComponent(id)}`);
     });
   }

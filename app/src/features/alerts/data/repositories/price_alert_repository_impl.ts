@@ -1,29 +1,13 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import {
-  RefusedFailure,
-  ServerFailure,
-  UnexpectedFailure,
-  type Failure,
-} from '../../../../core/errors/failure';
-import { left, right, type Either } from '../../../../core/platform/either';
+import type { Either } from '../../../../core/platform/either';
+import type { Failure } from '../../../../core/errors/failure';
+import { guardedBy, serverFailureOr } from '../../../../core/errors/guarded';
 import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertRepository } from '../../domin/repositories/price_alert_repository';
 import { PriceAlertRemoteDataSource } from '../data_sources/price_alert_remote_data_source';
 import { PriceAlertModel } from '../models/price_alert_model';
 
 // No connectivity check: without internet the request itself fails.
-async function guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
-  try {
-    return right(await run());
-  } catch (error) {
-    if (error instanceof ServerException) {
-      return left(
-        error.reason ? new RefusedFailure(error.reason) : new ServerFailure(error.messageText ?? ''),
-      );
-    }
-    return left(UnexpectedFailure.instance);
-  }
-}
+const guarded = guardedBy(serverFailureOr((error) => error.messageText ?? ''));
 
 export class PriceAlertRepositoryImpl extends PriceAlertRepository {
   constructor(private readonly remote: PriceAlertRemoteDataSource) {

@@ -1,22 +1,12 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import { refusedOr, ServerFailure, UnexpectedFailure, type Failure } from '../../../../core/errors/failure';
-import { left, right, type Either } from '../../../../core/platform/either';
+import type { Failure } from '../../../../core/errors/failure';
+import { guardedBy, serverFailureOr } from '../../../../core/errors/guarded';
+import type { Either } from '../../../../core/platform/either';
 import { Page } from '../../../../core/utils/paging';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 import { FlaggedReportsRepository } from '../../domain/repositories/flagged_reports_repository';
 import { FlaggedReportsRemoteDataSource } from '../data_sources/flagged_reports_remote_data_source';
 
-async function guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
-  try {
-    return right(await run());
-  } catch (error) {
-    return left(
-      error instanceof ServerException
-        ? refusedOr(error, () => new ServerFailure('Server Error, please try again later.'))
-        : UnexpectedFailure.instance,
-    );
-  }
-}
+const guarded = guardedBy(serverFailureOr(() => 'Server Error, please try again later.'));
 
 // No connectivity check: an offline request fails like any other.
 export class FlaggedReportsRepositoryImpl extends FlaggedReportsRepository {

@@ -1,13 +1,11 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ArrowRight, CloudOff, RefreshCw } from 'lucide-react';
+import { CloudOff, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
-import { useNavigator } from '../../../../core/platform/navigator';
+import { BackBarScreen } from '../../../../core/utils/widgets/common/back_bar_screen';
 import { sp } from '../../../../core/platform/screen_util';
 import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
@@ -121,7 +119,6 @@ function _buildBody(state: FlaggedReportsState, retry: () => void): ReactElement
 
 export function FlaggedReportsView(): ReactElement {
   const cubit = useBloc(FlaggedReportsCubit);
-  const navigator = useNavigator();
   // An error keeps the body as it was, except over a load that never showed a list.
   const state = useBlocState(
     cubit,
@@ -134,16 +131,11 @@ export function FlaggedReportsView(): ReactElement {
   });
 
   return (
-    <Box
-      component="main"
-      data-testid="flagged-reports-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" color="transparent" elevation={0} sx={{ flex: 'none' }}>
-        <Toolbar sx={{ gap: '8px' }}>
-          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
-            <ArrowRight />
-          </IconButton>
+    <BackBarScreen
+      testId="flagged-reports-screen"
+      flat
+      bar={
+        <>
           <Box sx={{ flex: 1 }}>
             <Typography component="h1" sx={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3 }}>
               البلاغات المعلّمة
@@ -151,9 +143,10 @@ export function FlaggedReportsView(): ReactElement {
             <Typography sx={{ fontSize: sp(11), color: 'greyText.600' }}>مراجعة الأسعار المشبوهة</Typography>
           </Box>
           <RefreshButton cubit={cubit} />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{_buildBody(state, () => void cubit.loadFlaggedReports())}</Box>
-    </Box>
+        </>
+      }
+    >
+      {_buildBody(state, () => void cubit.loadFlaggedReports())}
+    </BackBarScreen>
   );
 }

@@ -1,6 +1,7 @@
 import { OfflineFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
+import { guardedOnline } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { left, right, type Either } from '../../../../core/platform/either';
+import type { Either } from '../../../../core/platform/either';
 import { Page } from '../../../../core/utils/paging';
 import {
   NotificationsRepository,
@@ -9,22 +10,20 @@ import {
 import { NotificationsRemoteDataSource } from '../data_sources/notifications_remote_data_source';
 
 const SERVER_ERROR = 'Server Error, please try again later.';
+const failureOf = () => new ServerFailure(SERVER_ERROR);
 
 export class NotificationsRepositoryImpl extends NotificationsRepository {
+  private readonly guarded = guardedOnline(
+    () => this.networkInfo.isConnected,
+    OfflineFailure.instance,
+    failureOf,
+  );
+
   constructor(
     private readonly remote: NotificationsRemoteDataSource,
     private readonly networkInfo: NetworkInfo,
   ) {
     super();
-  }
-
-  private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
-    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
-    try {
-      return right(await run());
-    } catch {
-      return left(new ServerFailure(SERVER_ERROR));
-    }
   }
 
   getUserNotifications(offset = 0): Promise<Either<Failure, NotificationsPage>> {

@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ArrowRight, BadgeAlert, BellOff, RefreshCw } from 'lucide-react';
+import { BadgeAlert, BellOff, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
@@ -25,6 +22,7 @@ import {
   NotifcationsLoading,
   type NotifcationsState,
 } from '../cubit/notifcations_state';
+import { BackBarScreen } from '../../../../core/utils/widgets/common/back_bar_screen';
 import { AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { NotificationItem } from '../widgets/notification_item';
 
@@ -97,16 +95,10 @@ export function NotificationsScreen(): ReactElement {
   const loadMore = useCallback(() => void _cubit.loadMore(), [_cubit]);
 
   return (
-    <Box
-      component="main"
-      data-testid="notifications-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" color="inherit" elevation={1} sx={{ flex: 'none' }}>
-        <Toolbar sx={{ gap: '8px' }}>
-          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
-            <ArrowRight />
-          </IconButton>
+    <BackBarScreen
+      testId="notifications-screen"
+      bar={
+        <>
           <AppBarTitle>الإشعارات</AppBarTitle>
           {showReadAll ? (
             <Button onClick={() => void _cubit.markAllAsRead()} sx={{ color: ACCENT, fontWeight: 700 }}>
@@ -116,21 +108,20 @@ export function NotificationsScreen(): ReactElement {
             // Keeps the title centred when there is no button.
             <Box sx={{ width: 40 }} />
           )}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={_onRefresh} pullingContent="" backgroundColor="transparent">
-          <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            <StateBody
-              state={state}
-              retry={_fetchNotifications}
-              onTap={(n) => void _handleNotificationTap(n)}
-              loadMore={loadMore}
-            />
-          </Box>
-        </PullToRefresh>
-      </Box>
-    </Box>
+        </>
+      }
+    >
+      <PullToRefresh onRefresh={_onRefresh} pullingContent="" backgroundColor="transparent">
+        <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          <StateBody
+            state={state}
+            retry={_fetchNotifications}
+            onTap={(n) => void _handleNotificationTap(n)}
+            loadMore={loadMore}
+          />
+        </Box>
+      </PullToRefresh>
+    </BackBarScreen>
   );
 }
 

@@ -113,28 +113,18 @@ describe('ProductRepositoryImpl over the local stack', () => {
 
   it('serves the cached page without reading the view while the server is unchanged', async () => {
     value((await load()).result);
-    // Other test files write reports to the same stack; wait for a load that saw a quiet server.
-    let quietLoads = 0;
-    for (let attempt = 0; attempt < 40 && quietLoads === 0; attempt++) {
-      // What is cached now: a load that saw a changed server has stored a newer page.
-      const cached = ids(await local.getMainProducts());
-      const before = preferences.getString(LOCAL_LAST_SYNC);
-      const { result, calls } = await load();
-      const [flag] = flagRowsSeen(calls);
-      const paths = calls.map((c) => `${c.method} ${c.path}`);
-      if (flag.needs_refresh !== true && flag.last_refreshed_at === before) {
-        quietLoads++;
-        expect(paths).toEqual([FLAGS]);
-        // A copy the server calls current is its answer.
-        expect(value(result).fromCache).toBe(false);
-        expect(ids(value(result).products)).toEqual(cached);
-      } else {
-        // The server changed meanwhile: then the page must have been read again.
-        expect(paths).toContain(CARDS);
-        await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-    }
-    expect(quietLoads).toBe(1);
+    const cached = ids(await local.getMainProducts());
+    const synced = preferences.getString(LOCAL_LAST_SYNC);
+    const { result, calls } = await load();
+    // Other files' writes touch a few products each: those rows are recomputed at once and the flag stays
+    // as it is. Only a write over many products (none but this file's own below) sets it.
+    const [flag] = flagRowsSeen(calls);
+    expect(flag.needs_refresh).toBe(false);
+    expect(flag.last_refreshed_at).toBe(synced);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([FLAGS]);
+    // A copy the server calls current is its answer.
+    expect(value(result).fromCache).toBe(false);
+    expect(ids(value(result).products)).toEqual(cached);
   });
 
   it('asks for the refresh and reads the flag again while the backend has catalogue work queued', async () => {

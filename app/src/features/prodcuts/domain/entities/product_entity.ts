@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
+import { givenFields, pickFields } from '../../../../core/utils/pick_fields';
 
 export interface ProductFields {
   productId?: string | null;
@@ -31,108 +32,79 @@ export interface ProductFields {
   totalStoresCount?: number | null;
 }
 
-// One catalogue row as every screen handles it; equal when all twenty fields are.
+// What each field is when not given (null counts as not given); the order is that of `props`.
+const productDefaults: Required<ProductFields> = {
+  productId: null,
+  productName: null,
+  categoryName: null,
+  imageUrl: null,
+  unit: null,
+  currentPrice: null,
+  lastPrice: null,
+  changePercent: null,
+  trend: null,
+  lastUpdated: null,
+  reportsTodayCount: 0,
+  storesCount: 0,
+  isFavorite: false,
+  regionIds: null,
+  region: '',
+  availability: '',
+  storeLocations: '',
+  minPrice: null,
+  maxPrice: null,
+  confirmsCount: 0,
+  totalReportsCount: null,
+  totalStoresCount: null,
+};
+
+const fieldNames = Object.keys(productDefaults) as (keyof ProductFields)[];
+// The sort keys say nothing of the product itself.
+const comparedNames = fieldNames.filter(
+  (name) => name !== 'totalReportsCount' && name !== 'totalStoresCount',
+);
+
+// One catalogue row as every screen handles it; equal when all twenty compared fields are.
 export class ProductEntity extends Equatable {
-  readonly productId: string | null;
-  readonly productName: string | null;
-  readonly categoryName: string | null;
-  readonly imageUrl: string | null;
-  readonly unit: string | null;
-  readonly currentPrice: number | null;
-  readonly lastPrice: number | null;
-  readonly changePercent: number | null;
-  readonly trend: string | null;
-  readonly lastUpdated: Date | null;
-  readonly reportsTodayCount: number;
-  readonly storesCount: number;
-  readonly isFavorite: boolean;
-  readonly regionIds: readonly number[] | null;
-  readonly region: string;
-  readonly availability: string;
-  readonly storeLocations: string;
-  readonly minPrice: number | null;
-  readonly maxPrice: number | null;
-  readonly confirmsCount: number;
-  readonly totalReportsCount: number | null;
-  readonly totalStoresCount: number | null;
+  declare readonly productId: string | null;
+  declare readonly productName: string | null;
+  declare readonly categoryName: string | null;
+  declare readonly imageUrl: string | null;
+  declare readonly unit: string | null;
+  declare readonly currentPrice: number | null;
+  declare readonly lastPrice: number | null;
+  declare readonly changePercent: number | null;
+  declare readonly trend: string | null;
+  declare readonly lastUpdated: Date | null;
+  declare readonly reportsTodayCount: number;
+  declare readonly storesCount: number;
+  declare readonly isFavorite: boolean;
+  declare readonly regionIds: readonly number[] | null;
+  declare readonly region: string;
+  declare readonly availability: string;
+  declare readonly storeLocations: string;
+  declare readonly minPrice: number | null;
+  declare readonly maxPrice: number | null;
+  declare readonly confirmsCount: number;
+  declare readonly totalReportsCount: number | null;
+  declare readonly totalStoresCount: number | null;
 
   constructor(fields: ProductFields = {}) {
     super();
-    this.productId = fields.productId ?? null;
-    this.productName = fields.productName ?? null;
-    this.categoryName = fields.categoryName ?? null;
-    this.imageUrl = fields.imageUrl ?? null;
-    this.unit = fields.unit ?? null;
-    this.currentPrice = fields.currentPrice ?? null;
-    this.lastPrice = fields.lastPrice ?? null;
-    this.changePercent = fields.changePercent ?? null;
-    this.trend = fields.trend ?? null;
-    this.lastUpdated = fields.lastUpdated ?? null;
-    this.reportsTodayCount = fields.reportsTodayCount ?? 0;
-    this.storesCount = fields.storesCount ?? 0;
-    this.isFavorite = fields.isFavorite ?? false;
-    this.regionIds = fields.regionIds ? Object.freeze([...fields.regionIds]) : null;
-    this.region = fields.region ?? '';
-    this.availability = fields.availability ?? '';
-    this.storeLocations = fields.storeLocations ?? '';
-    this.minPrice = fields.minPrice ?? null;
-    this.maxPrice = fields.maxPrice ?? null;
-    this.confirmsCount = fields.confirmsCount ?? 0;
-    this.totalReportsCount = fields.totalReportsCount ?? null;
-    this.totalStoresCount = fields.totalStoresCount ?? null;
+    Object.assign(this, productDefaults, givenFields(pickFields(fields, fieldNames)), {
+      regionIds: fields.regionIds ? Object.freeze([...fields.regionIds]) : null,
+    });
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.productId,
-      this.productName,
-      this.categoryName,
-      this.imageUrl,
-      this.unit,
-      this.currentPrice,
-      this.lastPrice,
-      this.changePercent,
-      this.trend,
-      this.lastUpdated?.getTime() ?? null,
-      this.reportsTodayCount,
-      this.storesCount,
-      this.isFavorite,
-      this.regionIds,
-      this.region,
-      this.availability,
-      this.storeLocations,
-      this.minPrice,
-      this.maxPrice,
-      this.confirmsCount,
-    ];
+    return comparedNames.map((name) =>
+      name === 'lastUpdated' ? (this.lastUpdated?.getTime() ?? null) : this[name],
+    );
   }
 
   /** Every field of this product, for building a changed copy. */
   get fields(): Required<ProductFields> {
-    return {
-      productId: this.productId,
-      productName: this.productName,
-      categoryName: this.categoryName,
-      imageUrl: this.imageUrl,
-      unit: this.unit,
-      currentPrice: this.currentPrice,
-      lastPrice: this.lastPrice,
-      changePercent: this.changePercent,
-      trend: this.trend,
-      lastUpdated: this.lastUpdated,
-      reportsTodayCount: this.reportsTodayCount,
-      storesCount: this.storesCount,
-      isFavorite: this.isFavorite,
-      regionIds: this.regionIds,
-      region: this.region,
-      availability: this.availability,
-      storeLocations: this.storeLocations,
-      minPrice: this.minPrice,
-      maxPrice: this.maxPrice,
-      confirmsCount: this.confirmsCount,
-      totalReportsCount: this.totalReportsCount,
-      totalStoresCount: this.totalStoresCount,
-    };
+    return pickFields(this, fieldNames);
   }
 
   /** The same product (always a plain entity, even from a model) with the given favourite flag. */

@@ -1,13 +1,8 @@
-import { NoInternetConnectionException, ServerException } from '../../../../core/errors/exceptions';
-import {
-  OfflineFailure,
-  refusedOr,
-  ServerFailure,
-  UnexpectedFailure,
-  type Failure,
-} from '../../../../core/errors/failure';
+import { NoInternetConnectionException } from '../../../../core/errors/exceptions';
+import { OfflineFailure, type Failure } from '../../../../core/errors/failure';
+import { guardedOnline, serverFailureOr } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
-import { left, right, type Either } from '../../../../core/platform/either';
+import type { Either } from '../../../../core/platform/either';
 import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
 import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
@@ -15,28 +10,23 @@ import { ProfileRemoteDataSource } from '../data_sources/profile_remote_data_sou
 import { UserProfileModel } from '../model/user_profile_model';
 
 const SERVER_ERROR = 'Server Error, please try again later.';
+const serverFailure = serverFailureOr(() => SERVER_ERROR);
+// A request that got no answer is the no-connection case.
+const failureOf = (error: unknown) =>
+  error instanceof NoInternetConnectionException ? OfflineFailure.instance : serverFailure(error);
 
 export class ProfileRepositoryImpl extends ProfileRepository {
+  private readonly guarded = guardedOnline(
+    () => this.networkInfo.isConnected,
+    OfflineFailure.instance,
+    failureOf,
+  );
+
   constructor(
     private readonly remote: ProfileRemoteDataSource,
     private readonly networkInfo: NetworkInfo,
   ) {
     super();
-  }
-
-  private async guarded<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
-    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
-    try {
-      return right(await run());
-    } catch (error) {
-      // A request that got no answer is the no-connection case.
-      if (error instanceof NoInternetConnectionException) return left(OfflineFailure.instance);
-      return left(
-        error instanceof ServerException
-          ? refusedOr(error, () => new ServerFailure(SERVER_ERROR))
-          : UnexpectedFailure.instance,
-      );
-    }
   }
 
   getUserData(): Promise<Either<Failure, UserDataEntites>> {

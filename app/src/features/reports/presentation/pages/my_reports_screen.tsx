@@ -1,10 +1,7 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import {
-  ArrowRight,
   CircleCheck,
   CircleX,
   ClipboardList,
@@ -29,6 +26,7 @@ import { UserReportsCubit } from '../cubit/user_reports_cubit';
 import { UserReportsError, UserReportsLoaded, UserReportsLoading } from '../cubit/user_reports_state';
 import { ReportCard } from '../widgets/report_card';
 import { ReportFilterChips } from '../widgets/report_filter_chips';
+import { BackBarScreen } from '../../../../core/utils/widgets/common/back_bar_screen';
 import { AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 
 interface EmptyLook {
@@ -110,16 +108,10 @@ export function MyReportsScreen(): ReactElement {
   }
 
   return (
-    <Box
-      component="main"
-      data-testid="my-reports-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" color="inherit" elevation={1} sx={{ flex: 'none' }}>
-        <Toolbar sx={{ gap: '8px' }}>
-          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
-            <ArrowRight />
-          </IconButton>
+    <BackBarScreen
+      testId="my-reports-screen"
+      bar={
+        <>
           <AppBarTitle bold>بلاغاتي</AppBarTitle>
           <IconButton
             aria-label="تحديث"
@@ -128,14 +120,13 @@ export function MyReportsScreen(): ReactElement {
           >
             <RefreshCw />
           </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={_refreshReports} pullingContent="" backgroundColor="transparent">
-          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{content}</Box>
-        </PullToRefresh>
-      </Box>
-    </Box>
+        </>
+      }
+    >
+      <PullToRefresh onRefresh={_refreshReports} pullingContent="" backgroundColor="transparent">
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{content}</Box>
+      </PullToRefresh>
+    </BackBarScreen>
   );
 }
 

@@ -1,0 +1,105 @@
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
+import { sp } from '../../core/platform/screen_util';
+import { AppColors } from '../../core/utils/colors';
+import { buildTextTheme } from './build_text_theme';
+import {
+  APP_FONT_FAMILY,
+  pickerCells,
+  TYPOGRAPHY_VARIANT_MAPPING,
+  type ColorScheme,
+  type GreyText,
+  type PickerColors,
+  type TimePickerColors,
+} from './theme_extras';
+
+const WHITE = '#FFFFFF';
+
+/** What sets one theme apart from the other. */
+export interface ThemePalette {
+  mode: 'light' | 'dark';
+  /** Text, icons, labels and the active action. */
+  ink: string;
+  primary: { main: string; contrastText: string };
+  background: string;
+  /** Paper and cards. */
+  card: string;
+  greyText: GreyText;
+  searchBackground: string;
+  labelLargeWeight: number;
+  appBarTitleWeight: number;
+  timePicker: Pick<TimePickerColors, 'background' | 'dayPeriodText'>;
+  datePicker: Pick<
+    PickerColors,
+    'background' | 'elevation' | 'cornerRadius' | 'headerBackground' | 'headerText'
+  >;
+  colorScheme: ColorScheme;
+  /** Component styles of this theme alone, laid over the shared ones. */
+  components: Components<Theme>;
+}
+
+// Both themes from one structure; the accent and the alert colour are the same in both.
+export function buildAppTheme(palette: ThemePalette): Theme {
+  const { ink } = palette;
+  const accent = AppColors.accent;
+  return createTheme(
+    {
+      direction: 'rtl',
+      palette: {
+        mode: palette.mode,
+        primary: palette.primary,
+        error: { main: AppColors.aleart },
+        background: { default: palette.background, paper: palette.card },
+        text: { primary: ink },
+        divider: 'transparent',
+        greyText: palette.greyText,
+        action: { active: ink },
+      },
+      typography: buildTextTheme(
+        ink,
+        {
+          labelLarge: { fontSize: sp(14), fontWeight: palette.labelLargeWeight, color: ink },
+          labelMedium: { fontSize: sp(12), fontWeight: 400, color: ink },
+          labelSmall: { fontSize: sp(10), fontWeight: 400, color: ink },
+        },
+        palette.appBarTitleWeight,
+      ),
+      app: {
+        accent,
+        iconColor: ink,
+        cardColor: palette.card,
+        searchField: { background: palette.searchBackground, boxShadow: 'none' },
+        timePicker: {
+          dialBackground: accent,
+          dialHand: accent,
+          hourMinuteBackground: accent,
+          entryModeIcon: accent,
+          dialText: WHITE,
+          hourMinuteText: WHITE,
+          buttonText: WHITE,
+          ...palette.timePicker,
+        },
+        datePicker: {
+          ...palette.datePicker,
+          dayText: ink,
+          weekdayText: ink,
+          yearText: ink,
+          todayBackground: 'transparent',
+          ...pickerCells(),
+        },
+        colorScheme: palette.colorScheme,
+      },
+      components: {
+        MuiTypography: { defaultProps: { variantMapping: TYPOGRAPHY_VARIANT_MAPPING } },
+        MuiCssBaseline: { styleOverrides: { body: { fontFamily: APP_FONT_FAMILY } } },
+        MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
+        MuiCard: { styleOverrides: { root: { backgroundColor: palette.card } } },
+        MuiFab: {
+          styleOverrides: {
+            root: { backgroundColor: accent, color: WHITE, '&:hover': { backgroundColor: accent } },
+          },
+        },
+      },
+    },
+    { components: palette.components },
+  );
+}
