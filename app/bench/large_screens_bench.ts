@@ -1,7 +1,8 @@
-// `npm run bench:large -w app`: the screens that grow with a user's history, on the large data set, in a
+// Part of `npm run bench -w app`: the screens that grow with a user's history, on the large data set, in a
 // phone-sized Chromium (390 × 844), unthrottled and with the CPU slowed 4×: the time from opening a
-// screen to its first card, the DOM nodes and JS heap then, and the splash's time to the welcome page
-// with and without a report just before. LARGE_DATA_DIR: an embedded database filled by
+// screen to its first card (for the busiest product's details, to its statistics, store prices and
+// chart), the DOM nodes and JS heap then, and the splash's time to the welcome page with and without a
+// report just before. LARGE_DATA_DIR: an embedded database filled by
 // `npm run seed:large -w backend` (copied, not changed); without it the data set is generated first.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,9 @@ import { serveStatic } from '../../scripts/serve_static.mjs';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 3;
 const PASSWORD = 'bench-password-1';
+// The splash is compared over more rounds: the difference looked for is small beside its spread.
+const SPLASH_ROUNDS = 7;
+const BUSY = 'منتج تجريبي 1';
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -167,6 +171,17 @@ async function main(): Promise<void> {
       [ids[0]],
     );
 
+    // The busiest product: 100,000 more reports over the last month.
+    await db.query(
+      `insert into public.reports (user_id, product_id, store_id, price, status, created_at)
+       select md5('large-reporter:' || (1 + i % 200))::uuid, md5('large-product:1')::uuid, st.ids[1 + i % cardinality(st.ids)],
+         round(4 + (i % 300) / 100.0, 2), 'accepted', now() - make_interval(mins => (i * 7919) % 43200)
+       from generate_series(1, 100000) i
+       cross join (select array_agg(id order by id) as ids from public.stores where status = 'verified') st
+       where (select count(*) from public.reports where product_id = md5('large-product:1')::uuid) < 100000`,
+    );
+    await db.query('analyze public.reports');
+
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -201,6 +216,26 @@ async function main(): Promise<void> {
         add('notifications, first items', await openNotifications(page));
         await page.context().close();
 
+        // A guest opens the busiest product: statistics, store prices and the week's chart.
+        page = await phone(browser, cpu);
+        await page.goto(appUrl);
+        await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 120_000 });
+        const field = page.getByRole('textbox').first();
+        await field.fill(BUSY);
+        await field.press('Enter');
+        const busy = page
+          .getByTestId('product-card')
+          .filter({ has: page.locator('h3', { hasText: new RegExp(`^${BUSY}$`) }) });
+        await busy.first().waitFor({ timeout: 120_000 });
+        t0 = Date.now();
+        await busy.first().click();
+        const details = page.getByTestId('product-details');
+        await details.getByTestId('price-stats').waitFor({ timeout: 120_000 });
+        await details.getByTestId('stores-section').waitFor({ timeout: 120_000 });
+        await details.getByTestId('price-chart').locator('canvas').waitFor({ timeout: 120_000 });
+        add('details of the busiest product', await figures(page, t0));
+        await page.context().close();
+
         // Home after 25 pages, then clearing the search.
         page = await phone(browser, cpu);
         await page.goto(appUrl);
@@ -210,11 +245,16 @@ async function main(): Promise<void> {
         for (let pages = 1; pages < 25; pages++) {
           const count = page.getByTestId('section-count').last();
           const before = await count.textContent();
-          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          // Scrolled to the end again while waiting: a page drawn after the first scroll makes the list longer.
           await page.waitForFunction(
-            (text) => document.querySelectorAll('[data-testid="section-count"]')[0]?.textContent !== text,
+            (text) => {
+              const el = document.querySelector('[data-testid="home-scroll"]');
+              el?.scrollTo({ top: el.scrollHeight });
+              const counts = document.querySelectorAll('[data-testid="section-count"]');
+              return counts[counts.length - 1]?.textContent !== text;
+            },
             before,
-            { timeout: 60_000 },
+            { timeout: 60_000, polling: 250 },
           );
         }
         add('home, 25 pages held', await figures(page, Date.now()));
@@ -265,7 +305,7 @@ async function main(): Promise<void> {
     for (const cpu of [1, 4]) {
       const quiet: number[] = [];
       const after: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
+      for (let i = 0; i < SPLASH_ROUNDS; i++) {
         quiet.push(await splash(cpu, false));
         after.push(await splash(cpu, true));
       }

@@ -1,4 +1,7 @@
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { adminSql } from '../support/db';
+import { stackEnv } from '../support/stack';
 import { withFixture, type Fixture } from './fixture';
 
 interface Flags {
@@ -230,6 +233,54 @@ describe('the periodic pass', () => {
       expect((await card(fx, ids[0]))?.total_reports_count).toBe(1);
     });
   });
+
+  // Two sessions at once: on PGlite there is only one.
+  it.runIf(stackEnv().onPostgres)(
+    'a rebuild waits for a queue step in progress instead of deadlocking with it',
+    async () => {
+      const [{ id }] = (await adminSql('select id from public.products order by id limit 1')).rows as Array<{
+        id: string;
+      }>;
+      await adminSql(
+        'insert into internal.product_cards_queue (product_id) values ($1) on conflict do nothing',
+        [id],
+      );
+      const step = new pg.Client({ connectionString: stackEnv().databaseUrl });
+      const rebuild = new pg.Client({ connectionString: stackEnv().databaseUrl });
+      await Promise.all([step.connect(), rebuild.connect()]);
+      const { pid } = (await rebuild.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0];
+      try {
+        // The queue step's two halves, as the pass and the app's refresh call take them: a queued row,
+        // then the catalogue table, with the rebuild asked for in between.
+        await step.query('begin');
+        await step.query('delete from internal.product_cards_queue where product_id = $1', [id]);
+        const rebuilt = rebuild.query('select internal.rebuild_product_cards()').then(
+          () => 'rebuilt',
+          (error: Error) => error.message,
+        );
+        await expect
+          .poll(
+            async () =>
+              (await adminSql('select wait_event_type from pg_stat_activity where pid = $1', [pid])).rows[0]
+                ?.wait_event_type,
+          )
+          .toBe('Lock');
+        await step.query('delete from public.product_cards where product_id = $1', [id]);
+        await step.query('commit');
+        expect(await rebuilt).toBe('rebuilt');
+      } finally {
+        await Promise.all([step.end(), rebuild.end()]);
+      }
+      expect((await adminSql('select count(*)::int as n from internal.product_cards_queue')).rows[0].n).toBe(
+        0,
+      );
+      const { rows } = await adminSql(
+        `select (select count(*) from public.product_cards)::int as kept,
+           (select count(*) from internal.product_cards_live)::int as live`,
+      );
+      expect(rows[0].kept).toBe(rows[0].live);
+    },
+  );
 
   it('does nothing when nothing is queued or flagged', async () => {
     await withFixture(async (fx) => {

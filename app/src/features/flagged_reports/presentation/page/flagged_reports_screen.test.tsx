@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appThemeLight } from '../../../../config/themes/app_theme';
 import type { Failure } from '../../../../core/errors/failure';
 import { right, type Either } from '../../../../core/platform/either';
@@ -15,6 +15,19 @@ import { GetFlaggedReportsUseCase } from '../../domain/usecases/get_flagged_repo
 import { RejectReportUseCase } from '../../domain/usecases/reject_report_use_case';
 import { FlaggedReportsCubit } from '../cubit/flagged_reports_cubit';
 import { FlaggedReportsScreen } from './flagged_reports_screen';
+
+// Which cards were drawn, in order: the real card, counted.
+const drawn = vi.hoisted((): string[] => []);
+vi.mock('../widget/flagged_report_card_widget', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../widget/flagged_report_card_widget')>();
+  const { createElement } = await import('react');
+  return {
+    FlaggedReportCardWidget(props: Parameters<typeof actual.FlaggedReportCardWidget>[0]) {
+      drawn.push(props.report.reportId);
+      return createElement(actual.FlaggedReportCardWidget, props);
+    },
+  };
+});
 
 const row = (id: string, extra: Record<string, unknown> = {}) =>
   FlaggedReportModel.fromJson({
@@ -128,6 +141,24 @@ describe('flagged reports page', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     expect(within(screen.getByTestId('count-banner')).getByText('100 بلاغ يحتاج مراجعة')).toBeTruthy();
     expect(cards().length).toBeLessThan(PAGE_SIZE);
+  });
+
+  it('a decision draws its own card again and none of the others', async () => {
+    let release = () => {};
+    const { repository } = renderPage(Array.from({ length: 5 }, (_, i) => row(`r${i}`)));
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    const approve = repository.approveReport.bind(repository);
+    repository.approveReport = (id: string) =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => approve(id));
+    drawn.length = 0;
+
+    fireEvent.click(within(cards()[2]).getByRole('button', { name: /قبول/ }));
+    await waitFor(() => expect(drawn).toContain('r2'));
+    release();
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(within(screen.getByTestId('count-banner')).getByText('4 بلاغ يحتاج مراجعة')).toBeTruthy();
+    // Shown as processing, then gone: only the decided card was drawn.
+    expect(new Set(drawn)).toEqual(new Set(['r2']));
   });
 
   it('closes its own holder when it goes away', async () => {

@@ -134,6 +134,23 @@ describe('FavoritesPage as a tab', () => {
     expect(screen.queryByRole('button', { name: 'تصفح أسعار الرئيسية المخزنة' })).toBeNull();
   });
 
+  it('mounts only the cards near the screen of a long list, and a removal keeps it so', async () => {
+    for (let i = 1; i <= 40; i++)
+      await repository.toggleFavorite(product(`p${i}`, { productName: `منتج ${i}` }));
+    renderPage(false);
+    // Drawn whole until the list library has loaded.
+    await waitFor(() => expect(cardNames()[0]).toBe('منتج 40'));
+    await waitFor(() => expect(cardNames().length).toBeLessThan(25));
+
+    fireEvent.click(
+      within(screen.getAllByTestId('favorite-card')[0]).getByRole('button', { name: 'إزالة من المفضلة' }),
+    );
+    await waitFor(() => expect(cardNames()[0]).toBe('منتج 39'));
+    await waitFor(() => expect(cardNames().length).toBeLessThan(25));
+    const stored = await repository.getFavorites();
+    expect(stored.isRight && stored.value).toHaveLength(39);
+  });
+
   it('follows the second checker: offline shows the banner and the offline empty view, online takes them away', async () => {
     renderPage(false);
     await screen.findByText('لا توجد منتجات في المفضلة بعد');
