@@ -1,9 +1,10 @@
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { sql, signIn } from './support/backend';
+import { scrollUntilShown } from './support/queue';
 
 /** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
 async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {
@@ -38,17 +39,6 @@ async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: str
   const [row] = (await answer.json()) as Array<{ id: string; status: string }>;
   expect(row.status).toBe('flagged');
   return { reportId: row.id, userId: String(userId) };
-}
-
-/** The queue is oldest first and only the cards near the screen are mounted: scroll down to a new one. */
-async function scrollUntilShown(screen: Locator, card: Locator): Promise<void> {
-  const scroller = screen.getByTestId('flagged-reports-scroller');
-  await scroller.waitFor();
-  for (let i = 0; i < 50 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  await card.waitFor();
 }
 
 describe('moderation', () => {
