@@ -2,7 +2,7 @@ import pg from 'pg';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-import { failNext, type Fault } from './support/faults';
+import { doubleTap, failNext, type Fault } from './support/faults';
 
 // A 1 × 1 PNG, enough for the preview and the upload.
 const PNG = Buffer.from(
@@ -215,7 +215,7 @@ describe('registration', () => {
     await context.close();
   });
   it.each<Fault>(['abort', 'drop'])(
-    'a last step that fails by %s says so in Arabic and registers once when sent again',
+    'a last step that fails by %s says so in Arabic and registers once when sent again with a double tap',
     async (fault) => {
       const { appUrl } = e2eEnv();
       const { page, context } = await openPhone(browser, `registration ${fault}`);
@@ -239,14 +239,14 @@ describe('registration', () => {
       await finish.click();
       await visibleText(page, 'تأكد من اتصالك بالإنترنت.').waitFor();
       expect(await page.getByText(/fetch|Error/i).count()).toBe(0);
-      await finish.click();
+      await doubleTap(page, finish);
       await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
       expect(sent()).toBe(2);
       expect(await registeredRowsOf(email)).toMatchObject([{ region_id: 2, username: 'رامي' }]);
       await context.close();
     },
   );
-  it('a code whose answer was lost is refused on the retry with the reason, and a new code goes on', async () => {
+  it('a code whose answer was lost is refused on the retry with the reason, and a new code double-tapped goes on once', async () => {
     const { appUrl } = e2eEnv();
     const { page, context } = await openPhone(browser, 'code drop');
     await page.goto(appUrl);
@@ -275,8 +275,9 @@ describe('registration', () => {
     await expect.poll(() => mailedCode(email)).not.toBe(first);
     await register.getByLabel('الرقم 1', { exact: true }).click();
     await page.keyboard.type(await mailedCode(email));
-    await confirm.click();
+    await doubleTap(page, confirm);
     await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+    expect(sent()).toBe(3);
     await context.close();
   });
 });
