@@ -269,6 +269,27 @@ describe('price confirmation', () => {
     ).toBe(1);
     await context.close();
   });
+
+  it('a confirmation cut on its way is sent again with a double tap: one row, once, and the button locks', async () => {
+    const { user, page, context, productName, productId } = await signedInUser('confirm-abort');
+    await page.getByTestId('product-card').filter({ hasText: productName }).first().click();
+    const confirm = page.getByRole('button', { name: 'نعم، صحيح' });
+    const sent = await failNext(page, 'POST', /\/rest\/v1\/product_confirmations/, 'abort');
+    await confirm.click();
+    await page.getByText('فشل تأكيد السعر، يرجى التحقق من اتصالك بالإنترنت').waitFor();
+    await messageGone(page);
+    await doubleTap(page, confirm);
+    await expect.poll(() => page.getByRole('button', { name: 'تم التأكيد ✓' }).isDisabled()).toBe(true);
+    expect(sent()).toBe(2);
+    expect(await page.getByText('لقد أكدت سعر هذا المنتج اليوم').count()).toBe(0);
+    expect(
+      await count(
+        'select count(*) as n from public.product_confirmations where user_id = $1 and product_id = $2',
+        [user.id, productId],
+      ),
+    ).toBe(1);
+    await context.close();
+  });
 });
 
 describe('moderation', () => {
@@ -306,6 +327,19 @@ describe('moderation', () => {
     await card.getByRole('button', { name: 'قبول' }).click();
     await page.getByText('تمت مراجعة هذا البلاغ مسبقاً', { exact: true }).waitFor();
     await card.waitFor({ state: 'detached' });
+    expect(await status()).toBe('accepted');
+    await context.close();
+  });
+
+  it('an approval cut on its way keeps the card, and the retry approves it', async () => {
+    const { page, context, card, status } = await flaggedCard('moderation abort');
+    await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'abort');
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await page.getByText('Cache Failure', { exact: true }).waitFor();
+    expect(await status()).toBe('flagged');
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await card.waitFor({ state: 'detached' });
+    expect(await page.getByText('تمت مراجعة هذا البلاغ مسبقاً', { exact: true }).count()).toBe(0);
     expect(await status()).toBe('accepted');
     await context.close();
   });
@@ -373,6 +407,24 @@ describe('profile', () => {
     await expect.poll(() => phoneOf(user.id)).toBe(last);
     await context.close();
   });
+  it('a save cut on its way leaves the stored profile and the next save goes', async () => {
+    const { user, page, context } = await signedInUser('profile-abort');
+    const { phone, save } = await openProfile(page);
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('باسل');
+    await phone.fill(`054${String(Date.now()).slice(-7)}`);
+    await failNext(page, 'PATCH', /\/rest\/v1\/user_profiles/, 'abort');
+    await save.click();
+    await page.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً', { exact: true }).waitFor();
+    expect(await phoneOf(user.id)).toBeNull();
+    await messageGone(page);
+    const next = `053${String(Date.now()).slice(-7)}`;
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('باسل');
+    await phone.fill(next);
+    await save.click();
+    await expect.poll(() => phoneOf(user.id)).toBe(next);
+    await context.close();
+  });
+
   it('a double tap on "حفظ التعديلات" sends one save', async () => {
     const { user, page, context } = await signedInUser('profile-double');
     const { phone, save } = await openProfile(page);
