@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { doubleTap, failNext, type Fault } from './support/faults';
 
 // A 1 × 1 PNG, enough for the preview and the upload.
 const PNG = Buffer.from(
@@ -212,6 +213,72 @@ describe('registration', () => {
     const rows = await registeredRowsOf(email);
     expect(rows).toMatchObject([{ region_id: 2, username: 'نور' }]);
     expect(rows[0].id_card_image).toContain('/id_cards/');
+    await context.close();
+  });
+  it.each<Fault>(['abort', 'drop'])(
+    'a last step that fails by %s says so in Arabic and registers once when sent again with a double tap',
+    async (fault) => {
+      const { appUrl } = e2eEnv();
+      const { page, context } = await openPhone(browser, `registration ${fault}`);
+      await page.goto(appUrl);
+      await page
+        .locator('[data-route="/welcome"]')
+        .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
+        .click();
+      const register = page.locator('[data-route="/register"]');
+      const email = `cut-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+      await createAccount(page, register, email);
+      await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+      await register.getByLabel('اسم المستخدم', { exact: true }).fill('رامي');
+      await register
+        .getByLabel('رقم الجوال', { exact: true })
+        .fill(`059${Math.floor(1e6 + Math.random() * 9e6)}`);
+      await register.getByRole('button', { name: 'التالي', exact: true }).click();
+      await pickPictures(page, register);
+      const sent = await failNext(page, 'POST', /\/rest\/v1\/rpc\/register_user_with_profile/, fault);
+      const finish = register.getByRole('button', { name: 'إنهاء التسجيل', exact: true });
+      await finish.click();
+      await visibleText(page, 'تأكد من اتصالك بالإنترنت.').waitFor();
+      expect(await page.getByText(/fetch|Error/i).count()).toBe(0);
+      await doubleTap(page, finish);
+      await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
+      expect(sent()).toBe(2);
+      expect(await registeredRowsOf(email)).toMatchObject([{ region_id: 2, username: 'رامي' }]);
+      await context.close();
+    },
+  );
+  it('a code whose answer was lost is refused on the retry with the reason, and a new code double-tapped goes on once', async () => {
+    const { appUrl } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'code drop');
+    await page.goto(appUrl);
+    await page
+      .locator('[data-route="/welcome"]')
+      .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
+      .click();
+    const register = page.locator('[data-route="/register"]');
+    const email = `code-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+    await fillBasicStep(page, register, email);
+    await register.getByRole('button', { name: 'التالي', exact: true }).click();
+    await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
+    const first = await mailedCode(email);
+    const sent = await failNext(page, 'POST', /\/auth\/v1\/verify/, 'drop');
+    const confirm = register.getByRole('button', { name: 'تأكيد الكود', exact: true });
+    await register.getByLabel('الرقم 1', { exact: true }).click();
+    await page.keyboard.type(first);
+    await confirm.click();
+    await visibleText(page, 'تأكد من اتصالك بالإنترنت.').waitFor();
+    await confirm.click();
+    await visibleText(page, 'رمز التحقق غير صحيح أو انتهت صلاحيته، اطلب رمزاً جديداً').waitFor();
+    expect(sent()).toBe(2);
+    // A minute later, when the server sends codes to the address again.
+    await sql(`update auth.users set code_sent_at = now() - interval '2 minutes' where email = $1`, [email]);
+    await register.getByRole('button', { name: /إعادة إرسال/ }).click();
+    await expect.poll(() => mailedCode(email)).not.toBe(first);
+    await register.getByLabel('الرقم 1', { exact: true }).click();
+    await page.keyboard.type(await mailedCode(email));
+    await doubleTap(page, confirm);
+    await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+    expect(sent()).toBe(3);
     await context.close();
   });
 });

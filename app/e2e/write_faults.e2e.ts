@@ -9,6 +9,11 @@ import { doubleTap, failNext, type Fault } from './support/faults';
 
 const FAULTS: Fault[] = ['abort', 'drop'];
 const ALERTS = /\/rest\/v1\/price_alerts/;
+// A 1 × 1 PNG, enough for a picture to upload.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -263,10 +268,32 @@ describe('price confirmation', () => {
     ).toBe(1);
     await context.close();
   });
+
+  it('a confirmation cut on its way is sent again with a double tap: one row, once, and the button locks', async () => {
+    const { user, page, context, productName, productId } = await signedInUser('confirm-abort');
+    await page.getByTestId('product-card').filter({ hasText: productName }).first().click();
+    const confirm = page.getByRole('button', { name: 'نعم، صحيح' });
+    const sent = await failNext(page, 'POST', /\/rest\/v1\/product_confirmations/, 'abort');
+    await confirm.click();
+    await page.getByText('فشل تأكيد السعر، يرجى التحقق من اتصالك بالإنترنت').waitFor();
+    await messageGone(page);
+    await doubleTap(page, confirm);
+    await expect.poll(() => page.getByRole('button', { name: 'تم التأكيد ✓' }).isDisabled()).toBe(true);
+    expect(sent()).toBe(2);
+    expect(await page.getByText('لقد أكدت سعر هذا المنتج اليوم').count()).toBe(0);
+    expect(
+      await count(
+        'select count(*) as n from public.product_confirmations where user_id = $1 and product_id = $2',
+        [user.id, productId],
+      ),
+    ).toBe(1);
+    await context.close();
+  });
 });
 
 describe('moderation', () => {
-  it('an approval whose answer was lost shows the server’s reason on the retry and the card leaves', async () => {
+  /** A flagged report of a new reporter, on the demo admin's queue. */
+  async function flaggedCard(label: string) {
     const reporter = await createUser('flagged-reporter');
     const price = 90 + Math.floor(Math.random() * 900) / 100;
     const [{ id: reportId }] = await sql<{ id: string }>(
@@ -277,23 +304,57 @@ describe('moderation', () => {
       [reporter.id, price],
     );
     const { demoAdmin } = e2eEnv();
-    const { page, context } = await openPhone(browser, 'moderation drop');
+    const { page, context } = await openPhone(browser, label);
     await signIn(page, demoAdmin.email, demoAdmin.password);
     const home = page.locator('[data-route="/home"]');
     await home.getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
     await home.getByText('البلاغات المعلّمة', { exact: true }).click();
-    const screen = page.getByTestId('flagged-reports-screen');
-    const card = screen.getByTestId('flagged-report-card').filter({ hasText: `${price.toFixed(2)} ₪` });
-    await scrollUntilShown(screen, card);
+    const queue = page.getByTestId('flagged-reports-screen');
+    const card = queue.getByTestId('flagged-report-card').filter({ hasText: `${price.toFixed(2)} ₪` });
+    await scrollUntilShown(queue, card);
+    const status = async () =>
+      (await sql<{ status: string }>('select status from public.reports where id = $1', [reportId]))[0]
+        ?.status;
+    return { page, context, card, status };
+  }
 
+  it('an approval whose answer was lost shows the server’s reason on the retry and the card leaves', async () => {
+    const { page, context, card, status } = await flaggedCard('moderation drop');
     await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'drop');
     await card.getByRole('button', { name: 'قبول' }).click();
     await page.getByText('Cache Failure', { exact: true }).waitFor();
     await card.getByRole('button', { name: 'قبول' }).click();
     await page.getByText('تمت مراجعة هذا البلاغ مسبقاً', { exact: true }).waitFor();
     await card.waitFor({ state: 'detached' });
-    const rows = await sql<{ status: string }>('select status from public.reports where id = $1', [reportId]);
-    expect(rows).toEqual([{ status: 'accepted' }]);
+    expect(await status()).toBe('accepted');
+    await context.close();
+  });
+
+  it('an approval cut on its way keeps the card, and the retry approves it', async () => {
+    const { page, context, card, status } = await flaggedCard('moderation abort');
+    await failNext(page, 'PATCH', /\/rest\/v1\/reports/, 'abort');
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await page.getByText('Cache Failure', { exact: true }).waitFor();
+    expect(await status()).toBe('flagged');
+    await card.getByRole('button', { name: 'قبول' }).click();
+    await card.waitFor({ state: 'detached' });
+    expect(await page.getByText('تمت مراجعة هذا البلاغ مسبقاً', { exact: true }).count()).toBe(0);
+    expect(await status()).toBe('accepted');
+    await context.close();
+  });
+
+  it('a double tap on "قبول" sends one decision and the card leaves', async () => {
+    const { page, context, card, status } = await flaggedCard('moderation double');
+    let decisions = 0;
+    await page.route(/\/rest\/v1\/reports/, async (route) => {
+      if (route.request().method() === 'PATCH') decisions += 1;
+      await route.fallback();
+    });
+    await doubleTap(page, card.getByRole('button', { name: 'قبول' }));
+    await card.waitFor({ state: 'detached' });
+    expect(decisions).toBe(1);
+    expect(await page.getByText('تمت مراجعة هذا البلاغ مسبقاً', { exact: true }).count()).toBe(0);
+    expect(await status()).toBe('accepted');
     await context.close();
   });
 });
@@ -343,6 +404,101 @@ describe('profile', () => {
     await phone.fill(last);
     await save.click();
     await expect.poll(() => phoneOf(user.id)).toBe(last);
+    await context.close();
+  });
+  it('a save cut on its way leaves the stored profile and the next save goes', async () => {
+    const { user, page, context } = await signedInUser('profile-abort');
+    const { phone, save } = await openProfile(page);
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('باسل');
+    await phone.fill(`054${String(Date.now()).slice(-7)}`);
+    await failNext(page, 'PATCH', /\/rest\/v1\/user_profiles/, 'abort');
+    await save.click();
+    await page.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً', { exact: true }).waitFor();
+    expect(await phoneOf(user.id)).toBeNull();
+    await messageGone(page);
+    const next = `053${String(Date.now()).slice(-7)}`;
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('باسل');
+    await phone.fill(next);
+    await save.click();
+    await expect.poll(() => phoneOf(user.id)).toBe(next);
+    await context.close();
+  });
+
+  it('a double tap on "حفظ التعديلات" sends one save', async () => {
+    const { user, page, context } = await signedInUser('profile-double');
+    const { phone, save } = await openProfile(page);
+    const next = `058${String(Date.now()).slice(-7)}`;
+    await page.getByLabel('اسم المستخدم', { exact: true }).fill('هالة');
+    await phone.fill(next);
+    let saves = 0;
+    await page.route(/\/rest\/v1\/user_profiles/, async (route) => {
+      if (route.request().method() === 'PATCH') saves += 1;
+      await route.fallback();
+    });
+    await doubleTap(page, save);
+    await expect.poll(() => phoneOf(user.id)).toBe(next);
+    await page.waitForTimeout(500);
+    expect(saves).toBe(1);
+    await context.close();
+  });
+
+  const pictureOf = async (userId: string) =>
+    (
+      await sql<{ profile_image: string | null }>(
+        'select profile_image from public.user_profiles where user_id = $1',
+        [userId],
+      )
+    )[0]?.profile_image;
+
+  async function changePicture(page: Page) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'تغيير الصورة' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  }
+
+  it.each(FAULTS)(
+    'a picture whose upload fails by %s is not shown, and the next save keeps the profile without one',
+    async (fault) => {
+      const { user, page, context } = await signedInUser(`profile-picture-${fault}`);
+      const { phone } = await openProfile(page);
+      const avatar = page.getByTestId('profile-avatar');
+      await failNext(page, 'POST', /\/storage\/v1\/object\/profile_images\//, fault);
+      await changePicture(page);
+      await page.getByRole('alert').waitFor();
+      expect(await page.getByText(/fetch|Error/i).count()).toBe(0);
+      await expect.poll(() => avatar.getAttribute('data-source')).toBe('');
+      expect(await pictureOf(user.id)).toBeNull();
+      await messageGone(page);
+
+      await page.getByLabel('اسم المستخدم', { exact: true }).fill('ندى');
+      await phone.fill(`055${String(Date.now()).slice(-7)}`);
+      await page.getByRole('button', { name: 'حفظ التعديلات' }).click();
+      await expect
+        .poll(
+          async () =>
+            (
+              await sql<{ username: string }>(
+                'select username from public.user_profiles where user_id = $1',
+                [user.id],
+              )
+            )[0]?.username,
+        )
+        .toBe('ندى');
+      expect(await pictureOf(user.id)).toBeNull();
+      await context.close();
+    },
+  );
+
+  it('a picture whose record answer was lost is shown as the server holds it', async () => {
+    const { user, page, context } = await signedInUser('profile-picture-record');
+    await openProfile(page);
+    await failNext(page, 'PATCH', /\/rest\/v1\/user_profiles/, 'drop');
+    await changePicture(page);
+    await page.getByRole('alert').waitFor();
+    await expect.poll(() => pictureOf(user.id)).toMatch(/^http.*\/profile_images\//);
+    await expect
+      .poll(() => page.getByTestId('profile-avatar').getAttribute('data-source'))
+      .toMatch(/^http.*\/profile_images\//);
     await context.close();
   });
 });

@@ -26,7 +26,8 @@ export async function failNext(
 
 /** Two taps in a row at the control's place, the second without waiting for the control to be ready. */
 export async function doubleTap(page: Page, control: Locator): Promise<void> {
-  // The first tap waits as a user's finger would, for whatever still covers the control (a closing menu).
+  await control.scrollIntoViewIfNeeded();
+  // Waits until nothing lies over the control (a closing menu, a message bar) without tapping it.
   await control.click({ trial: true });
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not on screen');
