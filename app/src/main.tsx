@@ -2,12 +2,13 @@ import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import { Capacitor } from '@capacitor/core';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import envFile from 'virtual:dotenv';
 import { Endpoints } from './core/api/end_points';
-import { Supabase } from './core/api/backend_client';
+import { backendClientToken } from './core/dependency_injection/tokens';
 import { MyBlocObserver } from './core/dependency_injection/bloc_observer';
-import { init } from './core/dependency_injection/injection_container';
+import { initCore } from './core/dependency_injection/core_container';
 import { NetworkInfo } from './core/network/network_info';
 import {
   createCrashReporter,
@@ -19,10 +20,10 @@ import {
 import { Bloc } from './core/platform/cubit';
 import { dotenv, MissingEnvKeyError } from './core/platform/dotenv';
 import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/platform/firebase';
-import { CapacitorPreferencesStore } from './core/platform/preferences_store';
 import { sl } from './core/platform/service_locator';
-import { StartApp } from './start/start_app';
+import { BootSplash, BootSplashScreen } from './start/boot_splash';
 import { showStartupError } from './start/startup_error';
+import './start/boot_baseline.css';
 
 /** Push messages that arrive while the app is in the background: nothing to do. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
@@ -57,20 +58,35 @@ export async function main(): Promise<void> {
   const projectUrl = Endpoints.baseUrlForSignUp;
   if (!projectUrl) throw new MissingEnvKeyError('BASE_URL_FOR_SIGN_UP');
   const anonKey = dotenv.getRequired('SUPABASE_ANON_KEY');
-  Supabase.initialize(projectUrl, anonKey, { storage: await CapacitorPreferencesStore.getInstance() });
 
-  await init();
-  // The splash's first question is whether the backend answers: asked now, the answer travels
-  // while the interface is being built, and the splash's own check shares it.
-  void sl.get(NetworkInfo).isConnected.catch(() => false);
-
+  // Only what the splash needs comes with this script: the splash is drawn and its first check
+  // asked at once, and the rest of the app (data layer, then interface) loads while it counts up.
+  await initCore();
   Bloc.observer = new MyBlocObserver();
-
-  createRoot(container, rootErrorOptions(reporter)).render(
-    <ErrorBoundary reporter={reporter}>
-      <StartApp />
-    </ErrorBoundary>,
+  const boot = new BootSplash(sl.get(NetworkInfo));
+  const root = createRoot(container, rootErrorOptions(reporter));
+  flushSync(() =>
+    root.render(
+      <ErrorBoundary reporter={reporter}>
+        <BootSplashScreen boot={boot} />
+      </ErrorBoundary>,
+    ),
   );
+
+  const dataCode = import('./start/start_data');
+  const data = dataCode.then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
+  boot.provideData(data);
+  // The interface's code is asked for once the data layer's has arrived, so that the two do not
+  // share a slow link while the splash's first load waits for the latter.
+  const shell = dataCode.then(() => import('./start/start_shell'));
+  try {
+    const [startData, { mountApp }] = await Promise.all([data, shell]);
+    mountApp(root, reporter, boot, startData);
+  } catch (error) {
+    boot.dispose();
+    root.unmount();
+    throw error;
+  }
 
   // Browser builds receive their push messages from the local stack's outbox; the Android build has FCM
   // and is built without this code.
@@ -79,7 +95,7 @@ export async function main(): Promise<void> {
     import.meta.env.MODE !== 'release' &&
     !Capacitor.isNativePlatform()
   ) {
-    const auth = Supabase.client.auth;
+    const auth = sl.get(backendClientToken).auth;
     void import('./core/platform/push_outbox_listener').then(({ listenToPushOutbox }) =>
       listenToPushOutbox({
         gatewayUrl: projectUrl,

@@ -1,35 +1,41 @@
-import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 // Eleven small loading indicators drawn with CSS animations, each a square of `size`, laid out left to right:
 // horizontal moves use `translate` and logical insets, which the right-to-left style plugin leaves alone.
+// Plain elements and one shared style sheet: the splash draws one before the component library has loaded.
 
 export type LoaderBuilder = (color: string, size: string) => ReactElement;
 
-const spin = keyframes`to { transform: rotate(360deg); }`;
-const beat = keyframes`0%, 100% { transform: scale(0.6); opacity: 0.6; } 50% { transform: scale(1); opacity: 1; }`;
-const fall = keyframes`0% { transform: translateY(-150%); opacity: 0; } 60% { opacity: 1; } 100% { transform: translateY(150%); opacity: 0; }`;
-const wave = keyframes`0%, 100% { transform: translateY(40%); } 50% { transform: translateY(-40%); }`;
-const stretch = keyframes`0%, 100% { transform: scaleY(1); } 50% { transform: scaleY(2.6); }`;
-const appear = keyframes`0%, 20% { opacity: 0.15; } 40%, 100% { opacity: 1; }`;
-const swap = keyframes`0%, 100% { translate: -110%; } 50% { translate: 110%; }`;
-const triangle = keyframes`
-  0%, 100% { translate: 0 -90%; }
-  33% { translate: 90% 60%; }
-  66% { translate: -90% 60%; }`;
-const halfTriangle = keyframes`
-  0%, 100% { translate: -90% 60%; }
-  50% { translate: 0 -90%; }`;
+const KEYFRAMES = `
+@keyframes novala-loader-spin { to { transform: rotate(360deg); } }
+@keyframes novala-loader-beat { 0%, 100% { transform: scale(0.6); opacity: 0.6; } 50% { transform: scale(1); opacity: 1; } }
+@keyframes novala-loader-fall { 0% { transform: translateY(-150%); opacity: 0; } 60% { opacity: 1; } 100% { transform: translateY(150%); opacity: 0; } }
+@keyframes novala-loader-wave { 0%, 100% { transform: translateY(40%); } 50% { transform: translateY(-40%); } }
+@keyframes novala-loader-stretch { 0%, 100% { transform: scaleY(1); } 50% { transform: scaleY(2.6); } }
+@keyframes novala-loader-appear { 0%, 20% { opacity: 0.15; } 40%, 100% { opacity: 1; } }
+@keyframes novala-loader-swap { 0%, 100% { translate: -110%; } 50% { translate: 110%; } }
+@keyframes novala-loader-triangle { 0%, 100% { translate: 0 -90%; } 33% { translate: 90% 60%; } 66% { translate: -90% 60%; } }
+@keyframes novala-loader-half-triangle { 0%, 100% { translate: -90% 60%; } 50% { translate: 0 -90%; } }
+`;
+
+const spin = 'novala-loader-spin';
+const beat = 'novala-loader-beat';
+const fall = 'novala-loader-fall';
+const wave = 'novala-loader-wave';
+const stretch = 'novala-loader-stretch';
+const appear = 'novala-loader-appear';
+const swap = 'novala-loader-swap';
+const triangle = 'novala-loader-triangle';
+const halfTriangle = 'novala-loader-half-triangle';
 
 function Frame({ size, name, children }: { size: string; name: string; children: ReactNode }) {
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label="جارٍ التحميل"
       data-loader={name}
       dir="ltr"
-      sx={{
+      style={{
         width: size,
         height: size,
         position: 'relative',
@@ -39,12 +45,16 @@ function Frame({ size, name, children }: { size: string; name: string; children:
         flexShrink: 0,
       }}
     >
+      {/* One sheet for all indicators: React keeps a single copy in the document head. */}
+      <style href="novala-loader-keyframes" precedence="default">
+        {KEYFRAMES}
+      </style>
       {children}
-    </Box>
+    </div>
   );
 }
 
-const dot = (color: string, extra: object = {}) => ({
+const dot = (color: string, extra: CSSProperties = {}): CSSProperties => ({
   width: '22%',
   height: '22%',
   borderRadius: '50%',
@@ -52,8 +62,8 @@ const dot = (color: string, extra: object = {}) => ({
   ...extra,
 });
 
-const row = (n: number, make: (i: number) => object) =>
-  Array.from({ length: n }, (_, i) => <Box key={i} sx={make(i)} />);
+const row = (n: number, make: (i: number) => CSSProperties) =>
+  Array.from({ length: n }, (_, i) => <div key={i} style={make(i)} />);
 
 const centred = { position: 'absolute', insetInlineStart: '39%', top: '39%' } as const;
 
@@ -74,8 +84,8 @@ export const loadingIndicatorNames = [
 const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = {
   beat: (color, size) => (
     <Frame size={size} name="beat">
-      <Box
-        sx={{
+      <div
+        style={{
           width: '70%',
           height: '70%',
           borderRadius: '50%',
@@ -94,12 +104,12 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
   ),
   fallingDot: (color, size) => (
     <Frame size={size} name="fallingDot">
-      <Box sx={dot(color, { width: '28%', height: '28%', animation: `${fall} 1.1s ease-in infinite` })} />
+      <div style={dot(color, { width: '28%', height: '28%', animation: `${fall} 1.1s ease-in infinite` })} />
     </Frame>
   ),
   fourRotatingDots: (color, size) => (
     <Frame size={size} name="fourRotatingDots">
-      <Box sx={{ position: 'absolute', inset: '10%', animation: `${spin} 1.2s linear infinite` }}>
+      <div style={{ position: 'absolute', inset: '10%', animation: `${spin} 1.2s linear infinite` }}>
         {row(4, (i) =>
           dot(color, {
             position: 'absolute',
@@ -109,7 +119,7 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
             top: i < 2 ? 0 : '72%',
           }),
         )}
-      </Box>
+      </div>
     </Frame>
   ),
   halfTriangleDot: (color, size) => (
@@ -130,8 +140,8 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
   ),
   progressiveDots: (color, size) => (
     <Frame size={size} name="progressiveDots">
-      <Box
-        sx={{
+      <div
+        style={{
           display: 'flex',
           gap: '6%',
           width: '100%',
@@ -147,13 +157,13 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
             animation: `${appear} 1.2s linear ${i * 0.2}s infinite`,
           }),
         )}
-      </Box>
+      </div>
     </Frame>
   ),
   staggeredDotsWave: (color, size) => (
     <Frame size={size} name="staggeredDotsWave">
-      <Box
-        sx={{
+      <div
+        style={{
           display: 'flex',
           gap: '4%',
           width: '100%',
@@ -169,13 +179,13 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
             animation: `${wave} 0.9s ease-in-out ${i * 0.1}s infinite`,
           }),
         )}
-      </Box>
+      </div>
     </Frame>
   ),
   stretchedDots: (color, size) => (
     <Frame size={size} name="stretchedDots">
-      <Box
-        sx={{
+      <div
+        style={{
           display: 'flex',
           gap: '8%',
           width: '100%',
@@ -192,7 +202,7 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
             animation: `${stretch} 0.9s ease-in-out ${i * 0.15}s infinite`,
           }),
         )}
-      </Box>
+      </div>
     </Frame>
   ),
   threeArchedCircle: (color, size) => (
@@ -209,7 +219,7 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
   ),
   threeRotatingDots: (color, size) => (
     <Frame size={size} name="threeRotatingDots">
-      <Box sx={{ position: 'absolute', inset: '8%', animation: `${spin} 1s linear infinite` }}>
+      <div style={{ position: 'absolute', inset: '8%', animation: `${spin} 1s linear infinite` }}>
         {row(3, (i) =>
           dot(color, {
             position: 'absolute',
@@ -219,10 +229,18 @@ const builders: Record<(typeof loadingIndicatorNames)[number], LoaderBuilder> = 
             transform: `rotate(${i * 120}deg)`,
           }),
         )}
-      </Box>
+      </div>
     </Frame>
   ),
 };
 
 /** The eleven indicators, in their fixed order. */
 export const loadingIndicators: readonly LoaderBuilder[] = loadingIndicatorNames.map((n) => builders[n]);
+
+let runIndex: number | undefined;
+
+/** This run's indicator: drawn once, so every loader of a run looks the same. */
+export function runLoadingIndicator(): LoaderBuilder {
+  runIndex ??= Math.floor(Math.random() * loadingIndicators.length);
+  return loadingIndicators[runIndex];
+}
