@@ -40,6 +40,11 @@ function firebaseOptions() {
   };
 }
 
+/** Resolves after the browser has drawn what is on the page now. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Brings the app up; each step waits for the one before. */
 export async function main(): Promise<void> {
   // The document is parsed before a module script runs: the mount point is there.
@@ -59,8 +64,8 @@ export async function main(): Promise<void> {
   if (!projectUrl) throw new MissingEnvKeyError('BASE_URL_FOR_SIGN_UP');
   const anonKey = dotenv.getRequired('SUPABASE_ANON_KEY');
 
-  // Only what the splash needs comes with this script: the splash is drawn and its first check
-  // asked at once, and the rest of the app (data layer, then interface) loads while it counts up.
+  // Only what the splash needs comes with this script. The rest of the app (data layer and
+  // interface) is asked for once the splash is on the screen.
   await initCore();
   Bloc.observer = new MyBlocObserver();
   const boot = new BootSplash(sl.get(NetworkInfo));
@@ -72,15 +77,18 @@ export async function main(): Promise<void> {
       </ErrorBoundary>,
     ),
   );
+  await afterPaint();
 
   const dataCode = import('./start/start_data');
+  const shellCode = import('./start/start_shell');
   const data = dataCode.then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
   boot.provideData(data);
-  // The interface's code is asked for once the data layer's has arrived, so that the two do not
-  // share a slow link while the splash's first load waits for the latter.
-  const shell = dataCode.then(() => import('./start/start_shell'));
   try {
-    const [startData, { mountApp }] = await Promise.all([data, shell]);
+    // The splash's first check goes out once the app's files are here: a link lost at that check
+    // still leaves the page it leads to (the offline favourites) able to open.
+    await Promise.all([dataCode, shellCode]);
+    boot.start();
+    const [startData, { mountApp }] = await Promise.all([data, shellCode]);
     mountApp(root, reporter, boot, startData);
   } catch (error) {
     boot.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import type { NetworkInfo } from '../core/network/network_info';
 import { appInfo } from '../core/platform/app_info';
 import { SplashPage } from './splash_page';
@@ -107,9 +107,11 @@ export class BootSplash {
   }
 }
 
-/** The first page on the screen: the splash, drawn without the app's theme or component library. */
+/**
+ * The first page on the screen: the splash, drawn without the app's theme or component library.
+ * Start-up starts its loads (`start`).
+ */
 export function BootSplashScreen({ boot }: { boot: BootSplash }): ReactElement {
   const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot);
-  useEffect(() => boot.start(), [boot]);
   return <SplashPage view={view} />;
 }
