@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { NetworkInfo } from '../core/network/network_info';
 import { appInfo } from '../core/platform/app_info';
+import { DESIGN_SIZE, ScreenUtilInit } from '../core/platform/screen_util';
 import { SplashPage } from './splash_page';
 import { _SplashScreenState, type SplashDependencies, type SplashRoutes } from './splash_screen_state';
 
@@ -112,6 +113,14 @@ export class BootSplash {
  * Start-up starts its loads (`start`).
  */
 export function BootSplashScreen({ boot }: { boot: BootSplash }): ReactElement {
+  return (
+    <ScreenUtilInit designSize={DESIGN_SIZE} minTextAdapt splitScreenMode>
+      <BootSplashView boot={boot} />
+    </ScreenUtilInit>
+  );
+}
+
+function BootSplashView({ boot }: { boot: BootSplash }): ReactElement {
   const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot);
   return <SplashPage view={view} />;
 }

@@ -21,7 +21,6 @@ function text(style: CSSProperties): CSSProperties {
     fontWeight: 400,
     fontSize: sp(16),
     lineHeight: 1.4,
-    letterSpacing: '0.00938em',
     ...style,
   };
 }
@@ -121,6 +120,7 @@ export function SplashPage({ view, errorView, fadeIn = true }: SplashPageProps):
     <main
       style={{
         minHeight: '100dvh',
+        fontSize: sp(16),
         background: `linear-gradient(135deg, #FDBA74, ${AppColors.accent}, #EA580C)`,
         display: 'flex',
         flexDirection: 'column',
