@@ -127,10 +127,8 @@ export function SplashPage({ view, errorView, fadeIn = true }: SplashPageProps):
         alignItems: 'center',
         justifyContent: 'center',
         gap: '18px',
-        paddingLeft: `${w(24)}px`,
-        paddingRight: `${w(24)}px`,
-        paddingTop: '24px',
-        paddingBottom: '24px',
+        paddingInline: `${w(24)}px`,
+        paddingBlock: '24px',
         animation: fadeIn ? 'novala-splash-fade-in 800ms ease-in' : undefined,
       }}
     >

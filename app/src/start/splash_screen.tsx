@@ -52,7 +52,8 @@ function splashRoutes(navigator: NavigatorState, isDark: () => boolean): SplashR
   return {
     openOfflineFavorites: () =>
       void navigator.pushAndRemoveUntil(<FavoritesPage startedOffline />, () => false),
-    openMaintenance: (message) => void navigator.pushNamedAndRemoveUntil('/maintenance', () => false, message),
+    openMaintenance: (message) =>
+      void navigator.pushNamedAndRemoveUntil('/maintenance', () => false, message),
     showForceUpdate: (current, required) => ForceUpdateDialog.show(navigator, current, required, isDark()),
     openSuspended: () => void navigator.pushAndRemoveUntil(<SuspendedAccountScreen />, () => false),
     openNamed: (name) => void navigator.pushNamedAndRemoveUntil(name, () => false),
