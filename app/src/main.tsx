@@ -40,9 +40,12 @@ function firebaseOptions() {
   };
 }
 
-/** Resolves after the browser has drawn what is on the page now. */
+/** Resolves after the browser has drawn what is on the page now (a hidden page draws nothing: soon anyway). */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
 }
 
 /** Brings the app up; each step waits for the one before. */
