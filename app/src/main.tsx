@@ -2,12 +2,13 @@ import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import { Capacitor } from '@capacitor/core';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import envFile from 'virtual:dotenv';
 import { Endpoints } from './core/api/end_points';
-import { Supabase } from './core/api/backend_client';
+import { backendClientToken } from './core/dependency_injection/tokens';
 import { MyBlocObserver } from './core/dependency_injection/bloc_observer';
-import { init } from './core/dependency_injection/injection_container';
+import { initCore } from './core/dependency_injection/core_container';
 import { NetworkInfo } from './core/network/network_info';
 import {
   createCrashReporter,
@@ -19,10 +20,10 @@ import {
 import { Bloc } from './core/platform/cubit';
 import { dotenv, MissingEnvKeyError } from './core/platform/dotenv';
 import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/platform/firebase';
-import { CapacitorPreferencesStore } from './core/platform/preferences_store';
 import { sl } from './core/platform/service_locator';
-import { StartApp } from './start/start_app';
+import { BootSplash, BootSplashScreen } from './start/boot_splash';
 import { showStartupError } from './start/startup_error';
+import './start/boot_baseline.css';
 
 /** Push messages that arrive while the app is in the background: nothing to do. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
@@ -37,6 +38,14 @@ function firebaseOptions() {
     projectId: dotenv.get('FIREBASE_PROJECT_ID') ?? '',
     storageBucket: dotenv.get('FIREBASE_STORAGE_BUCKET') ?? '',
   };
+}
+
+/** Resolves after the browser has drawn what is on the page now (a hidden page draws nothing: soon anyway). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
 }
 
 /** Brings the app up; each step waits for the one before. */
@@ -57,20 +66,38 @@ export async function main(): Promise<void> {
   const projectUrl = Endpoints.baseUrlForSignUp;
   if (!projectUrl) throw new MissingEnvKeyError('BASE_URL_FOR_SIGN_UP');
   const anonKey = dotenv.getRequired('SUPABASE_ANON_KEY');
-  Supabase.initialize(projectUrl, anonKey, { storage: await CapacitorPreferencesStore.getInstance() });
 
-  await init();
-  // The splash's first question is whether the backend answers: asked now, the answer travels
-  // while the interface is being built, and the splash's own check shares it.
-  void sl.get(NetworkInfo).isConnected.catch(() => false);
-
+  // Only what the splash needs comes with this script. The rest of the app (data layer and
+  // interface) is asked for once the splash is on the screen.
+  await initCore();
   Bloc.observer = new MyBlocObserver();
-
-  createRoot(container, rootErrorOptions(reporter)).render(
-    <ErrorBoundary reporter={reporter}>
-      <StartApp />
-    </ErrorBoundary>,
+  const boot = new BootSplash(sl.get(NetworkInfo));
+  const root = createRoot(container, rootErrorOptions(reporter));
+  flushSync(() =>
+    root.render(
+      <ErrorBoundary reporter={reporter}>
+        <BootSplashScreen boot={boot} />
+      </ErrorBoundary>,
+    ),
   );
+  await afterPaint();
+
+  const dataCode = import('./start/start_data');
+  const shellCode = import('./start/start_shell');
+  const data = dataCode.then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
+  boot.provideData(data);
+  try {
+    // The splash's first check goes out once the app's files are here: a link lost at that check
+    // still leaves the page it leads to (the offline favourites) able to open.
+    await Promise.all([dataCode, shellCode]);
+    boot.start();
+    const [startData, { mountApp }] = await Promise.all([data, shellCode]);
+    mountApp(root, reporter, boot, startData);
+  } catch (error) {
+    boot.dispose();
+    root.unmount();
+    throw error;
+  }
 
   // Browser builds receive their push messages from the local stack's outbox; the Android build has FCM
   // and is built without this code.
@@ -79,7 +106,7 @@ export async function main(): Promise<void> {
     import.meta.env.MODE !== 'release' &&
     !Capacitor.isNativePlatform()
   ) {
-    const auth = Supabase.client.auth;
+    const auth = sl.get(backendClientToken).auth;
     void import('./core/platform/push_outbox_listener').then(({ listenToPushOutbox }) =>
       listenToPushOutbox({
         gatewayUrl: projectUrl,

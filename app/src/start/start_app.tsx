@@ -48,7 +48,7 @@ const THEME_ANIMATION = {
  * ReportCubit, StoresProductsCubit, UserReportsCubit. Asking once here makes even the locator's
  * factories one instance for the whole app.
  */
-function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
+function _buildBlocProviders(productCubit?: ProductCubit): ReactElement<{ children?: ReactNode }>[] {
   return [
     <BlocProvider
       key="AppConstantsCubit"
@@ -84,7 +84,11 @@ function _buildBlocProviders(): ReactElement<{ children?: ReactNode }>[] {
       type={ProductInteractionCubit}
       create={() => sl.get(ProductInteractionCubit)}
     />,
-    <BlocProvider key="ProductCubit" type={ProductCubit} create={() => sl.get(ProductCubit)} />,
+    <BlocProvider
+      key="ProductCubit"
+      type={ProductCubit}
+      create={() => productCubit ?? sl.get(ProductCubit)}
+    />,
     <BlocProvider
       key="PriceHistoryCubit"
       type={PriceHistoryCubit}
@@ -152,15 +156,24 @@ function SettingsView({ home }: { home: ReactNode }): ReactNode {
   );
 }
 
-/** The root of the interface; its home is the splash screen (tests may give another page). */
-export function StartApp({ home = <SplashScreen /> }: { home?: ReactNode }): ReactNode {
+/**
+ * The root of the interface; its home is the splash screen (tests may give another page). Start-up
+ * gives the product holder its splash already loads into, so that the home tab reads the same one.
+ */
+export function StartApp({
+  home = <SplashScreen />,
+  productCubit,
+}: {
+  home?: ReactNode;
+  productCubit?: ProductCubit;
+}): ReactNode {
   return (
     <ScreenUtilInit
       designSize={DESIGN_SIZE}
       minTextAdapt
       splitScreenMode
       builder={() => (
-        <MultiBlocProvider providers={_buildBlocProviders()}>
+        <MultiBlocProvider providers={_buildBlocProviders(productCubit)}>
           <SettingsView home={home} />
         </MultiBlocProvider>
       )}

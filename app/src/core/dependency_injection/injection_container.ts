@@ -13,7 +13,6 @@ import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
 import { AuthCubit } from '../../features/authentication/presentation/cubit/singup_cubit';
 import axios from 'axios';
-import { Endpoints } from '../api/end_points';
 import {
   ProductLocalDataSource,
   IsarProductLocalDataSourceImpl,
@@ -123,47 +122,36 @@ import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
 import { DioConsumer } from '../api/dio_consumer';
-import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
-import { dotenv } from '../platform/dotenv';
+import { NetworkInfo } from '../network/network_info';
 import { ObjectDatabase } from '../platform/object_database';
 import { createPushMessaging } from '../platform/push_messaging';
-import type { PreferencesStore } from '../platform/preferences';
-import { CapacitorPreferencesStore } from '../platform/preferences_store';
 import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
 import { sl } from '../platform/service_locator';
 import {
   backendClientToken,
   httpClientToken,
   preferencesStoreToken,
-  primaryReachabilityToken,
   pushMessagingToken,
   secondaryReachabilityToken,
 } from './tokens';
+import { initCore, probeUrl, type InitOptions } from './core_container';
 
-/**
- * The auth service's health answer: 200 without a database read, and a plain GET (the key rides in
- * the query) so that it needs no CORS preflight.
- */
-function probeUrl(): string {
-  const base = (Endpoints.baseUrlForSignUp ?? '').replace(/\/+$/, '');
-  return `${base}/auth/v1/health?apikey=${encodeURIComponent(dotenv.get('SUPABASE_ANON_KEY') ?? '')}`;
-}
-
-export interface InitOptions {
-  /** Where the preferences come from (tests give an in-memory store). */
-  preferencesStore?: () => Promise<PreferencesStore>;
-  /** Name of the object database (tests give each run its own). */
-  databaseName?: string;
-}
+export type { InitOptions } from './core_container';
 
 /**
  * Fills the locator. Only the preferences store and the object database are made here; every
  * other object is built at its first lookup.
  */
 export async function init(options: InitOptions = {}): Promise<void> {
-  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
-  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
+  await initCore(options);
+  await initFeatures(options);
+}
 
+/**
+ * The rest of the locator after `initCore`: the backend client, the object database and every
+ * feature's data layer and state holders. Start-up loads this code while the splash is drawn.
+ */
+export async function initFeatures(options: InitOptions = {}): Promise<void> {
   sl.registerLazySingleton(httpClientToken, () => axios.create());
   // Both checkers probe the backend: reaching it is what the app needs, and it is the one host
   // the app talks to.
@@ -172,10 +160,6 @@ export async function init(options: InitOptions = {}): Promise<void> {
     () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
   );
   sl.registerLazySingleton(backendClientToken, () => Supabase.client);
-  sl.registerLazySingleton(
-    primaryReachabilityToken,
-    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
-  );
 
   const database = await ObjectDatabase.openDatabase(options.databaseName);
   sl.registerLazySingleton(ObjectDatabase, () => database);
@@ -184,7 +168,6 @@ export async function init(options: InitOptions = {}): Promise<void> {
     ApiConsumer,
     () => new DioConsumer(sl.get(httpClientToken), sl.get(AppInterceptors)),
   );
-  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(primaryReachabilityToken)));
   sl.registerLazySingleton(
     AppInterceptors,
     () => new AppInterceptors(sl.get(httpClientToken), sl.get(backendClientToken).auth),

@@ -3,13 +3,12 @@ import { NavigatorKey } from '../../platform/navigator';
 import { sp } from '../../platform/screen_util';
 import type { Color } from '../colors';
 import { applyOpacity } from '../colors';
-import { loadingIndicators, type LoaderBuilder } from '../widgets/loading_indicators';
+import { loadingIndicators, runLoadingIndicator, type LoaderBuilder } from '../widgets/loading_indicators';
 import { messageQueue, type MessageOptions } from './message_queue';
 
 export type ShowMessageOptions = MessageOptions;
 
 let navKey: NavigatorKey | undefined;
-let loaderIndex: number | undefined;
 
 // Shared operations every screen uses.
 export class GlobalMethods {
@@ -22,12 +21,6 @@ export class GlobalMethods {
   /** The eleven indicator builders, each giving a 40 sp indicator in a colour. */
   static get loadingAnimations(): readonly ((color: string) => ReactElement)[] {
     return loadingIndicators.map((build: LoaderBuilder) => (color: string) => build(color, sp(40)));
-  }
-
-  // Drawn once per run, so every loader of a run looks the same.
-  private static get _loaderIndex(): number {
-    loaderIndex ??= Math.floor(Math.random() * loadingIndicators.length);
-    return loaderIndex;
   }
 
   static applyOpacity(color: Color | string, opacity: number): string {
@@ -50,6 +43,6 @@ export class GlobalMethods {
   /** This run's loading indicator in the given colour. */
   static getLoadingAnimation(color: Color | string): ReactElement {
     const css = typeof color === 'string' ? color : color.css;
-    return loadingIndicators[GlobalMethods._loaderIndex](css, sp(40));
+    return runLoadingIndicator()(css, sp(40));
   }
 }

@@ -1,35 +1,41 @@
-import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 // Eleven small loading indicators drawn with CSS animations, each a square of `size`, laid out left to right:
 // horizontal moves use `translate` and logical insets, which the right-to-left style plugin leaves alone.
+// Plain elements and one shared style sheet: the splash draws one before the component library has loaded.
 
 export type LoaderBuilder = (color: string, size: string) => ReactElement;
 
-const spin = keyframes`to { transform: rotate(360deg); }`;
-const beat = keyframes`0%, 100% { transform: scale(0.6); opacity: 0.6; } 50% { transform: scale(1); opacity: 1; }`;
-const fall = keyframes`0% { transform: translateY(-150%); opacity: 0; } 60% { opacity: 1; } 100% { transform: translateY(150%); opacity: 0; }`;
-const wave = keyframes`0%, 100% { transform: translateY(40%); } 50% { transform: translateY(-40%); }`;
-const stretch = keyframes`0%, 100% { transform: scaleY(1); } 50% { transform: scaleY(2.6); }`;
-const appear = keyframes`0%, 20% { opacity: 0.15; } 40%, 100% { opacity: 1; }`;
-const swap = keyframes`0%, 100% { translate: -110%; } 50% { translate: 110%; }`;
-const triangle = keyframes`
-  0%, 100% { translate: 0 -90%; }
-  33% { translate: 90% 60%; }
-  66% { translate: -90% 60%; }`;
-const halfTriangle = keyframes`
-  0%, 100% { translate: -90% 60%; }
-  50% { translate: 0 -90%; }`;
+const KEYFRAMES = `
+@keyframes novala-loader-spin { to { transform: rotate(360deg); } }
+@keyframes novala-loader-beat { 0%, 100% { transform: scale(0.6); opacity: 0.6; } 50% { transform: scale(1); opacity: 1; } }
+@keyframes novala-loader-fall { 0% { transform: translateY(-150%); opacity: 0; } 60% { opacity: 1; } 100% { transform: translateY(150%); opacity: 0; } }
+@keyframes novala-loader-wave { 0%, 100% { transform: translateY(40%); } 50% { transform: translateY(-40%); } }
+@keyframes novala-loader-stretch { 0%, 100% { transform: scaleY(1); } 50% { transform: scaleY(2.6); } }
+@keyframes novala-loader-appear { 0%, 20% { opacity: 0.15; } 40%, 100% { opacity: 1; } }
+@keyframes novala-loader-swap { 0%, 100% { translate: -110%; } 50% { translate: 110%; } }
+@keyframes novala-loader-triangle { 0%, 100% { translate: 0 -90%; } 33% { translate: 90% 60%; } 66% { translate: -90% 60%; } }
+@keyframes novala-loader-half-triangle { 0%, 100% { translate: -90% 60%; } 50% { translate: 0 -90%; } }
+`;
+
+const spin = 'novala-loader-spin';
+const beat = 'novala-loader-beat';
+const fall = 'novala-loader-fall';
+const wave = 'novala-loader-wave';
+const stretch = 'novala-loader-stretch';
+const appear = 'novala-loader-appear';
+const swap = 'novala-loader-swap';
+const triangle = 'novala-loader-triangle';
+const halfTriangle = 'novala-loader-half-triangle';
 
 function Frame({ size, name, children }: { size: string; name: string; children: ReactNode }) {
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label="جارٍ التحميل"
       data-loader={name}
       dir="ltr"
-      sx={{
+      style={{
         width: size,
         height: size,
         position: 'relative',
@@ -39,15 +45,19 @@ function Frame({ size, name, children }: { size: string; name: string; children:
         flexShrink: 0,
       }}
     >
+      {/* One sheet for all indicators: React keeps a single copy in the document head. */}
+      <style href="novala-loader-keyframes" precedence="default">
+        {KEYFRAMES}
+      </style>
       {children}
-    </Box>
+    </div>
   );
 }
 
 const centred = { position: 'absolute', insetInlineStart: '39%', top: '39%' } as const;
 
 // A line of items laid out across the middle of the square.
-const across = (gap: string) => ({
+const across = (gap: string): CSSProperties => ({
   display: 'flex',
   gap,
   width: '100%',
@@ -57,7 +67,7 @@ const across = (gap: string) => ({
 });
 
 // A layer that turns its items around the middle.
-const turning = (inset: string, seconds: number) => ({
+const turning = (inset: string, seconds: number): CSSProperties => ({
   position: 'absolute',
   inset,
   animation: `${spin} ${seconds}s linear infinite`,
@@ -67,10 +77,10 @@ const turning = (inset: string, seconds: number) => ({
 // `motion`, unless `item` draws it whole.
 interface Indicator {
   count: number;
-  wrapper?: object;
-  dot?: object | ((i: number) => object);
+  wrapper?: CSSProperties;
+  dot?: CSSProperties | ((i: number) => CSSProperties);
   motion?: (i: number) => string;
-  item?: (i: number, color: string) => object;
+  item?: (i: number, color: string) => CSSProperties;
 }
 
 // The same animation on every item, each started `step` seconds after the one before.
@@ -79,7 +89,7 @@ const moving =
   (i: number): string =>
     `${frames} ${seconds}s ${easing} ${i * step}s infinite`;
 
-const size = (side: string) => ({ width: side, height: side });
+const size = (side: string): CSSProperties => ({ width: side, height: side });
 
 export const loadingIndicatorNames = [
   'beat',
@@ -165,7 +175,7 @@ const indicators: Record<(typeof loadingIndicatorNames)[number], Indicator> = {
   },
 };
 
-const dotStyle = ({ dot, motion }: Indicator, i: number, color: string) => ({
+const dotStyle = ({ dot, motion }: Indicator, i: number, color: string): CSSProperties => ({
   ...size('22%'),
   borderRadius: '50%',
   backgroundColor: color,
@@ -177,11 +187,11 @@ function draw(name: (typeof loadingIndicatorNames)[number], color: string, size:
   const indicator = indicators[name];
   const { count, wrapper, item } = indicator;
   const items = Array.from({ length: count }, (_, i) => (
-    <Box key={i} sx={item ? item(i, color) : dotStyle(indicator, i, color)} />
+    <div key={i} style={item ? item(i, color) : dotStyle(indicator, i, color)} />
   ));
   return (
     <Frame size={size} name={name}>
-      {wrapper ? <Box sx={wrapper}>{items}</Box> : items}
+      {wrapper ? <div style={wrapper}>{items}</div> : items}
     </Frame>
   );
 }

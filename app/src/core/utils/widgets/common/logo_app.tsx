@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import appIcon from '../../../../assets/images/app_icon.png';
 
 export interface AppLogoProps {
@@ -7,14 +6,13 @@ export interface AppLogoProps {
   size: number;
 }
 
-/** The app logo in a rounded square. */
+/** The app logo in a rounded square (a plain element: the splash draws it before the component library loads). */
 export function AppLogo({ size }: AppLogoProps): ReactElement {
   return (
-    <Box
-      component="img"
+    <img
       src={appIcon}
       alt="شعار التطبيق"
-      sx={{ width: size, height: size, objectFit: 'contain', borderRadius: '100px', display: 'block' }}
+      style={{ width: size, height: size, objectFit: 'contain', borderRadius: '100px', display: 'block' }}
     />
   );
 }

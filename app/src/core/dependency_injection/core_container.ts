@@ -1,0 +1,38 @@
+import { Endpoints } from '../api/end_points';
+import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
+import { dotenv } from '../platform/dotenv';
+import type { PreferencesStore } from '../platform/preferences';
+import { CapacitorPreferencesStore } from '../platform/preferences_store';
+import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
+import { sl } from '../platform/service_locator';
+import { preferencesStoreToken, primaryReachabilityToken } from './tokens';
+
+// The part of the locator the splash needs before the rest of the app's code has loaded: kept apart
+// so that the first script stays small.
+
+export interface InitOptions {
+  /** Where the preferences come from (tests give an in-memory store). */
+  preferencesStore?: () => Promise<PreferencesStore>;
+  /** Name of the object database (tests give each run its own). */
+  databaseName?: string;
+}
+
+/**
+ * The auth service's health answer: 200 without a database read, and a plain GET (the key rides in
+ * the query) so that it needs no CORS preflight.
+ */
+export function probeUrl(): string {
+  const base = (Endpoints.baseUrlForSignUp ?? '').replace(/\/+$/, '');
+  return `${base}/auth/v1/health?apikey=${encodeURIComponent(dotenv.get('SUPABASE_ANON_KEY') ?? '')}`;
+}
+
+/** The preferences store and the reachability check; `initFeatures` adds the rest. */
+export async function initCore(options: InitOptions = {}): Promise<void> {
+  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
+  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
+  sl.registerLazySingleton(
+    primaryReachabilityToken,
+    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
+  );
+  sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(primaryReachabilityToken)));
+}
