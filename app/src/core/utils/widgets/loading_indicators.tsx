@@ -200,3 +200,11 @@ function draw(name: (typeof loadingIndicatorNames)[number], color: string, size:
 export const loadingIndicators: readonly LoaderBuilder[] = loadingIndicatorNames.map(
   (name) => (color, size) => draw(name, color, size),
 );
+
+let runIndex: number | undefined;
+
+/** This run's indicator: drawn once, so every loader of a run looks the same. */
+export function runLoadingIndicator(): LoaderBuilder {
+  runIndex ??= Math.floor(Math.random() * loadingIndicators.length);
+  return loadingIndicators[runIndex];
+}
