@@ -68,7 +68,7 @@ async function startServers(distDir: string): Promise<{ child: ChildProcess; ser
     ['--import', 'tsx', join(appDir, 'bench', 'bench_servers.ts'), distDir],
     { cwd: appDir, stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  const lines = createInterface({ input: child.stdout! });
+  const lines = createInterface({ input: child.stdout });
   const servers = await new Promise<Servers>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The bench servers stopped (${code})`)));
     lines.once('line', (line) => resolve(JSON.parse(line) as Servers));

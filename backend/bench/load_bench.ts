@@ -62,7 +62,7 @@ async function startLoadStack(env: NodeJS.ProcessEnv): Promise<{ info: StackInfo
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const lines = createInterface({ input: child.stdout! });
+  const lines = createInterface({ input: child.stdout });
   const info = await new Promise<StackInfo>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the stack exited (${code}) before it was ready`)));
     lines.on('line', (line) => {

@@ -113,7 +113,7 @@ export function createProxy(target: () => string): Proxy {
     try {
       answer = await poolFor(target()).request({
         path,
-        method: (req.method ?? 'GET') as Dispatcher.HttpMethod,
+        method: req.method ?? 'GET',
         headers: requestHeaders(req, extraHeaders),
         body: hasBody ? req : undefined,
         signal: abort.signal,

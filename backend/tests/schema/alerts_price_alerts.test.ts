@@ -68,7 +68,7 @@ async function alertsOf(userId: string) {
     'select * from public.price_alerts where user_id = $1 order by created_at',
     [userId],
   );
-  return rows as Array<Record<string, unknown>>;
+  return rows as Array<{ id: string } & Record<string, unknown>>;
 }
 
 async function alertNotifications(userId: string) {

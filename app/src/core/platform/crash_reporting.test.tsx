@@ -30,9 +30,12 @@ function Buttons() {
     <>
       <button
         type="button"
-        onClick={async () => {
-          await Promise.resolve();
-          throw new Error('async boom');
+        onClick={() => {
+          // Left unhandled on purpose: the reporter must catch the rejection.
+          void (async () => {
+            await Promise.resolve();
+            throw new Error('async boom');
+          })();
         }}
       >
         fail later

@@ -69,7 +69,7 @@ describe('UserInput', () => {
         onChanged={onChanged}
       />,
     );
-    const input = screen.getByLabelText('السعر') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('السعر');
     await userEvent.type(input, '1a2');
     expect(controller.text).toBe('12');
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['1', '12']);
@@ -94,7 +94,7 @@ describe('UserInput', () => {
           onDatePicked={onDatePicked}
         />,
       );
-      return { controller, onDatePicked, input: screen.getByLabelText('تاريخ الميلاد') as HTMLInputElement };
+      return { controller, onDatePicked, input: screen.getByLabelText<HTMLInputElement>('تاريخ الميلاد') };
     }
 
     it('cannot be typed into; a tap opens the picker, and choosing 5 March 2024 writes it in Arabic at 12:00', async () => {
@@ -108,9 +108,7 @@ describe('UserInput', () => {
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('اختيار التاريخ')).toBeTruthy();
       // Today is the latest day.
-      expect((within(dialog).getByLabelText('الخميس، 21 مارس 2024') as HTMLButtonElement).disabled).toBe(
-        true,
-      );
+      expect(within(dialog).getByLabelText<HTMLButtonElement>('الخميس، 21 مارس 2024').disabled).toBe(true);
       await userEvent.click(within(dialog).getByLabelText('الثلاثاء، 5 مارس 2024'));
       await userEvent.click(within(dialog).getByText('اختيار'));
 
@@ -138,7 +136,7 @@ describe('UserInput', () => {
       await userEvent.click(within(dialog).getByLabelText('اختيار السنة'));
       await userEvent.click(within(dialog).getByText('1900'));
       expect(within(dialog).getByText('يناير 1900')).toBeTruthy();
-      expect((within(dialog).getByLabelText('الشهر السابق') as HTMLButtonElement).disabled).toBe(true);
+      expect(within(dialog).getByLabelText<HTMLButtonElement>('الشهر السابق').disabled).toBe(true);
 
       await userEvent.click(within(dialog).getByLabelText('اختيار السنة'));
       await userEvent.click(within(dialog).getByText('2024'));

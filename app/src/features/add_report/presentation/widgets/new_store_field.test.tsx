@@ -112,9 +112,13 @@ describe('NewStoreSection', () => {
     fireEvent.click(screen.getByRole('button', { name: /محل/ }));
     vi.useFakeTimers();
     fireEvent.change(nameField(), { target: { value: 'ب' } });
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     fireEvent.change(nameField(), { target: { value: 'بقالة' } });
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(repository.searchCalls).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
     vi.useRealTimers();

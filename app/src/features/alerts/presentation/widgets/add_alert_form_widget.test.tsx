@@ -93,7 +93,7 @@ describe('AddAlertFormWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('selected-product')).toBeNull();
-    expect((screen.getByLabelText('السعر المستهدف (₪)') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('السعر المستهدف (₪)').value).toBe('');
     expect(screen.getByRole('button', { name: /عند الانخفاض/ }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: /عام/ }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'إضافة التنبيه' }));

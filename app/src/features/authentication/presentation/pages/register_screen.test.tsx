@@ -16,7 +16,6 @@ import { AppConstantEntity } from '../../../constants/domain/entities/app_consta
 import type { AppConstantsRepository } from '../../../constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import type { PickedFile } from '../../domain/entities/picked_file';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 import type { UserDataEntites } from '../../domain/entities/user_data_entites';
 import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
@@ -72,7 +71,7 @@ const regions = [
 ];
 
 const pictures: ImagePicker = {
-  pickImage: async () => Object.assign(new Blob([Uint8Array.from([1])]), { name: 'p.png' }) as PickedFile,
+  pickImage: async () => Object.assign(new Blob([Uint8Array.from([1])]), { name: 'p.png' }),
 };
 
 const page = (text: string) => (): ReactElement => <div>{text}</div>;
@@ -137,8 +136,11 @@ describe('RegisterScreen', () => {
   // One message bar at a time: a test's last message must not hold up the next test's.
   afterEach(() => messageQueue.clear());
   beforeAll(() => {
-    URL.createObjectURL ??= () => 'blob:preview';
-    URL.revokeObjectURL ??= () => {};
+    // jsdom has no object URLs.
+    const objectUrls: { createObjectURL?: (obj: Blob) => string; revokeObjectURL?: (url: string) => void } =
+      URL;
+    objectUrls.createObjectURL ??= () => 'blob:preview';
+    objectUrls.revokeObjectURL ??= () => {};
   });
 
   it('runs without a region or pictures: one sign-up at a time, a full code only, then region 0 and success', async () => {
@@ -197,7 +199,7 @@ describe('RegisterScreen', () => {
     press('رجوع');
     await heading('التحقق من الإيميل');
     expect(authCubit.state).toEqual(new AuthInitial());
-    expect((screen.getByLabelText('الرقم 1') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('الرقم 1').value).toBe('');
     expect(screen.getByText('60')).toBeTruthy();
     expect(document.querySelector('[data-dimmed]')).not.toBeNull();
 

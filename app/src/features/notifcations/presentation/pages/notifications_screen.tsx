@@ -121,7 +121,12 @@ export function NotificationsScreen(): ReactElement {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={_onRefresh} pullingContent="" backgroundColor="transparent">
           <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-            {_buildStateWidget(state, _fetchNotifications, (n) => void _handleNotificationTap(n), loadMore)}
+            {_buildStateWidget(
+              state,
+              () => void _fetchNotifications(),
+              (n) => void _handleNotificationTap(n),
+              loadMore,
+            )}
           </Box>
         </PullToRefresh>
       </Box>

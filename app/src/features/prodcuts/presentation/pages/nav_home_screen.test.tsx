@@ -190,7 +190,9 @@ describe('NavMainScreen', () => {
     vi.useFakeTimers();
     for (const name of ['خضار', 'فواكه', 'ألبان']) {
       fireEvent.click(categories.getByRole('button', { name }));
-      act(() => vi.advanceTimersByTime(100));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
     }
     expect(repository.productQueries).toHaveLength(1);
     expect(screen.getByTestId('loading-more')).toBeTruthy();
