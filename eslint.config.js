@@ -17,14 +17,39 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      parserOptions: {
+        // A file is checked with the first program that holds it: app code without Node's types.
+        project: ['./app/tsconfig.json', './app/tsconfig.node.json', './backend/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Fakes and platform layers implement promise-based interfaces without awaiting; `async` keeps a throw a rejection.
+      '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // Tests read replies loosely and check their shape with expect; the code under test decodes at its edge.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', '**/tests/**', '**/e2e/**', '**/bench/**', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  {
+    // Plain scripts outside the programs: the rules that need types do not apply.
+    files: ['**/*.{js,mjs,d.mts}'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
