@@ -4,7 +4,7 @@ import { ConflictException } from '../../../../core/errors/exceptions';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import type { UserDataModel } from '../models/user_data_model';
 import type { UserProfileModel } from '../models/user_profile_model';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 
 export abstract class AuthRemoteDataSource {

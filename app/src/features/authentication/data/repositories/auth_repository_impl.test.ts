@@ -4,7 +4,7 @@ import { OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser, latestCode, uniqueEmail } from '../../../../../tests/support/stack';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
 import { UserDataEntites } from '../../domain/entities/user_data_entites';
 import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';

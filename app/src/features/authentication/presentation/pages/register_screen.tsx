@@ -12,7 +12,7 @@ import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widge
 import { Form, useFormKey } from '../../../../core/utils/widgets/form/form';
 import { useTextEditingController } from '../../../../core/utils/widgets/form/text_editing_controller';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
 import { UserDataEntites } from '../../domain/entities/user_data_entites';
 import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
