@@ -50,6 +50,8 @@ export class GlobalMethods {
   /** This run's loading indicator in the given colour. */
   static getLoadingAnimation(color: Color | string): ReactElement {
     const css = typeof color === 'string' ? color : color.css;
-    return loadingIndicators[GlobalMethods._loaderIndex](css, sp(40));
+    const build = loadingIndicators[GlobalMethods._loaderIndex];
+    if (!build) throw new Error('No loading indicator is defined');
+    return build(css, sp(40));
   }
 }
