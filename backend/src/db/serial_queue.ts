@@ -158,7 +158,8 @@ export class SerialQueue {
       return;
     }
     const type = startupUser(item.message) === undefined ? lastMessageType(item.message) : 0;
-    if (this.db.isInTransaction() || (type !== undefined && CYCLE_MESSAGES.has(type))) this.owner = item.handlerId;
+    if (this.db.isInTransaction() || (type !== undefined && CYCLE_MESSAGES.has(type)))
+      this.owner = item.handlerId;
     else if (type === SYNC || type === QUERY) this.owner = null;
     item.resolve(size);
   }

@@ -73,7 +73,8 @@ async function readSmall(body: Readable): Promise<{ whole: Buffer } | { stream: 
   const iterator = body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   for (;;) {
     const next = await iterator.next();
-    if (next.done) return { whole: chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size) };
+    if (next.done)
+      return { whole: chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size) };
     chunks.push(next.value);
     size += next.value.length;
     if (size > ONE_WRITE_MAX_BYTES) break;

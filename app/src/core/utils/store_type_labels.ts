@@ -1,5 +1,6 @@
 /** The words the app shows for the two kinds of place of sale; the backend keeps "market" and "shop". */
-export const STORE_TYPE_LABELS: Readonly<Record<'market' | 'shop', string>> & Readonly<Record<string, string | undefined>> = {
+export const STORE_TYPE_LABELS: Readonly<Record<'market' | 'shop', string>> &
+  Readonly<Record<string, string | undefined>> = {
   market: 'سوق',
   shop: 'محل',
 };
