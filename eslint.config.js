@@ -66,7 +66,12 @@ export default tseslint.config(
       globals: { ...globals.node, ...globals.browser },
       parserOptions: {
         // A file is checked with the first program that holds it: app code without Node's types.
-        project: ['./app/tsconfig.json', './app/tsconfig.node.json', './backend/tsconfig.json'],
+        project: [
+          './app/tsconfig.json',
+          './app/tsconfig.node.json',
+          './backend/tsconfig.json',
+          './backend/tsconfig.tests.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -96,7 +101,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.node.json', 'backend/tsconfig.json'],
+          project: ['app/tsconfig.node.json', 'backend/tsconfig.tests.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
