@@ -84,7 +84,7 @@ describe('crash reporting', () => {
       { message: 'Error: async boom', fatal: true, reason: 'unhandled rejection' },
       { message: 'Error: sync boom', fatal: true, reason: 'uncaught error' },
     ]);
-    expect(reporter.records[0].stack).toContain('async boom');
+    expect(reporter.records[0]?.stack).toContain('async boom');
     expect(window.__crashRecords).toBe(reporter.records);
 
     fireEvent.click(screen.getByText('clicks 0'));

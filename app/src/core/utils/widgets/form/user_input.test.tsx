@@ -6,6 +6,7 @@ import { Form, useFormKey, type FormKey } from './form';
 import { FilteringTextInputFormatter } from './text_input_formatters';
 import { TextEditingController } from './text_editing_controller';
 import { UserInput } from './user_input';
+import { itemAt } from '../../../../../tests/support/items';
 
 const required = (text: string) => (text.trim() === '' ? 'هذا الحقل مطلوب' : null);
 const minFour = (text: string) => (text.length < 4 ? 'أربعة أحرف على الأقل' : null);
@@ -115,7 +116,7 @@ describe('UserInput', () => {
       await vi.waitFor(() => expect(onDatePicked).toHaveBeenCalledTimes(1));
       expect(controller.text).toBe('الثلاثاء، 5 مارس 2024');
       expect(input.value).toBe('الثلاثاء، 5 مارس 2024');
-      const picked = onDatePicked.mock.calls[0][0] as Date;
+      const picked = itemAt(onDatePicked.mock.calls, 0)[0] as Date;
       expect(picked.getTime()).toBe(new Date(2024, 2, 5, 12, 0, 0, 0).getTime());
     });
 
@@ -148,7 +149,7 @@ describe('UserInput', () => {
 
       await vi.waitFor(() => expect(onDatePicked).toHaveBeenCalledTimes(1));
       expect(controller.text).toBe('الثلاثاء، 5 مارس 2024');
-      expect((onDatePicked.mock.calls[0][0] as Date).getTime()).toBe(new Date(2024, 2, 5, 12).getTime());
+      expect((onDatePicked.mock.calls[0]?.[0] as Date).getTime()).toBe(new Date(2024, 2, 5, 12).getTime());
     });
   });
 });

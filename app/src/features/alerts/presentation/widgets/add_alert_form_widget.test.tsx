@@ -77,7 +77,7 @@ describe('AddAlertFormWidget', () => {
     fireEvent.click(await screen.findByRole('option', { name: 'خانيونس' }));
     fireEvent.click(screen.getByRole('button', { name: 'إضافة التنبيه' }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    expect(onSubmit.mock.calls[0][0]).toMatchObject({
+    expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({
       productId: 'p2',
       targetPrice: 5,
       regionId: '7',

@@ -28,6 +28,7 @@ import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
 import { AuthCubit } from '../cubit/singup_cubit';
 import { AuthInitial } from '../cubit/singup_state';
 import { RegisterScreen } from './register_screen';
+import { itemAt } from '../../../../../tests/support/items';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
 
@@ -179,7 +180,7 @@ describe('RegisterScreen', () => {
     await screen.findByText('صفحة الترحيب');
     expect(repository.uploads).toEqual([]);
     expect(repository.registrations).toHaveLength(1);
-    const { profile, userData } = repository.registrations[0];
+    const { profile, userData } = itemAt(repository.registrations, 0);
     expect(userData).toMatchObject({
       email: 'samir@gaza.ps',
       role: 'user',
@@ -219,7 +220,7 @@ describe('RegisterScreen', () => {
     expect(await screen.findByText(UNEXPECTED)).toBeTruthy();
     await waitFor(() => expect(repository.registrations).toHaveLength(1));
     expect(repository.uploads.sort()).toEqual(['id_cards', 'profile_images']);
-    expect(repository.registrations[0].profile.idCardImage).toBe('https://files.test/id_cards/user-1.png');
+    expect(repository.registrations[0]?.profile.idCardImage).toBe('https://files.test/id_cards/user-1.png');
     expect(screen.getByRole('heading', { name: 'توثيق الحساب' })).toBeTruthy();
     expect(screen.queryByText('تم تسجيل حسابك بنجاح')).toBeNull();
   });
@@ -237,7 +238,7 @@ describe('RegisterScreen', () => {
     await heading('توثيق الحساب');
     press('إنهاء التسجيل');
     await screen.findByText('صفحة الترحيب');
-    expect(repository.registrations[0].userData.regionId).toBe(2);
-    expect(repository.registrations[0].profile.address).toBe('مدينة غزة');
+    expect(repository.registrations[0]?.userData.regionId).toBe(2);
+    expect(repository.registrations[0]?.profile.address).toBe('مدينة غزة');
   });
 });

@@ -182,7 +182,7 @@ describe('UserProfileScreen', () => {
       expect(ui.repository.updates).toHaveLength(0);
     } else {
       await screen.findByText(PROFILE_SAVED_MESSAGE);
-      expect(ui.repository.updates[0].phoneNumber).toBe(text);
+      expect(ui.repository.updates[0]?.phoneNumber).toBe(text);
     }
   });
 
