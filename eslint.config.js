@@ -2,6 +2,48 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+
+const features = readdirSync(new URL('./app/src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// What a feature may take from another: its domain, and the state holders provided at the root.
+const featureSurface = [
+  'app/src/features/*/domain/**',
+  'app/src/features/alerts/domin/**',
+  'app/src/features/*/presentation/cubit/**',
+  'app/src/features/settings/cubit/**',
+];
+
+// Reaches that still cross into another feature's insides, each kept until its owner offers it in its domain.
+const featureCrossings = {
+  // The add-alert form embeds the report's store section, which drives the root StoreCubit.
+  alerts: ['app/src/features/add_report/presentation/widgets/new_store_field.{ts,tsx}'],
+  // A notification names only a product id: the page reads the catalogue row and shows the details page.
+  notifcations: [
+    'app/src/features/prodcuts/data/data_sources/product_remote_data_source.{ts,tsx}',
+    'app/src/features/prodcuts/data/models/product_model.{ts,tsx}',
+    'app/src/features/prodcuts_info/presentation/pages/product_details_page.{ts,tsx}',
+  ],
+  // The profile reads the same user-data row that sign-up writes.
+  profiles: ['app/src/features/authentication/data/models/user_data_model.{ts,tsx}'],
+};
+
+const featureZones = (extra) =>
+  features.map((feature) => ({
+    target: `app/src/features/${feature}/**`,
+    from: ['app/src/features/*/**'],
+    except: [
+      `app/src/features/${feature}/**`,
+      ...featureSurface,
+      ...(featureCrossings[feature] ?? []),
+      ...extra,
+    ],
+    message: 'A feature reaches another only through its domain or a state holder provided at the root.',
+  }));
 
 export default tseslint.config(
   {
@@ -17,14 +59,106 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      parserOptions: {
+        // A file is checked with the first program that holds it: app code without Node's types.
+        project: [
+          './app/tsconfig.json',
+          './app/tsconfig.node.json',
+          './backend/tsconfig.json',
+          './backend/tsconfig.tests.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Fakes and platform layers implement promise-based interfaces without awaiting; `async` keeps a throw a rejection.
+      '@typescript-eslint/require-await': 'off',
     },
+  },
+  {
+    // Tests read replies loosely and check their shape with expect; the code under test decodes at its edge.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', '**/tests/**', '**/e2e/**', '**/bench/**', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.node.json', 'backend/tsconfig.tests.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      // The route table loads pages lazily and pages open others through it: a cycle only through import() is allowed.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'app/src/core/**',
+              from: 'app/src/features/**',
+              message: 'Shared code never imports a feature.',
+            },
+            ...featureZones([]),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may also use another feature's fakes, or assemble its real parts.
+    files: ['app/src/**/*.test.{ts,tsx}', 'app/src/**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'app/src/core/**',
+              from: 'app/src/features/**',
+              message: 'Shared code never imports a feature.',
+            },
+            ...featureZones(['app/src/features/*/testing/**', 'app/src/features/*/data/**']),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The composition root: it builds every feature's parts.
+    files: ['app/src/core/dependency_injection/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // Plain scripts outside the programs: the rules that need types do not apply.
+    files: ['**/*.{js,mjs,d.mts}'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -42,7 +42,14 @@ async function vitest(name, cwd, extraArgs = [], env = {}) {
 }
 
 await step('type-check: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
+await step('type-check: app tests and tools', 'npx', ['tsc', '--noEmit', '-p', 'app/tsconfig.node.json']);
 await step('type-check: backend', 'npx', ['tsc', '--noEmit', '-p', 'backend']);
+await step('type-check: backend tests and tools', 'npx', [
+  'tsc',
+  '--noEmit',
+  '-p',
+  'backend/tsconfig.tests.json',
+]);
 await step('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 await step('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 await vitest('app: unit and component', 'app');

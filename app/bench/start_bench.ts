@@ -50,7 +50,9 @@ interface Start {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // No values: no median.
+  const at = (i: number): number => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 function chromiumPath(): string {
@@ -68,7 +70,7 @@ async function startServers(distDir: string): Promise<{ child: ChildProcess; ser
     ['--import', 'tsx', join(appDir, 'bench', 'bench_servers.ts'), distDir],
     { cwd: appDir, stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  const lines = createInterface({ input: child.stdout! });
+  const lines = createInterface({ input: child.stdout });
   const servers = await new Promise<Servers>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The bench servers stopped (${code})`)));
     lines.once('line', (line) => resolve(JSON.parse(line) as Servers));

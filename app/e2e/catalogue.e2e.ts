@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
+import { itemAt } from '../tests/support/items';
 
 // A guest's road through the catalogue, checked against what the backend holds.
 
@@ -193,7 +194,7 @@ describe('the catalogue as a guest sees it', () => {
     await cards(page).first().locator('h3').click();
     await expect
       .poll(() => page.getByTestId('product-info').getByRole('heading').textContent())
-      .toBe(firstTwenty[0].product_name);
+      .toBe(itemAt(firstTwenty, 0).product_name);
     await context.close();
   });
 

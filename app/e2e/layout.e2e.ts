@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { createUser, signIn, sql } from './support/backend';
+import { firstItems } from '../tests/support/items';
 
 // How the screens are laid out and coloured, read from the browser's own geometry and computed styles.
 
@@ -30,7 +31,8 @@ async function contrast(locator: Locator): Promise<number> {
   return locator.evaluate((el) => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba => {
-      const [r, g, b, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
+      // Runs in the page: a colour without its figures reads as black.
+      const [r = 0, g = 0, b = 0, a = 1] = (c.match(/[\d.]+/g) ?? []).map(Number);
       return [r, g, b, a];
     };
     const over = (top: Rgba, under: Rgba): Rgba => [
@@ -57,7 +59,7 @@ async function contrast(locator: Locator): Promise<number> {
       };
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
     };
-    const [hi, lo] = [lum(shown), lum(background)].sort((a, b) => b - a);
+    const [hi = 0, lo = 0] = [lum(shown), lum(background)].sort((a, b) => b - a);
     return (hi + 0.05) / (lo + 0.05);
   });
 }
@@ -94,17 +96,23 @@ async function pricedProduct(
 ): Promise<{ name: string; category: string; unit: string }> {
   const first = page.getByTestId('product-card').filter({ visible: true }).first();
   await first.waitFor({ timeout: 15_000 });
-  const [product] = await sql<{ id: string; name: string; category: string; unit: string }>(
-    `select p.id, p.name, c.name as category, p.unit
+  const [product] = firstItems(
+    await sql<{ id: string; name: string; category: string; unit: string }>(
+      `select p.id, p.name, c.name as category, p.unit
        from public.products p join public.categories c on c.id = p.category_id
       where p.name = $1`,
-    [(await first.locator('h3').textContent()) ?? ''],
+      [(await first.locator('h3').textContent()) ?? ''],
+    ),
+    1,
   );
   for (const price of [9.5, 13.5]) {
-    const [store] = await sql<{ id: string }>(
-      `insert into public.stores (store_name, store_type, store_city, region_id, status)
+    const [store] = firstItems(
+      await sql<{ id: string }>(
+        `insert into public.stores (store_name, store_type, store_city, region_id, status)
        values ($1, 'market', 'غزة', 1, 'verified') returning id`,
-      [`سوق التخطيط ${randomUUID().slice(0, 6)}`],
+        [`سوق التخطيط ${randomUUID().slice(0, 6)}`],
+      ),
+      1,
     );
     await sql(
       `insert into public.reports (user_id, product_id, store_id, price, status, created_at)
@@ -150,8 +158,11 @@ describe('screen layout and colours', () => {
   });
 
   it('the broadcast marquee runs from wholly left of its area to wholly right of it', async () => {
-    const [notice] = await sql<{ value: string; is_active: boolean }>(
-      `select value, is_active from public.app_constants where id = 302`,
+    const [notice] = firstItems(
+      await sql<{ value: string; is_active: boolean }>(
+        `select value, is_active from public.app_constants where id = 302`,
+      ),
+      1,
     );
     await sql(`update public.app_constants set value = $1, is_active = true where id = 302`, [
       'أسعار اليوم '.repeat(12),

@@ -4,16 +4,20 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
 import { sql, signIn } from './support/backend';
+import { firstItems } from '../tests/support/items';
 
 /** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
 async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {
   const { gatewayUrl, anonKey } = e2eEnv();
   const email = `shopper-${randomUUID().slice(0, 8)}@novala.test`;
   const password = `pw-${randomUUID()}`;
-  const [{ id: userId }] = await sql<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+  const [{ id: userId }] = firstItems(
+    await sql<{ id: string }>(
+      `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
      values ($1, $2, '{}', now()) returning id`,
-    [email, bcrypt.hashSync(password, 4)],
+      [email, bcrypt.hashSync(password, 4)],
+    ),
+    1,
   );
   const signIn = await fetch(`${gatewayUrl}/auth/v1/token?grant_type=password`, {
     method: 'POST',
@@ -21,9 +25,12 @@ async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: str
     body: JSON.stringify({ email, password }),
   });
   const { access_token: token } = (await signIn.json()) as { access_token: string };
-  const [{ product, store }] = await sql<{ product: string; store: string }>(
-    `select (select id from public.products where name = 'بصل') as product,
+  const [{ product, store }] = firstItems(
+    await sql<{ product: string; store: string }>(
+      `select (select id from public.products where name = 'بصل') as product,
             (select id from public.stores where store_name = 'سوق دير البلح') as store`,
+    ),
+    1,
   );
   const answer = await fetch(`${gatewayUrl}/rest/v1/reports`, {
     method: 'POST',
@@ -35,8 +42,8 @@ async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: str
     },
     body: JSON.stringify({ product_id: product, store_id: store, store_location: null, price }),
   });
-  const [row] = (await answer.json()) as Array<{ id: string; status: string }>;
-  expect(row.status).toBe('flagged');
+  const [row] = firstItems((await answer.json()) as Array<{ id: string; status: string }>, 1);
+  expect(row?.status).toBe('flagged');
   return { reportId: row.id, userId: String(userId) };
 }
 
@@ -73,7 +80,7 @@ describe('moderation', () => {
     const [report] = await sql<{ status: string }>('select status from public.reports where id = $1', [
       reportId,
     ]);
-    expect(report.status).toBe('accepted');
+    expect(report?.status).toBe('accepted');
     const notes = await sql<{ user_id: string; type: string }>(
       `select user_id, type from public.notifications where data ->> 'report_id' = $1`,
       [reportId],

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { sql, createUser } from './support/backend';
+import { firstItems, itemAt } from '../tests/support/items';
 
 // A signed-in user reads a price-alert notification from the bell and goes on to its product.
 
@@ -16,17 +17,25 @@ describe('notifications', () => {
 
   it('a signed-in user opens the bell, sees a notification, taps it: it is read and its product opens', async () => {
     const user = await createUser('notifications');
-    const [product] = await sql<{ product_id: string; product_name: string }>(
-      'select product_id, product_name from public.product_cards order by product_name limit 1',
+    const [product] = firstItems(
+      await sql<{ product_id: string; product_name: string }>(
+        'select product_id, product_name from public.product_cards order by product_name limit 1',
+      ),
+      1,
     );
-    const [row] = await sql<{ id: string }>(
-      `insert into public.notifications (user_id, title, body, type, data, created_at)
+    const [row] = firstItems(
+      await sql<{ id: string }>(
+        `insert into public.notifications (user_id, title, body, type, data, created_at)
        values ($1, 'تنبيه سعر', $2, 'price_alert', $3, now() - interval '2 hours') returning id`,
-      [user.id, `انخفض سعر ${product.product_name}`, JSON.stringify({ product_id: product.product_id })],
+        [user.id, `انخفض سعر ${product.product_name}`, JSON.stringify({ product_id: product.product_id })],
+      ),
+      1,
     );
     const status = async () =>
-      (await sql<{ status: string }>('select status from public.notifications where id = $1', [row.id]))[0]
-        .status;
+      itemAt(
+        await sql<{ status: string }>('select status from public.notifications where id = $1', [row.id]),
+        0,
+      ).status;
 
     const { page } = await openPhone(browser, 'notifications road');
     await page.goto(e2eEnv().appUrl);

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone } from './support/browser';
 import { sql, createUser, signIn } from './support/backend';
+import { firstItems } from '../tests/support/items';
 
 // A signed-in user's price alert from creation to deletion, checked against the stored rows.
 
@@ -36,9 +37,12 @@ describe('price alerts', () => {
         .first()
         .locator('h3')
         .textContent()) ?? '';
-    const [product] = await sql<{ product_id: string; last_price: string }>(
-      'select product_id, last_price from public.product_cards where product_name = $1',
-      [cardName],
+    const [product] = firstItems(
+      await sql<{ product_id: string; last_price: string }>(
+        'select product_id, last_price from public.product_cards where product_name = $1',
+        [cardName],
+      ),
+      1,
     );
     const lastPrice = Number(product.last_price);
     expect(lastPrice).toBeGreaterThan(1);

@@ -3,24 +3,29 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { sql, createUser } from './support/backend';
+import { firstItems, itemAt } from '../tests/support/items';
 
 // A product's details page as a guest and a signed-in user reach it from the catalogue.
 
 /** Fresh reports of the product today at two verified stores of its own, so every section has data. */
 async function reportToday(productName: string): Promise<{ productId: string; stores: string[] }> {
   const reporter = await createUser('details');
-  const [product] = await sql<{ id: string }>(`select id from public.products where name = $1`, [
-    productName,
-  ]);
+  const [product] = firstItems(
+    await sql<{ id: string }>(`select id from public.products where name = $1`, [productName]),
+    1,
+  );
   const stores: string[] = [];
   for (const [name, price] of [
     [`سوق التفاصيل ${randomUUID().slice(0, 6)}`, 9.5],
     [`سوق المقارنة ${randomUUID().slice(0, 6)}`, 13.5],
   ] as const) {
-    const [store] = await sql<{ id: string }>(
-      `insert into public.stores (store_name, store_type, store_city, region_id, status)
+    const [store] = firstItems(
+      await sql<{ id: string }>(
+        `insert into public.stores (store_name, store_type, store_city, region_id, status)
        values ($1, 'market', 'غزة', 1, 'verified') returning id`,
-      [name],
+        [name],
+      ),
+      1,
     );
     await sql(
       `insert into public.reports (user_id, product_id, store_id, price, status, created_at)
@@ -71,8 +76,8 @@ describe('the product details page', () => {
     // A guest is offered neither confirming nor reporting.
     expect(await details.getByText('هل هذا السعر ما زال دقيقاً؟').count()).toBe(0);
 
-    await section.getByRole('textbox', { name: 'ابحث عن متجر' }).fill(stores[1]);
-    await expect.poll(() => section.getByText(stores[0]).count()).toBe(0);
+    await section.getByRole('textbox', { name: 'ابحث عن متجر' }).fill(itemAt(stores, 1));
+    await expect.poll(() => section.getByText(itemAt(stores, 0)).count()).toBe(0);
     await context.close();
   });
 
@@ -91,7 +96,10 @@ describe('the product details page', () => {
     await page.locator('[data-route="/home"]').waitFor();
 
     const name = await openFirstProduct(page);
-    const [product] = await sql<{ id: string }>(`select id from public.products where name = $1`, [name]);
+    const [product] = firstItems(
+      await sql<{ id: string }>(`select id from public.products where name = $1`, [name]),
+      1,
+    );
     await page.getByRole('button', { name: 'نعم، صحيح' }).click();
     await page.getByText('تم تأكيد السعر بنجاح').waitFor();
     const confirmed = page.getByRole('button', { name: 'تم التأكيد ✓' });
@@ -100,7 +108,7 @@ describe('the product details page', () => {
       `select count(*)::int as n from public.product_confirmations where user_id = $1 and product_id = $2`,
       [user.id, product.id],
     );
-    expect(rows[0].n).toBe(1);
+    expect(rows[0]?.n).toBe(1);
 
     await page.getByRole('button', { name: 'رجوع' }).click();
     await openFirstProduct(page);

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { createUser, signIn, sql } from './support/backend';
+import { firstItems, itemAt } from '../tests/support/items';
 
 // Push messages of the local stack reach the open app: a price alert set in the app, a moderation decision.
 
@@ -65,16 +66,17 @@ async function report(
   productId: string,
   price: number,
 ): Promise<{ id: string; status: string }> {
-  const [{ store }] = await sql<{ store: string }>(
-    `select id as store from public.stores where store_name = 'سوق دير البلح'`,
+  const [{ store }] = firstItems(
+    await sql<{ store: string }>(`select id as store from public.stores where store_name = 'سوق دير البلح'`),
+    1,
   );
-  const [row] = (await rest('POST', 'reports', token, {
+  const rows = (await rest('POST', 'reports', token, {
     product_id: productId,
     store_id: store,
     store_location: null,
     price,
   })) as Array<{ id: string; status: string }>;
-  return row;
+  return itemAt(rows, 0);
 }
 
 /** A new user signed in on a phone with a tray, and that user's access token for requests of their own. */
@@ -108,9 +110,12 @@ describe('push messages on the open app', () => {
         .first()
         .locator('h3')
         .textContent()) ?? '';
-    const [product] = await sql<{ product_id: string; last_price: string }>(
-      'select product_id, last_price from public.product_cards where product_name = $1',
-      [cardName],
+    const [product] = firstItems(
+      await sql<{ product_id: string; last_price: string }>(
+        'select product_id, last_price from public.product_cards where product_name = $1',
+        [cardName],
+      ),
+      1,
     );
     const target = Math.floor(Number(product.last_price) * 0.9 * 10) / 10;
 
@@ -144,9 +149,12 @@ describe('push messages on the open app', () => {
     expect(await shown.count()).toBe(0);
 
     // Delivered once: reloading the page (a second opening) brings no second notification.
-    const [{ delivered }] = await sql<{ delivered: number }>(
-      `select count(*)::int as delivered from internal.push_outbox where user_id = $1 and delivered_at is not null`,
-      [userId],
+    const [{ delivered }] = firstItems(
+      await sql<{ delivered: number }>(
+        `select count(*)::int as delivered from internal.push_outbox where user_id = $1 and delivered_at is not null`,
+        [userId],
+      ),
+      1,
     );
     expect(delivered).toBe(1);
     const polled = page.waitForRequest((request) => request.url().includes('/dev/push-poll'));
@@ -164,17 +172,19 @@ describe('push messages on the open app', () => {
 
   it('the reporter of a rejected price is told on the open app; the tap opens the own reports', async () => {
     const { page, token: reporterToken } = await signedInWithTray(browser, 'push-moderation');
-    const [{ product }] = await sql<{ product: string }>(
-      `select id as product from public.products where name = 'بصل'`,
+    const [{ product }] = firstItems(
+      await sql<{ product: string }>(`select id as product from public.products where name = 'بصل'`),
+      1,
     );
     const suspicious = await report(reporterToken, product, 97.35);
     expect(suspicious.status).toBe('flagged');
 
     const { demoAdmin } = e2eEnv();
     const adminToken = await accessTokenOf(demoAdmin.email, demoAdmin.password);
-    const [{ admin }] = await sql<{ admin: string }>('select id as admin from auth.users where email = $1', [
-      demoAdmin.email,
-    ]);
+    const [{ admin }] = firstItems(
+      await sql<{ admin: string }>('select id as admin from auth.users where email = $1', [demoAdmin.email]),
+      1,
+    );
     await rest('PATCH', `reports?id=eq.${suspicious.id}`, adminToken, {
       status: 'rejected',
       reviewed_by: admin,

@@ -83,7 +83,7 @@ async function pickPictures(page: Page, register: Locator): Promise<void> {
   for (const [label, name] of [
     ['صورة شخصية (سيلفي)', 'me.png'],
     ['صورة الهوية الوطنية', 'card.png'],
-  ]) {
+  ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await register.getByRole('button', { name: label, exact: true }).click();
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
@@ -168,8 +168,8 @@ describe('registration', () => {
       address: 'مدينة غزة',
       gender: 'male',
     });
-    expect(rows[0].id_card_image).toContain('/id_cards/');
-    expect(rows[0].profile_image).toContain('/profile_images/');
+    expect(rows[0]?.id_card_image).toContain('/id_cards/');
+    expect(rows[0]?.profile_image).toContain('/profile_images/');
     await context.close();
   });
   it('a number another account holds sends the user back to change it, and the retry registers', async () => {
@@ -212,7 +212,7 @@ describe('registration', () => {
     await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
     const rows = await registeredRowsOf(email);
     expect(rows).toMatchObject([{ region_id: 2, username: 'نور' }]);
-    expect(rows[0].id_card_image).toContain('/id_cards/');
+    expect(rows[0]?.id_card_image).toContain('/id_cards/');
     await context.close();
   });
   it.each<Fault>(['abort', 'drop'])(

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone } from './support/browser';
 import { sql, createUser, signIn } from './support/backend';
+import { firstItems } from '../tests/support/items';
 
 async function pickOption(
   page: Page,
@@ -36,9 +37,10 @@ describe('reporting a price', () => {
     const card = page.getByTestId('product-card').filter({ visible: true }).first();
     await card.waitFor({ timeout: 15_000 });
     const productName = (await card.locator('h3').textContent()) ?? '';
-    const [product] = await sql<{ id: string }>(`select id from public.products where name = $1`, [
-      productName,
-    ]);
+    const [product] = firstItems(
+      await sql<{ id: string }>(`select id from public.products where name = $1`, [productName]),
+      1,
+    );
     await card.click();
     await page.getByRole('button', { name: /^(لا، تغير السعر|تبليغ عن السعر)$/ }).click();
 

@@ -25,7 +25,8 @@ async function backgroundLuminance(page: Page, selector: string): Promise<number
     .locator(selector)
     .first()
     .evaluate((element) => {
-      const [r, g, b] = getComputedStyle(element)
+      // Runs in the page: a colour without its three figures reads as black.
+      const [r = 0, g = 0, b = 0] = getComputedStyle(element)
         .backgroundColor.match(/\d+(\.\d+)?/g)!
         .map(Number);
       return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../backend/src/util/free_port';
 import { launchBrowser, openPhone } from './support/browser';
+import { itemAt } from '../tests/support/items';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -23,7 +24,7 @@ function startCommand(env: NodeJS.ProcessEnv): { child: ChildProcess; appUrl: Pr
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const app = /App: (http:\/\/\S+)/.exec(output);
-      if (app && output.includes('Local backend ready')) resolve(app[1]);
+      if (app && output.includes('Local backend ready')) resolve(itemAt(app, 1));
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);

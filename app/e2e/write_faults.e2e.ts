@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, signIn, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
+import { firstItems, itemAt } from '../tests/support/items';
 
 // Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
 // same tap, and double taps: the stored rows stay single and the screen tells what the server holds.
@@ -30,9 +31,12 @@ async function signedInUser(label: string) {
   const card = page.getByTestId('product-card').filter({ visible: true }).first();
   await card.waitFor({ timeout: 15_000 });
   const productName = (await card.locator('h3').textContent()) ?? '';
-  const [product] = await sql<{ product_id: string; last_price: string }>(
-    'select product_id, last_price from public.product_cards where product_name = $1',
-    [productName],
+  const [product] = firstItems(
+    await sql<{ product_id: string; last_price: string }>(
+      'select product_id, last_price from public.product_cards where product_name = $1',
+      [productName],
+    ),
+    1,
   );
   return {
     user,
@@ -45,7 +49,7 @@ async function signedInUser(label: string) {
 }
 
 const count = async (query: string, values: unknown[]) =>
-  Number((await sql<{ n: string }>(query, values))[0].n);
+  Number(itemAt(await sql<{ n: string }>(query, values), 0).n);
 
 async function openAlertForm(page: Page, productName: string, target: number) {
   await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
@@ -296,12 +300,15 @@ describe('moderation', () => {
   async function flaggedCard(label: string) {
     const reporter = await createUser('flagged-reporter');
     const price = 90 + Math.floor(Math.random() * 900) / 100;
-    const [{ id: reportId }] = await sql<{ id: string }>(
-      `insert into public.reports (user_id, product_id, store_id, price, status)
+    const [{ id: reportId }] = firstItems(
+      await sql<{ id: string }>(
+        `insert into public.reports (user_id, product_id, store_id, price, status)
        values ($1, (select id from public.products where name = 'بصل'),
                (select id from public.stores where store_name = 'سوق دير البلح'), $2, 'flagged')
        returning id`,
-      [reporter.id, price],
+        [reporter.id, price],
+      ),
+      1,
     );
     const { demoAdmin } = e2eEnv();
     const { page, context } = await openPhone(browser, label);

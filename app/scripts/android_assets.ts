@@ -38,7 +38,7 @@ async function iconMasks(): Promise<{ outline: Mask; tag: Mask }> {
   const outline = Buffer.alloc(pixels);
   const tag = Buffer.alloc(pixels);
   for (let i = 0; i < pixels; i++) {
-    const [g, b, a] = [data[i * 4 + 1], data[i * 4 + 2], data[i * 4 + 3]];
+    const [g, b, a] = [data.readUInt8(i * 4 + 1), data.readUInt8(i * 4 + 2), data.readUInt8(i * 4 + 3)];
     outline[i] = a;
     // The orange keeps green about 82 above blue across the gradient; white has none, so the gap gives the blend.
     const white = Math.min(1, Math.max(0, 1 - (g - b) / 82));

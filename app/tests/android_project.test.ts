@@ -57,7 +57,7 @@ async function distance(a: Buffer | string, b: Buffer | string): Promise<number>
     sharp(input).resize(32, 32, { fit: 'fill' }).flatten({ background: '#ffffff' }).raw().toBuffer();
   const [x, y] = await Promise.all([small(a), small(b)]);
   let sum = 0;
-  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
+  for (let i = 0; i < x.length; i++) sum += Math.abs(x.readUInt8(i) - y.readUInt8(i));
   return sum / x.length;
 }
 
@@ -136,7 +136,7 @@ describe('the notification icon', () => {
       let opaque = 0;
       let clear = 0;
       for (let i = 0; i < data.length; i += 4) {
-        const alpha = data[i + 3];
+        const alpha = data.readUInt8(i + 3);
         if (alpha > 0) expect([data[i], data[i + 1], data[i + 2]], density).toEqual([255, 255, 255]);
         if (alpha === 255) opaque++;
         if (alpha === 0) clear++;
@@ -155,7 +155,7 @@ describe('the notification icon', () => {
     const [, colourName] = colour.split('/');
     const colours = resourceFiles('@values/colors').map((f) => readFileSync(join(RES, f), 'utf8'));
     const value = colours.join('').match(new RegExp(`<color name="${colourName}">(#[0-9A-Fa-f]{6})</color>`));
-    expect(value?.[1].toUpperCase()).toBe(AppColors.accent);
+    expect(value?.[1]?.toUpperCase()).toBe(AppColors.accent);
   });
 });
 

@@ -49,7 +49,7 @@ async function time(runs: number, once: () => Promise<unknown>): Promise<Timing>
     samples.push(performance.now() - start);
   }
   samples.sort((a, b) => a - b);
-  const at = (q: number) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)];
+  const at = (q: number) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)] ?? NaN;
   return { p50: at(0.5), p95: at(0.95) };
 }
 

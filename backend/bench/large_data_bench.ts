@@ -13,13 +13,16 @@ import pg from 'pg';
 import { generateLargeData, LARGE_DATA } from '../src/db/large_data.js';
 import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
 import { startStack, type RunningStack } from '../src/stack.js';
+import { itemAt } from '../tests/support/items.js';
 
 const RUNS = 7;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // No values: no median.
+  const at = (i: number): number => sorted[i] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
 interface Answer {
@@ -79,7 +82,7 @@ async function measure(rest: Rest, path: string, opts: Parameters<Rest>[1] = {})
   await rest(path, opts);
   const answers: Answer[] = [];
   for (let i = 0; i < RUNS; i++) answers.push(await rest(path, opts));
-  return { ...answers[0], ms: median(answers.map((a) => a.ms)) };
+  return { ...itemAt(answers, 0), ms: median(answers.map((a) => a.ms)) };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

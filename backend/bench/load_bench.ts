@@ -11,6 +11,7 @@ import { Pool } from 'undici';
 import { fromBackend } from '../src/paths.js';
 import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
 import { LOAD_PASSWORD, loadUserEmail } from './load_stack.js';
+import { itemAt } from '../tests/support/items.js';
 
 const USERS = Number(process.env.LOAD_USERS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
@@ -43,13 +44,13 @@ class Recorder {
 function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 const fmt = (ms: number): string => (Number.isNaN(ms) ? '-' : ms.toFixed(1)).padStart(8);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const think = () => sleep(THINK_MS * (0.5 + Math.random()));
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)];
+const pick = <T>(list: readonly T[]): T => itemAt(list, Math.floor(Math.random() * list.length));
 
 interface StackInfo {
   gatewayUrl: string;
@@ -62,7 +63,7 @@ async function startLoadStack(env: NodeJS.ProcessEnv): Promise<{ info: StackInfo
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const lines = createInterface({ input: child.stdout! });
+  const lines = createInterface({ input: child.stdout });
   const info = await new Promise<StackInfo>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the stack exited (${code}) before it was ready`)));
     lines.on('line', (line) => {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Page } from 'playwright-core';
 import { e2eEnv } from './browser';
+import { firstItems } from '../../tests/support/items';
 
 /** Runs SQL as the database owner against this run's stack. */
 export async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
@@ -19,10 +20,13 @@ export async function sql<T extends pg.QueryResultRow>(text: string, values: unk
 export async function createUser(label: string): Promise<{ id: string; email: string; password: string }> {
   const email = `${label}-${randomUUID().slice(0, 12)}@novala.test`;
   const password = `pw-${randomUUID()}`;
-  const [row] = await sql<{ id: string }>(
-    `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
+  const [row] = firstItems(
+    await sql<{ id: string }>(
+      `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
      values ($1, $2, '{}', now()) returning id`,
-    [email, bcrypt.hashSync(password, 4)],
+      [email, bcrypt.hashSync(password, 4)],
+    ),
+    1,
   );
   return { id: row.id, email, password };
 }

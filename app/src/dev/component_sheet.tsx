@@ -29,7 +29,7 @@ import {
   UniversalShimmer,
 } from '../core/utils/widgets/common/shimmer_loading';
 import { StatCard } from '../core/utils/widgets/common/state_card_widget';
-import { StoreCard } from '../core/utils/widgets/common/store_card_widget';
+import { StoreCard } from '../features/prodcuts_info/presentation/widgets/store_card_widget';
 import { TrendBadge } from '../core/utils/widgets/common/trend_badge_wdiget';
 import { DropDownWidget } from '../core/utils/widgets/form/drop_down_widget';
 import { Form, useFormKey } from '../core/utils/widgets/form/form';

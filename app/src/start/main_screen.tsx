@@ -42,13 +42,13 @@ export const AUTHED_TITLES = ['الرئيسية', 'تنبيهات الأسعار
 export const GUEST_TITLES = ['الرئيسية', 'المفضلة', 'الملف الشخصي'] as const;
 
 // Builders, so that only the selected page is made and leaving a tab disposes its page.
-const _authedPages: readonly (() => ReactElement)[] = [
+const _authedPages: readonly [() => ReactElement, ...(() => ReactElement)[]] = [
   () => <NavMainScreen />,
   () => <PriceAlertsScreen />,
   () => <FavoritesPage startedOffline={false} />,
   () => <NavProfileScreen />,
 ];
-const _guestPages: readonly (() => ReactElement)[] = [
+const _guestPages: readonly [() => ReactElement, ...(() => ReactElement)[]] = [
   () => <NavMainScreen />,
   () => <FavoritesPage startedOffline={false} />,
   () => <NavProfileScreen />,
@@ -142,6 +142,7 @@ export function MainHomeScreen(): ReactElement {
   const pages = _isAuthed ? _authedPages : _guestPages;
   // A sign-in ended by the backend client may leave the index beyond the guest tabs: show the first.
   const shown = _currentIndex < pages.length ? _currentIndex : 0;
+  const page = pages[shown] ?? pages[0];
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -165,7 +166,7 @@ export function MainHomeScreen(): ReactElement {
         component="section"
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
       >
-        <SeasonalDecorationsWrapper theme={_seasonalTheme} child={pages[shown]()} />
+        <SeasonalDecorationsWrapper theme={_seasonalTheme} child={page()} />
       </Box>
       {_isAuthed ? (
         <_AuthedBottomNavBar currentIndex={_currentIndex} onTap={_onTabSelected} />

@@ -27,6 +27,7 @@ import {
   type SplashDependencies,
   type SplashView,
 } from './splash_screen_state';
+import { itemAt } from '../../tests/support/items';
 
 type Outcome = 'ok' | 'fail' | 'throw';
 
@@ -174,8 +175,8 @@ describe('splash loading', () => {
     const figures = views.map((v) => v.progress);
     expect(figures.at(-1)).toBe(100);
     // One point at a time, never backwards.
-    expect(figures.every((p, i) => i === 0 || p - figures[i - 1] <= 1)).toBe(true);
-    expect(figures.every((p, i) => i === 0 || p >= figures[i - 1])).toBe(true);
+    expect(figures.every((p, i) => i === 0 || p - itemAt(figures, i - 1) <= 1)).toBe(true);
+    expect(figures.every((p, i) => i === 0 || p >= itemAt(figures, i - 1))).toBe(true);
   });
 
   it('keeps the count-up to wall-clock time when every timer fires three times late', async () => {
@@ -185,13 +186,13 @@ describe('splash loading', () => {
     // 20 ms a point: 10 points before the settings, 60 more before the prices (one late tick at most).
     expect(startedAt.constants).toBeGreaterThanOrEqual(200);
     expect(startedAt.constants).toBeLessThan(260);
-    expect(startedAt.products - startedAt.constants).toBeGreaterThanOrEqual(1200);
-    expect(startedAt.products - startedAt.constants).toBeLessThan(1260);
+    expect((startedAt.products ?? NaN) - (startedAt.constants ?? NaN)).toBeGreaterThanOrEqual(1200);
+    expect((startedAt.products ?? NaN) - (startedAt.constants ?? NaN)).toBeLessThan(1260);
     // Late ticks show the points that are due, never past a step's figure.
     const figures = views.map((v) => v.progress);
     expect(figures).toContain(10);
     expect(figures).toContain(70);
-    expect(Math.max(...figures.map((p, i) => (i === 0 ? 0 : p - figures[i - 1])))).toBe(3);
+    expect(Math.max(...figures.map((p, i) => (i === 0 ? 0 : p - itemAt(figures, i - 1))))).toBe(3);
   });
 
   it('stops at a failed account load and resumes there, skipping the settings', async () => {

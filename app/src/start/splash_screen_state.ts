@@ -34,7 +34,7 @@ export interface SplashDependencies {
   userDataCubit: Pick<UserDataCubit, 'state' | 'loadUserData'>;
   /** The backend client's signed-in user id, or the empty text. */
   currentUserId(): Promise<string>;
-  installedVersion(): Promise<string>;
+  installedVersion: () => Promise<string>;
   routes: SplashRoutes;
   sleep(ms: number): Promise<void>;
   /** Milliseconds of wall-clock time (any origin): the count-up keeps to it, whatever the timers do. */

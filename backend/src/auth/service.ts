@@ -7,6 +7,7 @@ import { sendError, sendJson } from './http.js';
 import { checkPasswordPolicy, hashPassword } from './passwords.js';
 import { logout, passwordGrant, refreshGrant } from './token_flows.js';
 import { getUser, putUser } from './user_routes.js';
+import { firstRow } from '../db/rows.js';
 
 export type AuthServiceDeps = AuthContextDeps;
 
@@ -75,7 +76,7 @@ export function createAuthService(deps: AuthServiceDeps): AuthService {
          returning id`,
         [email, hash, JSON.stringify(metadata)],
       );
-      return rows[0].id;
+      return firstRow(rows).id;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { Queryable } from './users.js';
+import { firstRow } from '../db/rows.js';
 
 export interface RefreshTokenSettings {
   /** Encrypts the session's current token, which a reuse within the interval answers with. */
@@ -69,7 +70,7 @@ export async function createSession(
     'insert into auth.sessions (user_id) values ($1) returning id',
     [userId],
   );
-  const sessionId = rows[0].id;
+  const sessionId = firstRow(rows).id;
   return { sessionId, refreshToken: await addRefreshToken(client, sessionId, userId, settings) };
 }
 

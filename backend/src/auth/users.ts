@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { firstRow } from '../db/rows.js';
 
 export type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
@@ -55,7 +56,7 @@ export async function insertUser(
      returning ${COLUMNS}`,
     [normaliseEmail(email), passwordHash, JSON.stringify(metadata), confirmed],
   );
-  return rows[0];
+  return firstRow(rows);
 }
 
 export async function updateUser(
@@ -85,7 +86,7 @@ export async function updateUser(
       changes.signedIn ?? false,
     ],
   );
-  return rows[0];
+  return firstRow(rows);
 }
 
 /** Shallow merge as GoTrue does it: a null value removes the key. */

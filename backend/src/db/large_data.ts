@@ -25,7 +25,8 @@ const REPORTERS = 200;
  * second run adds nothing.
  */
 export async function generateLargeData(client: pg.ClientBase, opts: LargeDataOptions): Promise<void> {
-  const count = async (sql: string): Promise<number> => Number((await client.query(sql)).rows[0].n);
+  const count = async (sql: string): Promise<number> =>
+    Number((await client.query<{ n: string }>(sql)).rows[0]?.n);
 
   await client.query(
     `insert into auth.users (id, email, email_confirmed_at)

@@ -58,8 +58,8 @@ export class PgliteConnection {
         // A view into PGlite's memory, overwritten by the next part: copied at once.
         if (data.length) replies.push(Buffer.from(data));
       });
-      if (replies.length && !this.socket.destroyed)
-        this.socket.write(replies.length === 1 ? replies[0] : Buffer.concat(replies));
+      const [only, ...more] = replies;
+      if (only && !this.socket.destroyed) this.socket.write(more.length ? Buffer.concat(replies) : only);
     }
   }
 
@@ -88,7 +88,7 @@ export class PgliteConnection {
     while (this.buffer.length - end >= 5) {
       const size = 1 + this.buffer.readInt32BE(end + 1);
       if (this.buffer.length - end < size) break;
-      const type = this.buffer[end];
+      const type = this.buffer.readUInt8(end);
       end += size;
       if (CYCLE_END.has(type)) break;
     }

@@ -1,4 +1,5 @@
 import type { PGlite } from '@electric-sql/pglite';
+import { firstRow } from './rows.js';
 
 /*
  * How pglite-socket 0.3.4 shared its single PGlite backend between connections: each wire-protocol message
@@ -48,12 +49,12 @@ export function startupUser(message: Uint8Array): string | undefined {
 }
 
 /** The type byte of the last message in `messages` (one or more whole messages after start-up). */
-function lastMessageType(messages: Uint8Array): number {
+function lastMessageType(messages: Uint8Array): number | undefined {
   const view = Buffer.from(messages.buffer, messages.byteOffset, messages.length);
   let at = 0;
   let type = messages[0];
   while (at + 5 <= view.length) {
-    type = view[at];
+    type = view.readUInt8(at);
     at += 1 + view.readInt32BE(at + 1);
   }
   return type;
@@ -97,7 +98,7 @@ export class SerialQueue {
     this.users.delete(handlerId);
     for (let i = this.queue.length - 1; i >= 0; i--) {
       const item = this.queue[i];
-      if (item.handlerId === handlerId) {
+      if (item?.handlerId === handlerId) {
         this.queue.splice(i, 1);
         item.reject(new Error('Handler disconnected'));
       }
@@ -157,7 +158,8 @@ export class SerialQueue {
       return;
     }
     const type = startupUser(item.message) === undefined ? lastMessageType(item.message) : 0;
-    if (this.db.isInTransaction() || CYCLE_MESSAGES.has(type)) this.owner = item.handlerId;
+    if (this.db.isInTransaction() || (type !== undefined && CYCLE_MESSAGES.has(type)))
+      this.owner = item.handlerId;
     else if (type === SYNC || type === QUERY) this.owner = null;
     item.resolve(size);
   }
@@ -167,7 +169,7 @@ export class SerialQueue {
     const user = this.users.get(handlerId);
     if (user === undefined || user === this.sessionUser || this.owner !== null) return;
     if (this.sessionUser === undefined) {
-      this.sessionUser = (await this.db.query<{ u: string }>('select session_user as u')).rows[0].u;
+      this.sessionUser = firstRow((await this.db.query<{ u: string }>('select session_user as u')).rows).u;
       if (user === this.sessionUser) return;
     }
     // An unknown role throws here and the connection is refused, as a server would.

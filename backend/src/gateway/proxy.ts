@@ -73,7 +73,8 @@ async function readSmall(body: Readable): Promise<{ whole: Buffer } | { stream: 
   const iterator = body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   for (;;) {
     const next = await iterator.next();
-    if (next.done) return { whole: chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size) };
+    if (next.done)
+      return { whole: chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size) };
     chunks.push(next.value);
     size += next.value.length;
     if (size > ONE_WRITE_MAX_BYTES) break;
@@ -113,7 +114,7 @@ export function createProxy(target: () => string): Proxy {
     try {
       answer = await poolFor(target()).request({
         path,
-        method: (req.method ?? 'GET') as Dispatcher.HttpMethod,
+        method: req.method ?? 'GET',
         headers: requestHeaders(req, extraHeaders),
         body: hasBody ? req : undefined,
         signal: abort.signal,

@@ -16,7 +16,7 @@ function bearer(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
   if (header) {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    return match ? match[1] : null;
+    return match?.[1] ?? null;
   }
   const apikey = req.headers.apikey;
   return typeof apikey === 'string' && apikey !== '' ? apikey : null;

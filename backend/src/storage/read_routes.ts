@@ -49,8 +49,9 @@ export async function readAsCaller(ctx: StorageContext, caller: Caller, ref: Obj
   }).catch((e: unknown) => {
     throw policyError(e);
   });
-  if (rows.length === 0) throw storageErrors.objectNotFound();
-  return rows[0];
+  const [row] = rows;
+  if (!row) throw storageErrors.objectNotFound();
+  return row;
 }
 
 export async function download(

@@ -42,11 +42,11 @@ export function createStorageService(deps: StorageServiceDeps): StorageService {
     const read = method === 'GET' || method === 'HEAD';
     const match = /^\/object\/(.+)$/.exec(rawPath);
     if (!match) throw storageErrors.notFound();
-    const rest = match[1];
+    const rest = match[1] ?? '';
 
     const sub = /^(sign|public|authenticated|list)\/(.+)$/.exec(rest);
     if (sub) {
-      const [, kind, tail] = sub;
+      const [, kind, tail = ''] = sub;
       if (kind === 'list' && method === 'POST') return list(ctx, req, res, checkBucketId(tail));
       const ref = parseObjectRef(tail);
       if (kind === 'sign' && method === 'POST') return sign(ctx, req, res, ref);

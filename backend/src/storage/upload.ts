@@ -59,7 +59,7 @@ export async function readUpload(req: IncomingMessage, maxBytes: number): Promis
 /** Whether `contentType` (parameters ignored) is allowed; entries may end in "/*". No list: anything goes. */
 export function mimeAllowed(contentType: string, allowed: string[] | null): boolean {
   if (!allowed || allowed.length === 0) return true;
-  const type = contentType.split(';')[0].trim().toLowerCase();
+  const type = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return allowed.some((entry) => {
     const rule = entry.trim().toLowerCase();
     return rule.endsWith('/*') ? type.startsWith(rule.slice(0, -1)) : type === rule;

@@ -87,14 +87,16 @@ async function writeRow(
        returning id`,
       [randomUUID(), ref.bucket, ref.name, meta],
     );
-    if (rows.length === 0) throw storageErrors.rowLevelSecurity();
-    return rows[0].id;
+    const [row] = rows;
+    if (!row) throw storageErrors.rowLevelSecurity();
+    return row.id;
   }
   const { rows } = await c.query<{ id: string }>(
     `update storage.objects set metadata = $3, owner = auth.uid(), updated_at = now(), last_accessed_at = now()
       where bucket_id = $1 and name = $2 returning id`,
     [ref.bucket, ref.name, meta],
   );
-  if (rows.length === 0) throw storageErrors.objectNotFound();
-  return rows[0].id;
+  const [row] = rows;
+  if (!row) throw storageErrors.objectNotFound();
+  return row.id;
 }

@@ -7,6 +7,7 @@ import { startGateway, type Gateway } from '../../src/gateway/server';
 import { clientFor, makeActor, type Actor } from '../schema/accounts_fixtures';
 import { adminSql, userToken } from '../support/db';
 import { stackEnv } from '../support/stack';
+import { itemAt } from '../support/items';
 
 const http = axios.create({ validateStatus: () => true });
 
@@ -67,7 +68,7 @@ describe('device poll of the push outbox', () => {
     ]);
     expect(await messages(a, token)).toEqual([]);
     const { rows } = await adminSql('select delivered_at from internal.push_outbox where id = $1', [
-      first[0].id,
+      itemAt(first, 0).id,
     ]);
     expect(rows[0].delivered_at).toBeInstanceOf(Date);
   });

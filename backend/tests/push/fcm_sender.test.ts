@@ -9,6 +9,7 @@ import { parseServiceAccount, serviceAccountTokens } from '../../src/push/google
 import { adminSql } from '../support/db';
 import { stackEnv } from '../support/stack';
 import { createConfirmedUser } from '../support/users';
+import { itemAt } from '../support/items';
 
 const tag = randomUUID().slice(0, 8);
 const { privateKey, publicKey } = generateKeyPairSync('rsa', {
@@ -182,7 +183,7 @@ describe('FCM sender', () => {
   it('fetches a new access token after the API refuses the cached one', async () => {
     const first = await queue(`ok-a-${tag}`, null, null);
     await deliverPending(pool, send);
-    refuseNextToken = sentTo(`ok-a-${tag}`)[0].auth;
+    refuseNextToken = itemAt(sentTo(`ok-a-${tag}`), 0).auth;
     const second = await queue(`ok-b-${tag}`, null, null);
 
     await deliverPending(pool, send);

@@ -12,6 +12,7 @@ import {
   rest,
   type Actor,
 } from './accounts_fixtures';
+import { itemAt } from '../support/items';
 
 let a: Actor;
 let b: Actor;
@@ -68,7 +69,7 @@ async function alertsOf(userId: string) {
     'select * from public.price_alerts where user_id = $1 order by created_at',
     [userId],
   );
-  return rows as Array<Record<string, unknown>>;
+  return rows as Array<{ id: string } & Record<string, unknown>>;
 }
 
 async function alertNotifications(userId: string) {
@@ -107,7 +108,7 @@ describe('price alerts as the app uses them', () => {
     expect((await rest('PATCH', `price_alerts?id=eq.${id}`, user.token, { is_active: false })).status).toBe(
       200,
     );
-    expect((await alertsOf(user.id))[0].is_active).toBe(false);
+    expect(itemAt(await alertsOf(user.id), 0).is_active).toBe(false);
     expect((await rest('DELETE', `price_alerts?id=eq.${id}`, user.token)).status).toBe(204);
     expect(await alertsOf(user.id)).toEqual([]);
   });
@@ -180,7 +181,7 @@ describe('price alerts as the app uses them', () => {
       "insert into public.price_alerts (user_id, product_id, target_price, condition) values ($1, $2, 5, 'below')",
       [suspended.id, product],
     );
-    const [own] = await alertsOf(suspended.id);
+    const own = itemAt(await alertsOf(suspended.id), 0);
     expect(
       isRefusal(
         (await rest('PATCH', `price_alerts?id=eq.${own.id}`, suspended.token, { is_active: false })).status,
@@ -212,7 +213,7 @@ describe('firing', () => {
     const pushes = await pushesTo(device);
     expect(pushes).toHaveLength(1);
     expect(pushes[0]).toMatchObject({ title: 'تنبيه سعر', data: { product_id: product } });
-    expect(pushes[0].body).toContain('4.5');
+    expect(pushes[0]?.body).toContain('4.5');
 
     await insertReport({ userId: reporter.id, productId: product, storeId: storeInGaza, price: 4 });
     expect(await alertNotifications(user.id)).toHaveLength(1);
@@ -264,7 +265,7 @@ describe('firing', () => {
     await createAlert(user, { ...extra, ...(storeId ? { store_id: storeId } : {}) }, productId);
     await insertReport({ userId: reporter.id, productId, storeId: storeInGaza, ...report });
     expect(await alertNotifications(user.id)).toHaveLength(fires ? 1 : 0);
-    expect((await alertsOf(user.id))[0].last_triggered_at !== null).toBe(fires);
+    expect((await alertsOf(user.id))[0]?.last_triggered_at !== null).toBe(fires);
   });
 
   it('leaves a switched-off alert alone while another on the product fires', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { adminSql } from '../support/db';
 import { stackEnv } from '../support/stack';
 import { withFixture, type Fixture } from './fixture';
+import { itemAt } from '../support/items';
 
 interface Flags {
   needs_refresh: boolean;
@@ -11,14 +12,17 @@ interface Flags {
 }
 
 const flags = async (fx: Fixture): Promise<Flags> =>
-  (
-    await fx.owner(() =>
-      fx.client.query<Flags>(
-        `select needs_refresh, last_refreshed_at, change_count from public.matview_refresh_flags
+  itemAt(
+    (
+      await fx.owner(() =>
+        fx.client.query<Flags>(
+          `select needs_refresh, last_refreshed_at, change_count from public.matview_refresh_flags
          where matview_name = 'product_cards'`,
-      ),
-    )
-  ).rows[0];
+        ),
+      )
+    ).rows,
+    0,
+  );
 
 const refreshAsGuest = async (fx: Fixture) => {
   await fx.as('anon');
@@ -72,7 +76,7 @@ const pass = (fx: Fixture, limit = 25) =>
       'select public.maintain_product_cards($1) as left',
       [limit],
     );
-    return rows[0].left;
+    return itemAt(rows, 0).left;
   });
 
 describe('the catalogue row of a product', () => {

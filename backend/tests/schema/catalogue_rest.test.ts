@@ -11,6 +11,7 @@ import {
   rest,
   rowsOf,
 } from './rest';
+import { itemAt } from '../support/items';
 
 type Card = z.infer<typeof productCardRow>;
 type Params = Array<[string, string]>;
@@ -30,7 +31,10 @@ async function cards(params: Params): Promise<Card[]> {
 
 function isSorted(values: Array<number | null>, ascending: boolean): boolean {
   const present = values.filter((v): v is number => v !== null);
-  return present.every((v, i) => i === 0 || (ascending ? present[i - 1] <= v : present[i - 1] >= v));
+  return present.every((v, i) => {
+    const before = present[i - 1];
+    return before === undefined || (ascending ? before <= v : before >= v);
+  });
 }
 
 describe('app_constants (read by guests at start)', () => {
@@ -52,7 +56,7 @@ describe('app_constants (read by guests at start)', () => {
     for (const category of ['maintenance_mode', 'app_version_check', 'global_broadcast_notice']) {
       expect(of(category)[0]?.is_active, category).toBe(false);
     }
-    expect(of('app_version_check')[0].value.trim()).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(of('app_version_check')[0]?.value.trim()).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
   it('keeps region ids and names, and category names, the same in the constants and the catalogue', async () => {
@@ -81,13 +85,13 @@ describe('product_cards: every query the catalogue sends answers 200 in the pars
   it('serves the default first page: ten rows by today’s reports, then all reports', () => {
     expect(firstPage).toHaveLength(10);
     for (let i = 1; i < firstPage.length; i++) {
-      const [a, b] = [firstPage[i - 1], firstPage[i]];
+      const [a, b] = [itemAt(firstPage, i - 1), itemAt(firstPage, i)];
       const ordered =
         a.reports_today_count > b.reports_today_count ||
         (a.reports_today_count === b.reports_today_count && a.total_reports_count >= b.total_reports_count);
       expect(ordered).toBe(true);
     }
-    expect(firstPage[0].reports_today_count).toBeGreaterThan(0);
+    expect(firstPage[0]?.reports_today_count).toBeGreaterThan(0);
   });
 
   it('pages by offset without overlap, and answers an empty list past the end', async () => {
@@ -188,7 +192,7 @@ describe('the refresh protocol over REST (guests included)', () => {
     expect(answer.status).toBe(200);
     const rows = rowsOf(answer, refreshFlagRow);
     expect(rows).toHaveLength(1);
-    return rows[0];
+    return itemAt(rows, 0);
   };
   const refresh = async () => {
     const answer = await rest('rpc/process_matview_refresh', { method: 'POST' });
@@ -214,8 +218,8 @@ describe('the refresh protocol over REST (guests included)', () => {
     expect(answer.status).toBe(201);
     expect((await flag()).needs_refresh).toBe(false);
     const after = (await cards([['product_id', `eq.${before.product_id}`]]))[0];
-    expect(after.total_reports_count).toBe(before.total_reports_count + 1);
-    expect(after.last_price).toBe(2.25);
+    expect(after?.total_reports_count).toBe(before.total_reports_count + 1);
+    expect(after?.last_price).toBe(2.25);
     await refresh();
   });
 
@@ -303,7 +307,13 @@ describe('a product’s details at any size', () => {
        from public.price_history where product_id = $1 and report_date >= $2 group by 1 order by 1`,
       [productId, since],
     );
-    const hours = answer.json as Array<Record<string, number | string>>;
+    const hours = answer.json as Array<{
+      hour: string;
+      reports_count: number;
+      price_sum: number;
+      price_min: number;
+      price_max: number;
+    }>;
     expect(hours.length).toBeGreaterThan(0);
     expect(
       hours.map((h) => [new Date(h.hour).getTime(), h.reports_count, h.price_sum, h.price_min, h.price_max]),
@@ -329,7 +339,7 @@ describe('a product’s details at any size', () => {
        order by r.store_id, r.created_at desc`,
       [productId],
     );
-    const got = answer.json as Array<Record<string, string | number>>;
+    const got = answer.json as Array<{ store_id: string; price: number; report_date: string }>;
     expect(got.map((g) => [g.store_id, g.price, new Date(g.report_date).getTime()])).toEqual(
       expected.rows.map((r) => [r.store_id, r.price, r.created_at.getTime()]),
     );

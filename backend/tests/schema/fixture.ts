@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 import { stackEnv } from '../support/stack';
 import { asOwner, asRole, setClaims, type Claims } from '../support/sql';
+import { itemAt } from '../support/items';
 
 /** The callers of the access matrix. */
 export type Who = 'anon' | 'a' | 'b' | 'admin' | 'suspended';
@@ -54,7 +55,13 @@ export async function withFixture<T>(fn: (fx: Fixture) => Promise<T>): Promise<T
       await client.query(`update public.users set account_status = 'suspended' where id = $1`, [
         users.suspended,
       ]);
-      const { rows } = await client.query<Record<string, string>>(
+      const { rows } = await client.query<{
+        product_id: string;
+        store_id: string;
+        other_store_id: string;
+        pending_of_a: string;
+        pending_of_b: string;
+      }>(
         `with cat as (
            insert into public.categories (name, sort_order, expiry_days) values ($1, 99, 3) returning id
          ), prod as (
@@ -76,7 +83,7 @@ export async function withFixture<T>(fn: (fx: Fixture) => Promise<T>): Promise<T
            (select id::text from st where store_name like 'محل ب%') as pending_of_b`,
         [`فئة ${tag}`, `منتج ${tag}`, tag, users.a, users.b],
       );
-      return rows[0];
+      return itemAt(rows, 0);
     });
 
     const fx: Fixture = {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { adminSql, userToken } from '../support/db';
 import { createConfirmedUser, signedInClient, type TestUser } from '../support/users';
 import { flaggedReportRow, rest, rowsOf, userReportRow } from './rest';
+import { itemAt } from '../support/items';
 
 const ARABIC = /[\u0600-\u06FF]/;
 // What the app sends as "reviewed_at": device-local time without a zone.
@@ -23,7 +24,7 @@ async function flaggedReport(product: string): Promise<string> {
     token: tokens.reporter,
     body: { product_id: productId, store_id: market, store_location: null, price: 100 },
   });
-  const [row] = answer.json as Array<{ id: string; status: string }>;
+  const row = itemAt(answer.json as Array<{ id: string; status: string }>, 0);
   expect(row.status).toBe('flagged');
   return row.id;
 }

@@ -12,6 +12,7 @@ import {
   storeRow,
   userReportRow,
 } from './rest';
+import { itemAt } from '../support/items';
 
 const ARABIC = /[\u0600-\u06FF]/;
 const day = (daysBack: number) => new Date(Date.now() - daysBack * 86_400_000).toISOString().slice(0, 10);
@@ -45,7 +46,7 @@ describe('product details reads (guests included)', () => {
     });
     expect(answer.status).toBe(200);
     expect(nonIntegerValues(answer.text, ['store_count'])).toEqual([]);
-    const [stats] = rowsOf(answer, productStatsRow);
+    const stats = itemAt(rowsOf(answer, productStatsRow), 0);
     expect(stats.product_id).toBe(ids.tomato);
     expect(stats.min_price).toBeLessThanOrEqual(stats.avg_price);
     expect(stats.avg_price).toBeLessThanOrEqual(stats.max_price);
@@ -101,7 +102,11 @@ describe('product details reads (guests included)', () => {
     expect(rows.length).toBeGreaterThan(5);
     const times = rows.map((r) => Date.parse(r.report_date));
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(Object.keys((answer.json as object[])[0]).sort()).toEqual(['price', 'product_id', 'report_date']);
+    expect(Object.keys(itemAt(answer.json as object[], 0)).sort()).toEqual([
+      'price',
+      'product_id',
+      'report_date',
+    ]);
   });
 });
 

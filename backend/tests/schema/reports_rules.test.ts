@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { attempt } from '../support/sql';
 import { withFixture, type Fixture } from './fixture';
+import { itemAt } from '../support/items';
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -68,7 +69,7 @@ describe('a report written by a client', () => {
         ['verified market', fx.storeId, 'accepted'],
         ['own pending shop', fx.pendingOfA, 'pending'],
         ['another user’s pending shop', fx.pendingOfB, null],
-        ['pending store without an owner', unowned.rows[0].id, null],
+        ['pending store without an owner', itemAt(unowned.rows, 0).id, null],
         ['unknown store', randomUUID(), null],
       ];
       for (const [label, storeId, status] of cases) {
@@ -76,7 +77,7 @@ describe('a report written by a client', () => {
           fx.client.query('delete from public.reports where product_id = $1', [fx.productId]),
         );
         const res = await report(fx, 10, storeId);
-        if (status) expect(res.rows?.[0].status, label).toBe(status);
+        if (status) expect(res.rows?.[0]?.status, label).toBe(status);
         else expect(res.error?.message, label).toMatch(ARABIC);
       }
     });
@@ -118,10 +119,10 @@ describe('flagging against the median of the last 7 days of counted reports', ()
     await withFixture(async (fx) => {
       await fx.seedPrices([9, 10, 11]);
       const res = await report(fx, price);
-      expect(res.rows?.[0].status).toBe(status);
+      expect(res.rows?.[0]?.status).toBe(status);
       const flagged = await fx.owner(() =>
         fx.client.query('select reason, median_price from public.flagged_reports where report_id = $1', [
-          res.rows?.[0].id,
+          itemAt(res.rows ?? [], 0).id,
         ]),
       );
       if (status === 'flagged') {
@@ -160,14 +161,14 @@ describe('flagging against the median of the last 7 days of counted reports', ()
   ])('does not flag when %s', async (_label, arrange) => {
     await withFixture(async (fx) => {
       await arrange(fx);
-      expect((await report(fx, 1000)).rows?.[0].status).toBe('accepted');
+      expect((await report(fx, 1000)).rows?.[0]?.status).toBe('accepted');
     });
   });
 
   it('also flags a report at the caller’s own pending shop', async () => {
     await withFixture(async (fx) => {
       await fx.seedPrices([9, 10, 11]);
-      expect((await report(fx, 100, fx.pendingOfA)).rows?.[0].status).toBe('flagged');
+      expect((await report(fx, 100, fx.pendingOfA)).rows?.[0]?.status).toBe('flagged');
     });
   });
 });
@@ -184,7 +185,7 @@ describe('price confirmations', () => {
   it('take the caller as user and allow one per user, product and day', async () => {
     await withFixture(async (fx) => {
       const first = await confirm(fx, fx.users.b);
-      expect(first.rows?.[0].user_id).toBe(fx.users.a);
+      expect(first.rows?.[0]?.user_id).toBe(fx.users.a);
       const second = await confirm(fx);
       expect(second.error?.code).toBe('P0001');
       expect(second.error?.message).toMatch(ARABIC);
@@ -215,13 +216,13 @@ describe('submit_report_with_new_store', () => {
   it('creates an unverified shop of the caller, reuses it on the next report, and keeps it out of public view', async () => {
     await withFixture(async (fx) => {
       const first = await submit(fx, '\u200F  محل جديد للفحص \u200B');
-      expect(first.rows?.[0].result.status).toBe('pending');
+      expect(first.rows?.[0]?.result.status).toBe('pending');
       const second = await submit(fx, 'محل جديد للفحص');
-      expect(second.rows?.[0].result.store_id).toBe(first.rows?.[0].result.store_id);
+      expect(second.rows?.[0]?.result.store_id).toBe(itemAt(first.rows ?? [], 0).result.store_id);
       const store = await fx.owner(() =>
         fx.client.query(
           'select user_id, store_name, status, region_id, store_city from public.stores where id = $1',
-          [first.rows?.[0].result.store_id],
+          [itemAt(first.rows ?? [], 0).result.store_id],
         ),
       );
       expect(store.rows[0]).toEqual({
@@ -233,7 +234,7 @@ describe('submit_report_with_new_store', () => {
       });
       await fx.as('anon');
       const seen = await fx.client.query('select id from public.stores where id = $1', [
-        first.rows?.[0].result.store_id,
+        itemAt(first.rows ?? [], 0).result.store_id,
       ]);
       expect(seen.rows).toEqual([]);
     });
@@ -245,7 +246,7 @@ describe('submit_report_with_new_store', () => {
         fx.client.query('select store_name from public.stores where id = $1', [fx.otherStoreId]),
       );
       const res = await submit(fx, rows[0].store_name, 'مدينة غزة');
-      expect(res.rows?.[0].result).toMatchObject({ store_id: fx.otherStoreId, status: 'accepted' });
+      expect(res.rows?.[0]?.result).toMatchObject({ store_id: fx.otherStoreId, status: 'accepted' });
     });
   });
 

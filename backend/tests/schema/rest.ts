@@ -72,7 +72,8 @@ export function nonIntegerValues(text: string, keys: string[]): string[] {
   const bad: string[] = [];
   for (const key of keys) {
     for (const m of text.matchAll(new RegExp(`"${key}":([^,}\\]]*)`, 'g'))) {
-      if (!/^(-?\d+|null)$/.test(m[1])) bad.push(`${key}=${m[1]}`);
+      const value = m[1] ?? '';
+      if (!/^(-?\d+|null)$/.test(value)) bad.push(`${key}=${value}`);
     }
   }
   return bad;

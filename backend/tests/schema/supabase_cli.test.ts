@@ -111,7 +111,9 @@ describe('the migrations on a hosted project', () => {
       'pg_cron',
     ];
     const used = migrations.flatMap((m) =>
-      [...m.sql.matchAll(/\bcreate\s+extension\s+(?:if\s+not\s+exists\s+)?"?([\w-]+)"?/gi)].map((x) => x[1]),
+      [...m.sql.matchAll(/\bcreate\s+extension\s+(?:if\s+not\s+exists\s+)?"?([\w-]+)"?/gi)].map(
+        (x) => x[1] ?? '',
+      ),
     );
     expect(used.filter((name) => !offered.includes(name))).toEqual([]);
   });

@@ -43,7 +43,7 @@ async function workload(client: pg.Client, conn: number): Promise<void> {
         'select count(*) as c from public.socket_probe where conn = $1',
         [conn],
       );
-      expect(Number(mine.rows[0].c)).toBe(n / 5 + 1);
+      expect(Number(mine.rows[0]?.c)).toBe(n / 5 + 1);
       await client.query(n === 10 ? 'rollback' : 'commit');
       if (n === 10)
         await client.query('insert into public.socket_probe (conn, n) values ($1, $2)', [conn, n]);

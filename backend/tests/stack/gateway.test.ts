@@ -67,10 +67,15 @@ describe('REST through the gateway', () => {
 });
 
 describe('compressed answers', () => {
-  const decode: Record<string, (b: Buffer) => Buffer> = {
+  const decode: Record<string, ((b: Buffer) => Buffer) | undefined> = {
     br: brotliDecompressSync,
     gzip: gunzipSync,
     none: (b) => b,
+  };
+  const decoderOf = (encoding: string) => {
+    const decoder = decode[encoding];
+    if (!decoder) throw new Error(`No decoder for ${encoding}`);
+    return decoder;
   };
 
   // undici's request hands the body over as sent, not decoded.
@@ -85,7 +90,7 @@ describe('compressed answers', () => {
     });
     const raw = Buffer.from(await res.body.arrayBuffer());
     const encoding = String(res.headers['content-encoding'] ?? 'none');
-    return { res, raw, encoding, json: JSON.parse(decode[encoding](raw).toString('utf8')) as unknown };
+    return { res, raw, encoding, json: JSON.parse(decoderOf(encoding)(raw).toString('utf8')) as unknown };
   }
 
   const page = 'gw_rows?select=id,label&order=id&limit=20';

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPgCluster, type PgCluster } from '../../src/pg_cluster';
 import { startStack, type RunningStack } from '../../src/stack';
 import { stackEnv } from '../support/stack';
+import { itemAt } from '../support/items';
 
 // Own stacks on a fixture schema, started and stopped in turn on one database (PGlite folder or cluster).
 let dir: string;
@@ -96,8 +97,7 @@ describe('start, stop, start again on the same database', () => {
       ]);
 
       // The supervisor brings PostgREST back when it dies under the stack.
-      const [postgrest] = postgrestChildren();
-      expect(postgrest).toBeDefined();
+      const postgrest = itemAt(postgrestChildren(), 0, 'PostgREST process');
       process.kill(postgrest, 'SIGKILL');
       const deadline = Date.now() + 20_000;
       let back = false;

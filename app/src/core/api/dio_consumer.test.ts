@@ -15,6 +15,7 @@ import { dotenv } from '../platform/dotenv';
 import { AppInterceptors, type SessionAuth } from './app_interceptors';
 import { totalOfContentRange } from './api_consumer';
 import { DioConsumer } from './dio_consumer';
+import { firstItems } from '../../../tests/support/items';
 
 type RefreshBehaviour = 'refreshes' | 'no-session' | 'throws';
 
@@ -97,12 +98,12 @@ describe('DioConsumer answers', () => {
     const { api } = consumer();
     await api.get('/users', { queryParameters: { name: 'سكر أبيض', id: 'eq.5' } });
     await api.patch('notifications?status=eq.sent', { status: 'read' }, { user_id: 'eq.u1' });
-    const [get, patch] = server.requests;
+    const [get, patch] = firstItems(server.requests, 2);
     const query = new URL(get.url, server.origin).searchParams;
-    expect(get.url.startsWith('/rest/v1/users?')).toBe(true);
+    expect(get?.url.startsWith('/rest/v1/users?')).toBe(true);
     expect([query.get('name'), query.get('id')]).toEqual(['سكر أبيض', 'eq.5']);
-    expect(patch.url).toBe('/rest/v1/notifications?status=eq.sent&user_id=eq.u1');
-    expect(JSON.parse(patch.body)).toEqual({ status: 'read' });
+    expect(patch?.url).toBe('/rest/v1/notifications?status=eq.sent&user_id=eq.u1');
+    expect(JSON.parse(patch?.body)).toEqual({ status: 'read' });
   });
 
   const failures: [string, number, string, new (...a: never[]) => ServerException, string][] = [
@@ -183,7 +184,7 @@ describe('DioConsumer headers', () => {
       expect(req.headers['apikey']).toBe('anon-key');
       expect(req.headers['accept']).toBe('application/json');
     }
-    expect(server.requests[1].headers['content-type']).toBe('application/json');
+    expect(server.requests[1]?.headers['content-type']).toBe('application/json');
     expect(server.requests.map((r) => [r.method, r.headers['prefer']])).toEqual([
       ['GET', undefined],
       ['POST', 'return=representation'],

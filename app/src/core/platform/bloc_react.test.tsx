@@ -12,6 +12,7 @@ import {
   useBloc,
   useBlocState,
 } from './bloc_react';
+import { itemAt } from '../../../tests/support/items';
 
 class CountState extends Equatable {
   constructor(
@@ -99,7 +100,7 @@ describe('state holder bindings', () => {
       </StrictMode>,
     );
     expect(create).toHaveBeenCalledTimes(1);
-    const made = create.mock.results[0].value as CounterCubit;
+    const made = itemAt(create.mock.results, 0).value as CounterCubit;
     // The development double mount must not close the holder.
     await act(async () => {});
     expect(made.isClosed).toBe(false);

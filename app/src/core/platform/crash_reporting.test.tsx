@@ -30,9 +30,12 @@ function Buttons() {
     <>
       <button
         type="button"
-        onClick={async () => {
-          await Promise.resolve();
-          throw new Error('async boom');
+        onClick={() => {
+          // Left unhandled on purpose: the reporter must catch the rejection.
+          void (async () => {
+            await Promise.resolve();
+            throw new Error('async boom');
+          })();
         }}
       >
         fail later
@@ -81,7 +84,7 @@ describe('crash reporting', () => {
       { message: 'Error: async boom', fatal: true, reason: 'unhandled rejection' },
       { message: 'Error: sync boom', fatal: true, reason: 'uncaught error' },
     ]);
-    expect(reporter.records[0].stack).toContain('async boom');
+    expect(reporter.records[0]?.stack).toContain('async boom');
     expect(window.__crashRecords).toBe(reporter.records);
 
     fireEvent.click(screen.getByText('clicks 0'));

@@ -29,7 +29,8 @@ export function parseEnvFile(text: string): Map<string, string> {
   for (const raw of text.split(/\r?\n/)) {
     const match = LINE.exec(raw);
     if (!match) continue;
-    const [, key, rest] = match;
+    // Both groups always take part in a match.
+    const [, key = '', rest = ''] = match;
     const quote = rest[0];
     let value: string;
     if ((quote === '"' || quote === "'") && rest.indexOf(quote, 1) > 0) {

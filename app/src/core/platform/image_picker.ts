@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import type { PickedFile } from '../../features/authentication/domain/entities/picked_file';
+import type { PickedFile } from './picked_file';
 
 export interface PickImageOptions {
   /** JPEG quality from 0 to 100; without it the picture is taken as stored. */

@@ -210,7 +210,7 @@ describe('Navigator', () => {
       return (
         <button
           type="button"
-          onClick={async () => setAnswer(String(await navigator.push(<Closer />)))}
+          onClick={() => void navigator.push(<Closer />).then((answer) => setAnswer(String(answer)))}
         >{`open ${answer}`}</button>
       );
     }

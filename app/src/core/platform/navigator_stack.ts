@@ -171,7 +171,9 @@ export class NavigatorController implements NavigatorState {
   }
 
   private get top(): RouteEntry {
-    return this.stack[this.stack.length - 1];
+    const top = this.stack[this.stack.length - 1];
+    if (!top) throw new Error('The navigator has no route');
+    return top;
   }
 
   private resolveNamed(name: string, args: unknown): () => ReactNode {

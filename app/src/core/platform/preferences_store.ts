@@ -59,7 +59,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
     const cache = new Map<string, Value>();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     keys.forEach((key, i) => {
-      const raw = values[i].value;
+      const raw = values[i]?.value ?? null;
       if (raw !== null) cache.set(key, decodePreference(raw));
     });
     return new CapacitorPreferencesStore(cache);

@@ -4,6 +4,7 @@ import { adminSql, createConfirmedUser, stackEnv } from '../../../tests/support/
 import type { BrowserNotificationApi } from './local_notifications';
 import { WebPushMessaging, type RemoteMessage } from './push_messaging';
 import { PushOutboxListener, type PushOutboxListenerDeps } from './push_outbox_listener';
+import { itemAt } from '../../../tests/support/items';
 
 // The listener against the local stack's real gateway and outbox; only the page and its tray are stand-ins.
 
@@ -105,7 +106,7 @@ describe('PushOutboxListener', () => {
     await expect.poll(() => tray.length).toBe(1);
     expect(tray[0]).toMatchObject({ title: 'في الخلفية', body: 'نص' });
     expect(foreground).toEqual([]);
-    tray[0].onclick?.(new Event('click'));
+    itemAt(tray, 0).onclick?.(new Event('click'));
     expect(focused).toBe(1);
     expect(opened).toMatchObject([{ data: { product_id: 'p-3' } }]);
   });

@@ -152,7 +152,7 @@ export function ScreenUtilInit({
   splitScreenMode = true,
 }: ScreenUtilInitProps): ReactNode {
   const size = useSyncExternalStore(subscribeResize, windowSize, windowSize);
-  const [width, height] = size.split('x').map(Number);
+  const [width = 0, height = 0] = size.split('x').map(Number);
   const known = width > 0 && height > 0;
   const next = known
     ? computeScreenMetrics(width, height, { designSize, minTextAdapt, splitScreenMode })

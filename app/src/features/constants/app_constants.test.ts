@@ -24,6 +24,7 @@ import {
   AppConstantsLoading,
   type AppConstantsState,
 } from './presentation/cubit/app_constants_state';
+import { itemAt } from '../../../tests/support/items';
 
 const DAY_MS = 86_400_000;
 
@@ -226,7 +227,7 @@ describe('app constants cache', () => {
       },
     });
     const run = await startRun({ store: broken });
-    const fresh = [rows[1]];
+    const fresh = [itemAt(rows, 1)];
     run.remote.next = async () => fresh;
     const result = await run.repository.getConstants();
     expect(

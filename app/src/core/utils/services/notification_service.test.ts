@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { WebLocalNotifications, type BrowserNotificationApi } from '../../platform/local_notifications';
 import { WebPushMessaging, type PushPermission, type RemoteMessage } from '../../platform/push_messaging';
 import { NotificationService } from './notification_service';
+import { itemAt } from '../../../../tests/support/items';
 
 // The system's notification tray: the one part the browser layer needs that Node lacks.
 interface Shown {
@@ -79,14 +80,14 @@ describe('NotificationService', () => {
       ['تنبيه', 'رسالة جديدة'],
       ['تنبيه سعر', 'انخفض السعر'],
     ]);
-    expect(tray[0].tag).toMatch(/^price_alerts_channel-\d+$/);
-    expect(Math.abs(Number(tray[0].tag.split('-')[1]) - Date.now() / 1000)).toBeLessThan(5);
+    expect(tray[0]?.tag).toMatch(/^price_alerts_channel-\d+$/);
+    expect(Math.abs(Number(tray[0]?.tag.split('-')[1]) - Date.now() / 1000)).toBeLessThan(5);
 
-    tray[1].onclick?.(new Event('click'));
+    itemAt(tray, 1).onclick?.(new Event('click'));
     expect(requests).toEqual([]);
-    tray[0].onclick?.(new Event('click'));
+    itemAt(tray, 0).onclick?.(new Event('click'));
     expect(requests).toEqual([['/product', 'p-42']]);
-    expect(tray[0].closed).toBe(true);
+    expect(tray[0]?.closed).toBe(true);
   });
 
   it('asks for the product of a message that opened the app, only when it names one', async () => {
@@ -112,7 +113,7 @@ describe('NotificationService', () => {
     await NotificationService.init({ navigator });
     push.deliver(message(data));
     await Promise.resolve();
-    tray[0].onclick?.(new Event('click'));
+    itemAt(tray, 0).onclick?.(new Event('click'));
     push.openFromBackground(message(data));
     expect(requests).toEqual([target, target]);
   });
@@ -135,7 +136,7 @@ describe('NotificationService', () => {
     await NotificationService.init({ navigator, afterNextFrame: (run) => frames.push(run) });
     expect(requests).toEqual([]);
     expect(frames).toHaveLength(1);
-    frames[0]();
+    itemAt(frames, 0)();
     expect(requests).toEqual([['/product', 'p-1']]);
   });
 
@@ -160,7 +161,7 @@ describe('NotificationService', () => {
     push.deliver(message({ product_id: 'p-9' }));
     await Promise.resolve();
     expect(tray).toHaveLength(1);
-    tray[0].onclick?.(new Event('click'));
+    itemAt(tray, 0).onclick?.(new Event('click'));
     push.openFromBackground(message({ product_id: 'p-9' }));
     expect(first.requests).toEqual([]);
     expect(second.requests).toEqual([

@@ -42,10 +42,10 @@ export function VirtualList<T>({
   const endReached = useCallback(() => {
     if (hasMore && !loadingMore) onLoadMore?.();
   }, [hasMore, loadingMore, onLoadMore]);
-  const computeItemKey = useCallback((index: number) => itemKey(items[index]), [itemKey, items]);
+  const computeItemKey = useCallback((_index: number, item: T) => itemKey(item), [itemKey]);
   const itemContent = useCallback(
-    (index: number) => <Box sx={{ pb: `${gap}px` }}>{renderItem(items[index])}</Box>,
-    [gap, items, renderItem],
+    (_index: number, item: T) => <Box sx={{ pb: `${gap}px` }}>{renderItem(item)}</Box>,
+    [gap, renderItem],
   );
   const Header = useCallback(() => <>{header}</>, [header]);
   const Footer = useCallback(
@@ -69,7 +69,7 @@ export function VirtualList<T>({
   return (
     <Virtuoso
       data-testid={testId}
-      totalCount={items.length}
+      data={items}
       computeItemKey={computeItemKey}
       itemContent={itemContent}
       endReached={endReached}

@@ -6,6 +6,7 @@ import { Form, useFormKey, type FormKey } from './form';
 import { FilteringTextInputFormatter } from './text_input_formatters';
 import { TextEditingController } from './text_editing_controller';
 import { UserInput } from './user_input';
+import { itemAt } from '../../../../../tests/support/items';
 
 const required = (text: string) => (text.trim() === '' ? 'هذا الحقل مطلوب' : null);
 const minFour = (text: string) => (text.length < 4 ? 'أربعة أحرف على الأقل' : null);
@@ -69,7 +70,7 @@ describe('UserInput', () => {
         onChanged={onChanged}
       />,
     );
-    const input = screen.getByLabelText('السعر') as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>('السعر');
     await userEvent.type(input, '1a2');
     expect(controller.text).toBe('12');
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['1', '12']);
@@ -94,7 +95,7 @@ describe('UserInput', () => {
           onDatePicked={onDatePicked}
         />,
       );
-      return { controller, onDatePicked, input: screen.getByLabelText('تاريخ الميلاد') as HTMLInputElement };
+      return { controller, onDatePicked, input: screen.getByLabelText<HTMLInputElement>('تاريخ الميلاد') };
     }
 
     it('cannot be typed into; a tap opens the picker, and choosing 5 March 2024 writes it in Arabic at 12:00', async () => {
@@ -108,16 +109,14 @@ describe('UserInput', () => {
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('اختيار التاريخ')).toBeTruthy();
       // Today is the latest day.
-      expect((within(dialog).getByLabelText('الخميس، 21 مارس 2024') as HTMLButtonElement).disabled).toBe(
-        true,
-      );
+      expect(within(dialog).getByLabelText<HTMLButtonElement>('الخميس، 21 مارس 2024').disabled).toBe(true);
       await userEvent.click(within(dialog).getByLabelText('الثلاثاء، 5 مارس 2024'));
       await userEvent.click(within(dialog).getByText('اختيار'));
 
       await vi.waitFor(() => expect(onDatePicked).toHaveBeenCalledTimes(1));
       expect(controller.text).toBe('الثلاثاء، 5 مارس 2024');
       expect(input.value).toBe('الثلاثاء، 5 مارس 2024');
-      const picked = onDatePicked.mock.calls[0][0] as Date;
+      const picked = itemAt(onDatePicked.mock.calls, 0)[0] as Date;
       expect(picked.getTime()).toBe(new Date(2024, 2, 5, 12, 0, 0, 0).getTime());
     });
 
@@ -138,7 +137,7 @@ describe('UserInput', () => {
       await userEvent.click(within(dialog).getByLabelText('اختيار السنة'));
       await userEvent.click(within(dialog).getByText('1900'));
       expect(within(dialog).getByText('يناير 1900')).toBeTruthy();
-      expect((within(dialog).getByLabelText('الشهر السابق') as HTMLButtonElement).disabled).toBe(true);
+      expect(within(dialog).getByLabelText<HTMLButtonElement>('الشهر السابق').disabled).toBe(true);
 
       await userEvent.click(within(dialog).getByLabelText('اختيار السنة'));
       await userEvent.click(within(dialog).getByText('2024'));
@@ -150,7 +149,7 @@ describe('UserInput', () => {
 
       await vi.waitFor(() => expect(onDatePicked).toHaveBeenCalledTimes(1));
       expect(controller.text).toBe('الثلاثاء، 5 مارس 2024');
-      expect((onDatePicked.mock.calls[0][0] as Date).getTime()).toBe(new Date(2024, 2, 5, 12).getTime());
+      expect((onDatePicked.mock.calls[0]?.[0] as Date).getTime()).toBe(new Date(2024, 2, 5, 12).getTime());
     });
   });
 });

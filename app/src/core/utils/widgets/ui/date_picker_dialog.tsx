@@ -29,8 +29,8 @@ export interface DatePickerDialogProps {
   title: string;
   confirmText: string;
   cancelText: string;
-  onConfirm(date: Date): void;
-  onCancel(): void;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
 }
 
 const CELL = 40;
@@ -248,7 +248,7 @@ interface YearListProps {
   current: number;
   color: string;
   cellSx: (isSelected: boolean, color: string) => object;
-  onPick(year: number): void;
+  onPick: (year: number) => void;
 }
 
 function YearList({ first, last, current, color, cellSx, onPick }: YearListProps): ReactElement {

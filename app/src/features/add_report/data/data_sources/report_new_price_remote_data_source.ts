@@ -18,7 +18,7 @@ export function errorText(error: unknown): string {
   if (error instanceof ServerException) return error.toString();
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message: unknown }).message;
+    const message = error.message;
     if (typeof message === 'string') return message;
   }
   return String(error);

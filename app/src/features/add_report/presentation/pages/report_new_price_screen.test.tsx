@@ -26,6 +26,7 @@ import { ScriptedReportRepository, storeCubitOver } from '../../testing/scripted
 import { StoreCubit } from '../cubit/add_store_cubit';
 import { ReportCubit } from '../cubit/report_new_price_cubit';
 import { ReportPriceScreen } from './report_new_price_screen';
+import { itemAt } from '../../../../../tests/support/items';
 
 class Regions extends AppConstantsRepository {
   getConstants(): Result<AppConstantEntity[]> {
@@ -84,7 +85,7 @@ async function openPage(product = PRODUCT): Promise<HTMLElement> {
 }
 
 async function pick(page: HTMLElement, index: number, option: string): Promise<void> {
-  fireEvent.mouseDown(within(page).getAllByRole('combobox')[index]);
+  fireEvent.mouseDown(itemAt(within(page).getAllByRole('combobox'), index));
   fireEvent.click(within(await screen.findByRole('listbox')).getByText(option));
 }
 

@@ -16,6 +16,7 @@ import { StoreEntity } from '../../domain/entities/store_entity';
 import { ScriptedReportRepository, storeCubitOver } from '../../testing/scripted_report_repository';
 import { StoreCubit } from '../cubit/add_store_cubit';
 import { NewStoreSection } from './new_store_field';
+import { itemAt } from '../../../../../tests/support/items';
 
 class FixedConstants extends AppConstantsRepository {
   getConstants(): Result<AppConstantEntity[]> {
@@ -103,7 +104,7 @@ afterEach(() => {
 describe('NewStoreSection', () => {
   it('offers each governorate once, without "الكل", and starts with the type hint', async () => {
     await renderSection();
-    fireEvent.mouseDown(screen.getAllByRole('combobox')[0]);
+    fireEvent.mouseDown(itemAt(screen.getAllByRole('combobox'), 0));
     const options = within(await screen.findByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['خان يونس', 'رفح']);
     expect(screen.getByText('اختر نوع مكان البيع أولاً')).toBeTruthy();
@@ -112,13 +113,17 @@ describe('NewStoreSection', () => {
   it('searches shops of the governorate only after 500 ms without typing, and a pick fills the name', async () => {
     repository.shops = [shop('s1', 'بقالة النور', 'شارع البحر'), shop('s2', 'بقالة الأمل')];
     await renderSection();
-    await pick(screen.getAllByRole('combobox')[0], 'خان يونس');
+    await pick(itemAt(screen.getAllByRole('combobox'), 0), 'خان يونس');
     fireEvent.click(screen.getByRole('button', { name: /محل/ }));
     vi.useFakeTimers();
     fireEvent.change(nameField(), { target: { value: 'ب' } });
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     fireEvent.change(nameField(), { target: { value: 'بقالة' } });
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(repository.searchCalls).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
     vi.useRealTimers();
@@ -161,13 +166,13 @@ describe('NewStoreSection', () => {
     expect(screen.getByText('اختر المنطقة أولاً لعرض الأسواق المعتمدة')).toBeTruthy();
     expect(repository.marketCalls).toEqual([]);
 
-    await pick(screen.getAllByRole('combobox')[0], 'خان يونس');
+    await pick(itemAt(screen.getAllByRole('combobox'), 0), 'خان يونس');
     await waitFor(() => expect(screen.getAllByRole('combobox')).toHaveLength(2));
     expect(repository.marketCalls).toEqual([4]);
-    await pick(screen.getAllByRole('combobox')[1], 'سوق خان يونس — خان يونس');
+    await pick(itemAt(screen.getAllByRole('combobox'), 1), 'سوق خان يونس — خان يونس');
     expect(seen.market?.id).toBe('m1');
 
-    await pick(screen.getAllByRole('combobox')[0], 'رفح');
+    await pick(itemAt(screen.getAllByRole('combobox'), 0), 'رفح');
     await waitFor(() =>
       expect(screen.getByText('تعذّر تحميل الأسواق: Server Error, please try again later.')).toBeTruthy(),
     );

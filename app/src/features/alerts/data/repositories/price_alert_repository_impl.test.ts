@@ -6,6 +6,7 @@ import type { Either } from '../../../../core/platform/either';
 import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertRemoteDataSourceImpl } from '../data_sources/price_alert_remote_data_source';
 import { PriceAlertRepositoryImpl } from './price_alert_repository_impl';
+import { firstItems, itemAt } from '../../../../../tests/support/items';
 
 // The alerts data layer against the local stack: the real REST client, PostgREST and the row policies.
 
@@ -79,9 +80,9 @@ afterAll(async () => {
 
 describe('price alerts against the backend', () => {
   it('creates, lists only its own, switches and deletes, and the backend refuses a third alert', async () => {
-    value(await alice.repository.addPriceAlert(draft(products[0], { targetPrice: 4.5 })));
-    value(await alice.repository.addPriceAlert(draft(products[1], { condition: 'above', regionId })));
-    value(await bob.repository.addPriceAlert(draft(products[0])));
+    value(await alice.repository.addPriceAlert(draft(itemAt(products, 0), { targetPrice: 4.5 })));
+    value(await alice.repository.addPriceAlert(draft(itemAt(products, 1), { condition: 'above', regionId })));
+    value(await bob.repository.addPriceAlert(draft(itemAt(products, 0))));
 
     const listed = value(await alice.repository.getPriceAlerts());
     expect(listed).toHaveLength(2);
@@ -101,7 +102,7 @@ describe('price alerts against the backend', () => {
     expect(first.lastTriggeredAt).toBeNull();
 
     // A third one is refused, and the backend's reason reaches the app.
-    const third = failure(await alice.repository.addPriceAlert(draft(products[2])));
+    const third = failure(await alice.repository.addPriceAlert(draft(itemAt(products, 2))));
     expect(third).toBeInstanceOf(RefusedFailure);
     expect(third.message).toBe('لا يمكن إنشاء أكثر من تنبيهين للأسعار');
     expect(value(await alice.repository.getPriceAlerts())).toHaveLength(2);
@@ -116,7 +117,7 @@ describe('price alerts against the backend', () => {
   });
 
   it("cannot switch or delete another user's alert", async () => {
-    const [bobs] = value(await bob.repository.getPriceAlerts());
+    const [bobs] = firstItems(value(await bob.repository.getPriceAlerts()), 1);
     // The row policies match nothing: the request succeeds and the row stays as it was.
     await alice.repository.toggleAlert(bobs.id!, false);
     await alice.repository.deleteAlert(bobs.id!);
@@ -129,16 +130,18 @@ describe('price alerts against the backend', () => {
     const repository = new PriceAlertRepositoryImpl(
       new PriceAlertRemoteDataSourceImpl(guest.api, guest.supabase.auth),
     );
-    expect(failure(await repository.addPriceAlert(draft(products[2])))).toEqual(new ServerFailure(''));
+    expect(failure(await repository.addPriceAlert(draft(itemAt(products, 2))))).toEqual(
+      new ServerFailure(''),
+    );
     // A guest may not read the table at all.
     expect(failure(await repository.getPriceAlerts())).toEqual(new ServerFailure(''));
   });
 
   it('keeps the minimum cooldown whatever the client sends', async () => {
     const carol = await actor();
-    expect(failure(await carol.repository.addPriceAlert(draft(products[0], { cooldownMinutes: 0 })))).toEqual(
-      new ServerFailure(''),
-    );
+    expect(
+      failure(await carol.repository.addPriceAlert(draft(itemAt(products, 0), { cooldownMinutes: 0 }))),
+    ).toEqual(new ServerFailure(''));
     expect(value(await carol.repository.getPriceAlerts())).toEqual([]);
   });
 });

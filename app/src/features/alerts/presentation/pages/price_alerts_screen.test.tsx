@@ -27,6 +27,7 @@ import {
 } from '../../testing/scripted_price_alert_repository';
 import { PriceAlertCubit } from '../cubit/price_alert_cubit';
 import { LIMIT_WARNING, PriceAlertsScreen } from './price_alerts_screen';
+import { itemAt } from '../../../../../tests/support/items';
 
 class Regions extends AppConstantsRepository {
   getConstants() {
@@ -133,12 +134,12 @@ describe('PriceAlertsScreen', () => {
   it('switches at once, and deletes only after the confirmation', async () => {
     const { repository } = await renderTab({ alerts: [alert('a'), alert('b')] });
     await screen.findAllByTestId('alert-item');
-    fireEvent.click(screen.getAllByRole('switch')[1]);
+    fireEvent.click(itemAt(screen.getAllByRole('switch'), 1));
     await waitFor(() => expect(repository.asked).toContain('toggle b false'));
 
-    fireEvent.click(screen.getAllByRole('button', { name: /حذف التنبيه/ })[0]);
+    fireEvent.click(itemAt(screen.getAllByRole('button', { name: /حذف التنبيه/ }), 0));
     fireEvent.click(await screen.findByRole('button', { name: 'تراجع' }));
-    fireEvent.click(screen.getAllByRole('button', { name: /حذف التنبيه/ })[0]);
+    fireEvent.click(itemAt(screen.getAllByRole('button', { name: /حذف التنبيه/ }), 0));
     fireEvent.click(await screen.findByRole('button', { name: 'تأكيد الحذف' }));
     await waitFor(() => expect(screen.getAllByTestId('alert-item')).toHaveLength(1));
     expect(repository.asked.filter((a) => a.startsWith('delete'))).toEqual(['delete a']);

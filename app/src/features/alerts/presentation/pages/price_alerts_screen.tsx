@@ -16,7 +16,7 @@ import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_st
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
 import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
-import { OfflineBannerWidget } from '../../../prodcuts/presentation/widgets/offline_banner_widget';
+import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
 import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
 import { PriceAlertCubit } from '../cubit/price_alert_cubit';
 import {

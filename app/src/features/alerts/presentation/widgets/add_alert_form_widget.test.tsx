@@ -77,7 +77,7 @@ describe('AddAlertFormWidget', () => {
     fireEvent.click(await screen.findByRole('option', { name: 'خانيونس' }));
     fireEvent.click(screen.getByRole('button', { name: 'إضافة التنبيه' }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    expect(onSubmit.mock.calls[0][0]).toMatchObject({
+    expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({
       productId: 'p2',
       targetPrice: 5,
       regionId: '7',
@@ -93,7 +93,7 @@ describe('AddAlertFormWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('selected-product')).toBeNull();
-    expect((screen.getByLabelText('السعر المستهدف (₪)') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('السعر المستهدف (₪)').value).toBe('');
     expect(screen.getByRole('button', { name: /عند الانخفاض/ }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: /عام/ }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'إضافة التنبيه' }));

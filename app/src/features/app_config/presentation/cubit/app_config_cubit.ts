@@ -70,7 +70,7 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
   static _semVerLessThan(a: string, b: string): boolean {
     const x = versionParts(a);
     const y = versionParts(b);
-    for (let i = 0; i < 3; i++) {
+    for (const i of [0, 1, 2] as const) {
       if (x[i] !== y[i]) return x[i] < y[i];
     }
     return false;

@@ -4,7 +4,7 @@ import { ConflictException } from '../../../../core/errors/exceptions';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import type { UserDataModel } from '../models/user_data_model';
 import type { UserProfileModel } from '../models/user_profile_model';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 
 export abstract class AuthRemoteDataSource {
@@ -128,10 +128,12 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
 
   async registerUserWithProfile(profile: UserProfileModel, userData: UserDataModel): Promise<void> {
     try {
-      const { data, error } = await this.client.rpc('register_user_with_profile', {
+      const reply = await this.client.rpc('register_user_with_profile', {
         user_data: userData.toJson(),
         profile_data: profile.toJson(),
       });
+      const { error } = reply;
+      const data: unknown = reply.data;
       // A value another account holds (23505) is the user's to change, not a failure of the service.
       if (error?.code === '23505') throw new ConflictException(`${error.message} ${error.details}`);
       if (error) throw error;

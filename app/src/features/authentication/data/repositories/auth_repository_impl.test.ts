@@ -4,14 +4,11 @@ import { OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser, latestCode, uniqueEmail } from '../../../../../tests/support/stack';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
 import { UserDataEntites } from '../../domain/entities/user_data_entites';
 import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
-import {
-  DuplicateFieldFailure,
-  type UniqueProfileField,
-} from '../../domain/failures/duplicate_field_failure';
+import { DuplicateFieldFailure } from '../../domain/failures/duplicate_field_failure';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from '../data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
@@ -168,9 +165,9 @@ describe('authentication against the local stack', () => {
     for (const [phoneNumber, idCardNumber, field, text] of [
       [phone, '', 'phone_number', 'رقم الهاتف مستخدم من قِبل حساب آخر'],
       ['', idNumber, 'id_card_number', 'رقم الهوية مستخدم من قِبل حساب آخر'],
-    ]) {
+    ] as const) {
       const refused = await register(phoneNumber, idCardNumber);
-      expect(refused.isLeft && refused.value).toEqual(new DuplicateFieldFailure(field as UniqueProfileField));
+      expect(refused.isLeft && refused.value).toEqual(new DuplicateFieldFailure(field));
       expect(failureText(refused)).toBe(text);
     }
     expect((await register(`${phone}1`, `${idNumber}1`)).isRight).toBe(true);

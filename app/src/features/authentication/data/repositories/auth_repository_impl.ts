@@ -10,7 +10,7 @@ import type { UserDataEntites } from '../../domain/entities/user_data_entites';
 import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
 import { DuplicateFieldFailure, duplicateFieldOf } from '../../domain/failures/duplicate_field_failure';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { AuthRemoteDataSource } from '../data_sources/auth_remote_data_source';
 import { UserDataModel } from '../models/user_data_model';
 import { UserProfileModel } from '../models/user_profile_model';

@@ -18,7 +18,7 @@ const CONSTRAINTS: Record<string, UniqueProfileField> = {
 export function duplicateFieldOf(text: string | null | undefined): UniqueProfileField | null {
   if (!text) return null;
   const found = Object.keys(CONSTRAINTS).find((name) => text.includes(name));
-  return found ? CONSTRAINTS[found] : null;
+  return found ? (CONSTRAINTS[found] ?? null) : null;
 }
 
 /** A registration refused because another account already has this phone or identity number. */

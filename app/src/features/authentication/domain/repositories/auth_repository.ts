@@ -1,6 +1,6 @@
 import type { User } from '@supabase/auth-js';
 import type { Result } from '../../../../core/usecase/usecase';
-import type { PickedFile } from '../entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import type { SignUpParams } from '../entities/sign_up_params';
 import type { UserDataEntites } from '../entities/user_data_entites';
 import type { UserPorfileEntites } from '../entities/user_porfile_entites';

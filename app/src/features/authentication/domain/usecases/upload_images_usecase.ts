@@ -1,5 +1,5 @@
 import type { Result } from '../../../../core/usecase/usecase';
-import type { PickedFile } from '../entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { AuthRepository } from '../repositories/auth_repository';
 
 export class UploadImagesUsecase {

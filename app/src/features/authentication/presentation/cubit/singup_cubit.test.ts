@@ -4,7 +4,7 @@ import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser, latestCode, uniqueEmail } from '../../../../../tests/support/stack';
 import { AuthRemoteDataSourceImpl } from '../../data/data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
 import { UserDataEntites } from '../../domain/entities/user_data_entites';
 import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';

@@ -7,7 +7,7 @@ import {
   type Failure,
 } from '../../../../core/errors/failure';
 import { Cubit } from '../../../../core/platform/cubit';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 import { DuplicateFieldFailure } from '../../domain/failures/duplicate_field_failure';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 import type { UserDataEntites } from '../../domain/entities/user_data_entites';

@@ -81,8 +81,8 @@ function setUp({ withRegister = true } = {}) {
   return { repository, userDataCubit, navKey };
 }
 
-const email = () => screen.getByLabelText('البريد الإلكتروني') as HTMLInputElement;
-const password = () => screen.getByLabelText('كلمة المرور') as HTMLInputElement;
+const email = () => screen.getByLabelText<HTMLInputElement>('البريد الإلكتروني');
+const password = () => screen.getByLabelText<HTMLInputElement>('كلمة المرور');
 const submitButton = () => screen.getByRole('button', { name: 'تسجيل الدخول' });
 const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
 const user = { id: 'user-1', email: 'user@example.com' } as User;

@@ -16,7 +16,6 @@ import { AppConstantEntity } from '../../../constants/domain/entities/app_consta
 import type { AppConstantsRepository } from '../../../constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import type { PickedFile } from '../../domain/entities/picked_file';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
 import type { UserDataEntites } from '../../domain/entities/user_data_entites';
 import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
@@ -29,6 +28,7 @@ import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
 import { AuthCubit } from '../cubit/singup_cubit';
 import { AuthInitial } from '../cubit/singup_state';
 import { RegisterScreen } from './register_screen';
+import { itemAt } from '../../../../../tests/support/items';
 
 const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
 
@@ -72,7 +72,7 @@ const regions = [
 ];
 
 const pictures: ImagePicker = {
-  pickImage: async () => Object.assign(new Blob([Uint8Array.from([1])]), { name: 'p.png' }) as PickedFile,
+  pickImage: async () => Object.assign(new Blob([Uint8Array.from([1])]), { name: 'p.png' }),
 };
 
 const page = (text: string) => (): ReactElement => <div>{text}</div>;
@@ -137,8 +137,11 @@ describe('RegisterScreen', () => {
   // One message bar at a time: a test's last message must not hold up the next test's.
   afterEach(() => messageQueue.clear());
   beforeAll(() => {
-    URL.createObjectURL ??= () => 'blob:preview';
-    URL.revokeObjectURL ??= () => {};
+    // jsdom has no object URLs.
+    const objectUrls: { createObjectURL?: (obj: Blob) => string; revokeObjectURL?: (url: string) => void } =
+      URL;
+    objectUrls.createObjectURL ??= () => 'blob:preview';
+    objectUrls.revokeObjectURL ??= () => {};
   });
 
   it('runs without a region or pictures: one sign-up at a time, a full code only, then region 0 and success', async () => {
@@ -177,7 +180,7 @@ describe('RegisterScreen', () => {
     await screen.findByText('صفحة الترحيب');
     expect(repository.uploads).toEqual([]);
     expect(repository.registrations).toHaveLength(1);
-    const { profile, userData } = repository.registrations[0];
+    const { profile, userData } = itemAt(repository.registrations, 0);
     expect(userData).toMatchObject({
       email: 'samir@gaza.ps',
       role: 'user',
@@ -197,7 +200,7 @@ describe('RegisterScreen', () => {
     press('رجوع');
     await heading('التحقق من الإيميل');
     expect(authCubit.state).toEqual(new AuthInitial());
-    expect((screen.getByLabelText('الرقم 1') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('الرقم 1').value).toBe('');
     expect(screen.getByText('60')).toBeTruthy();
     expect(document.querySelector('[data-dimmed]')).not.toBeNull();
 
@@ -217,7 +220,7 @@ describe('RegisterScreen', () => {
     expect(await screen.findByText(UNEXPECTED)).toBeTruthy();
     await waitFor(() => expect(repository.registrations).toHaveLength(1));
     expect(repository.uploads.sort()).toEqual(['id_cards', 'profile_images']);
-    expect(repository.registrations[0].profile.idCardImage).toBe('https://files.test/id_cards/user-1.png');
+    expect(repository.registrations[0]?.profile.idCardImage).toBe('https://files.test/id_cards/user-1.png');
     expect(screen.getByRole('heading', { name: 'توثيق الحساب' })).toBeTruthy();
     expect(screen.queryByText('تم تسجيل حسابك بنجاح')).toBeNull();
   });
@@ -235,7 +238,7 @@ describe('RegisterScreen', () => {
     await heading('توثيق الحساب');
     press('إنهاء التسجيل');
     await screen.findByText('صفحة الترحيب');
-    expect(repository.registrations[0].userData.regionId).toBe(2);
-    expect(repository.registrations[0].profile.address).toBe('مدينة غزة');
+    expect(repository.registrations[0]?.userData.regionId).toBe(2);
+    expect(repository.registrations[0]?.profile.address).toBe('مدينة غزة');
   });
 });

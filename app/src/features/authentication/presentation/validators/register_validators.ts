@@ -26,6 +26,7 @@ export function isCompleteCode(code: string): boolean {
 /** The address with all but the first two characters before "@" hidden. */
 export function maskEmail(email: string): string {
   const parts = email.split('@');
-  if (parts.length !== 2 || parts[0].length <= 2) return email;
-  return `${parts[0].slice(0, 2)}***@${parts[1]}`;
+  const [name, domain] = parts;
+  if (parts.length !== 2 || name === undefined || domain === undefined || name.length <= 2) return email;
+  return `${name.slice(0, 2)}***@${domain}`;
 }

@@ -12,7 +12,7 @@ function setUp() {
       <OtpStepWidget email="samir@gaza.ps" onChanged={(c) => codes.push(c)} onResend={() => resends++} />
     </ThemeProvider>,
   );
-  const box = (n: number) => screen.getByLabelText(`الرقم ${n}`) as HTMLInputElement;
+  const box = (n: number) => screen.getByLabelText<HTMLInputElement>(`الرقم ${n}`);
   return { view, codes, box, resends: () => resends };
 }
 

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { BadgeCheck, Camera } from 'lucide-react';
 import { applyOpacity } from '../../../../core/utils/colors';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 
 const RED = '#F44336';
 const ORANGE = '#FF9800';

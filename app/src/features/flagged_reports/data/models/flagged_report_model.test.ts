@@ -4,6 +4,7 @@ import { NotFoundException, ServerException } from '../../../../core/errors/exce
 import { FlaggedReportsRemoteDataSourceImpl } from '../data_sources/flagged_reports_remote_data_source';
 import { FlaggedReportModel } from './flagged_report_model';
 import type { BackendClient } from '../../../../core/api/backend_client';
+import { itemAt } from '../../../../../tests/support/items';
 
 const row = (extra: Record<string, unknown> = {}) => ({
   flagged_id: 'f1',
@@ -53,8 +54,8 @@ describe('flagged report rows', () => {
     ];
     const { items: list } = await source(async () => JSON.stringify(rows)).getFlaggedReports();
     expect(list.map((r) => r.flaggedId)).toEqual(['a', 'd']);
-    expect(list[0].previousPrice).toBe(10);
-    expect(list[1].previousPrice).toBeNull();
+    expect(list[0]?.previousPrice).toBe(10);
+    expect(itemAt(list, 1).previousPrice).toBeNull();
   });
 
   it.each([

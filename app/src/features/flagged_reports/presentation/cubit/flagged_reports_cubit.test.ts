@@ -14,6 +14,7 @@ import {
   FlaggedReportsLoaded,
   type FlaggedReportsState,
 } from './flagged_reports_state';
+import { firstItems } from '../../../../../tests/support/items';
 
 // The moderation holder over the app's real REST and backend clients and the local stack.
 
@@ -49,8 +50,8 @@ async function suspiciousReport(product: string): Promise<string> {
   const body = await reporterBackend.api.post('reports', {
     body: { product_id: String(rows[0].id), store_id: market, store_location: null, price: 100 },
   });
-  const [row] = JSON.parse(body ?? '[]') as Array<{ id: string; status: string }>;
-  expect(row.status).toBe('flagged');
+  const [row] = firstItems(JSON.parse(body ?? '[]') as Array<{ id: string; status: string }>, 1);
+  expect(row?.status).toBe('flagged');
   return row.id;
 }
 

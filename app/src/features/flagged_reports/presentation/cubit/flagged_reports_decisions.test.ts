@@ -15,6 +15,7 @@ import {
   FlaggedReportsLoading,
   type FlaggedReportsState,
 } from './flagged_reports_state';
+import { itemAt } from '../../../../../tests/support/items';
 
 // Ordering of outcomes is the point here, so the repository answers when the test says.
 
@@ -101,7 +102,7 @@ describe('moderation decisions', () => {
     repository.list = right([report('a')]);
     await cubit.loadFlaggedReports();
     const first = cubit.approveReport('a');
-    repository.decisions[0].answer(failure);
+    itemAt(repository.decisions, 0).answer(failure);
     await first;
     expect(states.slice(2)).toEqual([
       new FlaggedReportActionLoading([report('a')], 'a'),
@@ -111,7 +112,7 @@ describe('moderation decisions', () => {
     // The card is back with its buttons; a second try goes out and succeeds.
     const second = cubit.approveReport('a');
     expect(repository.decisions).toHaveLength(2);
-    repository.decisions[1].answer(right(undefined));
+    itemAt(repository.decisions, 1).answer(right(undefined));
     await second;
     expect(cubit.state).toEqual(new FlaggedReportsLoaded([]));
   });
@@ -125,7 +126,7 @@ describe('moderation decisions', () => {
     await cubit.approveReport('a');
     expect(repository.decisions).toHaveLength(1);
     const reviewed = 'تمت مراجعة هذا البلاغ مسبقاً';
-    repository.decisions[0].answer(
+    itemAt(repository.decisions, 0).answer(
       left(new RefusedFailure({ status: 400, code: 'P0001', serverMessage: reviewed, text: reviewed })),
     );
     await decided;
@@ -142,11 +143,11 @@ describe('moderation decisions', () => {
     const a = cubit.approveReport('a');
     const b = cubit.rejectReport('b', 'r');
     expect(cubit.state).toEqual(new FlaggedReportActionLoading([report('a'), report('b'), report('c')], 'b'));
-    repository.decisions[0].answer(right(undefined));
+    itemAt(repository.decisions, 0).answer(right(undefined));
     await a;
     // b is still running, so its card keeps the processing look.
     expect(cubit.state).toEqual(new FlaggedReportActionLoading([report('b'), report('c')], 'b'));
-    repository.decisions[1].answer(right(undefined));
+    itemAt(repository.decisions, 1).answer(right(undefined));
     await b;
     expect(cubit.state).toEqual(new FlaggedReportsLoaded([report('c')]));
   });
@@ -157,7 +158,7 @@ describe('moderation decisions', () => {
     await cubit.loadFlaggedReports();
     const pending = cubit.approveReport('a');
     await cubit.close();
-    repository.decisions[0].answer(right(undefined));
+    itemAt(repository.decisions, 0).answer(right(undefined));
     await expect(pending).resolves.toBeUndefined();
     await tick();
     expect(states.at(-1)).toBeInstanceOf(FlaggedReportActionLoading);
@@ -193,7 +194,7 @@ describe('moderation decisions', () => {
     expect(cubit.state).toMatchObject({ total: 45, hasMore: true });
 
     const deciding = cubit.approveReport('q0');
-    repository.decisions[0].answer(right(undefined));
+    itemAt(repository.decisions, 0).answer(right(undefined));
     await deciding;
     // The server's queue lost the decided one too: the next page starts one earlier.
     queue.splice(0, 1);

@@ -15,6 +15,7 @@ import { GetFlaggedReportsUseCase } from '../../domain/usecases/get_flagged_repo
 import { RejectReportUseCase } from '../../domain/usecases/reject_report_use_case';
 import { FlaggedReportsCubit } from '../cubit/flagged_reports_cubit';
 import { FlaggedReportsScreen } from './flagged_reports_screen';
+import { firstItems, itemAt } from '../../../../../tests/support/items';
 
 // Which cards were drawn, in order: the real card, counted.
 const drawn = vi.hoisted((): string[] => []);
@@ -99,7 +100,7 @@ describe('flagged reports page', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(within(screen.getByTestId('count-banner')).getByText('3 بلاغ يحتاج مراجعة')).toBeTruthy();
 
-    const [first, second, third] = cards();
+    const [first, second, third] = firstItems(cards(), 3);
     expect(within(first).getByTestId('price-comparison').dataset.tone).toBe('red');
     expect(within(first).getByTestId('change-pill').textContent).toBe('+233.3%');
     // A previous price without a change: green and an empty pill; no previous price: no banner.
@@ -120,7 +121,7 @@ describe('flagged reports page', () => {
   it('rejects only with a reason that is not blank, sending it trimmed; the last one leaves the empty state', async () => {
     const { repository } = renderPage([row('a', { product_name: 'جزر' })]);
     await waitFor(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(within(cards()[0]).getByRole('button', { name: /رفض/ }));
+    fireEvent.click(within(itemAt(cards(), 0)).getByRole('button', { name: /رفض/ }));
     const dialog = await screen.findByTestId('reject-dialog');
     expect(within(dialog).getByText('جزر')).toBeTruthy();
     const field = within(dialog).getByRole('textbox', { name: 'سبب الرفض' });
@@ -166,6 +167,6 @@ describe('flagged reports page', () => {
     await waitFor(() => expect(screen.getByTestId('flagged-empty')).toBeTruthy());
     expect(made).toHaveLength(1);
     view.unmount();
-    await waitFor(() => expect(made[0].isClosed).toBe(true));
+    await waitFor(() => expect(made[0]?.isClosed).toBe(true));
   });
 });

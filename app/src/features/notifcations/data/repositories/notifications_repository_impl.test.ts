@@ -136,8 +136,8 @@ describe('NotificationsRepositoryImpl against the backend', () => {
     expect(unread).toBe(1);
     const [alert] = page.items;
     expect(alert).toMatchObject({ type: 'price_alert', status: 'sent', userId: user.id });
-    expect(alert.data).toEqual({ product_id: productId });
-    expect(alert.body).toContain('5');
+    expect(alert?.data).toEqual({ product_id: productId });
+    expect(alert?.body).toContain('5');
   });
 
   it('reads a long history a page at a time, newest first, with the server’s counts', async () => {

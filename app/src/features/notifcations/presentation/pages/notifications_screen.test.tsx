@@ -14,6 +14,7 @@ import {
 } from '../../testing/scripted_repository';
 import { NotifcationsCubit } from '../cubit/notifcations_cubit';
 import { NotificationsScreen } from './notifications_screen';
+import { firstItems, itemAt } from '../../../../../tests/support/items';
 
 function setUp(list: NotificationsEntites[]) {
   const repository = new ScriptedNotificationsRepository();
@@ -66,7 +67,7 @@ describe('NotificationsScreen', () => {
 
   it('shows "SENT" as unread and labelled مرسل', async () => {
     setUp([notification({ id: 'a', status: 'SENT' })]);
-    const [item] = await screen.findAllByTestId('notification-item');
+    const [item] = firstItems(await screen.findAllByTestId('notification-item'), 1);
     expect(within(item).getByText('مرسل')).toBeTruthy();
     expect(within(item).queryByTestId('unread-dot')).not.toBeNull();
   });
@@ -78,10 +79,10 @@ describe('NotificationsScreen', () => {
     fireEvent.click(await screen.findByText('رُفض تقريرك'));
     expect(await screen.findByText('تقاريري')).toBeTruthy();
     expect(repository.marked).toEqual(['r']);
-    const [item] = items();
+    const [item] = firstItems(items(), 1);
     expect(within(item).getByText('مقروء')).toBeTruthy();
     expect(within(item).queryByTestId('unread-dot')).toBeNull();
-    expect(item.dataset.read).toBe('true');
+    expect(item?.dataset.read).toBe('true');
   });
 
   it('opens the product named by a price notification, and nothing for one without an id', async () => {
@@ -102,7 +103,7 @@ describe('NotificationsScreen', () => {
     fireEvent.click(await screen.findByText('خبر'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('النص الكامل للخبر')).toBeTruthy();
-    expect(within(items()[0]).getByText('مرسل')).toBeTruthy();
+    expect(within(itemAt(items(), 0)).getByText('مرسل')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'حسناً' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });

@@ -115,7 +115,7 @@ export function NotificationsScreen(): ReactElement {
         <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <StateBody
             state={state}
-            retry={_fetchNotifications}
+            retry={() => void _fetchNotifications()}
             onTap={(n) => void _handleNotificationTap(n)}
             loadMore={loadMore}
           />

@@ -4,6 +4,7 @@ import type { ProductEntity } from '../../domain/entities/product_entity';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
 import { databaseName, product } from '../../testing/products';
 import { IsarProductLocalDataSourceImpl, LOCAL_LAST_SYNC } from './product_local_data_source';
+import { firstItems } from '../../../../../tests/support/items';
 
 let db: ObjectDatabase;
 let preferences: MemoryPreferences;
@@ -66,7 +67,7 @@ describe('the cached first page', () => {
       product('p2', { regionIds: [] }),
       product('p3', { currentPrice: null }),
     ]);
-    const [one, two, three] = await local.getMainProducts();
+    const [one, two, three] = firstItems(await local.getMainProducts(), 3);
     expect(one.regionIdsRaw).toBe('3,12');
     expect(one.toEntity(true).equals(full.copyWith({ isFavorite: true }))).toBe(true);
     expect([two.regionIdsRaw, two.regionIds, two.toEntity(false).regionIds]).toEqual(['', null, null]);
@@ -129,7 +130,7 @@ describe('favourites', () => {
       ['b', 2, [1]],
       ['a', 10, [5, 6]],
     ]);
-    expect(favorites[2].savedAt.toISOString()).toBe('2026-12-20T10:00:00.000Z');
+    expect(favorites[2]?.savedAt.toISOString()).toBe('2026-12-20T10:00:00.000Z');
   });
 
   it('leaves every favourite as it was when a refresh fails on a later row', async () => {

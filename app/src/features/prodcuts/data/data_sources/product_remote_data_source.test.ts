@@ -56,7 +56,7 @@ describe('ProductRemoteDataSourceImpl', () => {
     ]);
     answers.product_cards = { status: 200, body: '{"product_id":"a"}' };
     expect(await remote.getProducts(ProductQueryParams.defaultQuery)).toEqual([]);
-    expect(server.requests[0].url).toBe(
+    expect(server.requests[0]?.url).toBe(
       '/rest/v1/product_cards?order=reports_today_count.desc%2Ctotal_reports_count.desc&limit=10&offset=0',
     );
   });

@@ -15,6 +15,7 @@ import { RecordingApi, type RecordedCall } from '../../testing/recording_api';
 import { IsarProductLocalDataSourceImpl, LOCAL_LAST_SYNC } from '../data_sources/product_local_data_source';
 import { ProductRemoteDataSourceImpl } from '../data_sources/product_remote_data_source';
 import { ProductRepositoryImpl, SERVER_ERROR_MESSAGE } from './product_repository_impl';
+import { firstItems, itemAt } from '../../../../../tests/support/items';
 
 const FLAGS = 'GET matview_refresh_flags';
 const CARDS = 'GET product_cards';
@@ -61,7 +62,7 @@ function failure<T>(result: Either<Failure, T>): Failure {
 function flagRowsSeen(calls: readonly RecordedCall[]): FlagRow[] {
   return calls
     .filter((c) => `${c.method} ${c.path}` === FLAGS && c.answer !== undefined)
-    .map((c) => (JSON.parse(c.answer ?? '[]') as FlagRow[])[0]);
+    .map((c) => itemAt(JSON.parse(c.answer ?? '[]') as FlagRow[], 0));
 }
 
 const ids = (products: readonly { productId: string | null }[]) => products.map((p) => p.productId);
@@ -82,7 +83,7 @@ async function serverFirstPage(): Promise<{ product_id: string; product_name: st
 
 describe('ProductRepositoryImpl over the local stack', () => {
   it('fetches and stores the default first page on the first load, refreshing stored favourites', async () => {
-    const [, second] = await serverFirstPage();
+    const [, second] = firstItems(await serverFirstPage(), 2);
     await local.saveToFavorites(
       product(second.product_id, { productName: 'stale name', currentPrice: 0.01 }),
     );
@@ -95,7 +96,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
     expect(paths.at(-1)).toBe(CARDS);
     expect(calls.at(-1)?.queryParameters).toEqual(defaultQuery.toQueryParameters());
     // The refresh is asked for exactly when the first flag row said so, and the flag is then read again.
-    const [firstFlag] = flagRowsSeen(calls);
+    const [firstFlag] = firstItems(flagRowsSeen(calls), 1);
     expect(paths.includes(REFRESH)).toBe(firstFlag.needs_refresh === true);
     expect(paths.filter((p) => p === FLAGS)).toHaveLength(firstFlag.needs_refresh === true ? 2 : 1);
 
@@ -103,8 +104,8 @@ describe('ProductRepositoryImpl over the local stack', () => {
     expect(ids(await local.getMainProducts())).toEqual(ids(products));
     expect(products.filter((p) => p.isFavorite).map((p) => p.productId)).toEqual([second.product_id]);
     const [favorite] = await local.getFavorites();
-    expect(favorite.productName).toBe(second.product_name);
-    expect(favorite.currentPrice).not.toBe(0.01);
+    expect(favorite?.productName).toBe(second.product_name);
+    expect(favorite?.currentPrice).not.toBe(0.01);
 
     const serverTime = flagRowsSeen(calls).at(-1)?.last_refreshed_at;
     expect(serverTime).toEqual(expect.any(String));
@@ -118,7 +119,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
     const { result, calls } = await load();
     // Other files' writes touch a few products each: those rows are recomputed at once and the flag stays
     // as it is. Only a write over many products (none but this file's own below) sets it.
-    const [flag] = flagRowsSeen(calls);
+    const [flag] = firstItems(flagRowsSeen(calls), 1);
     expect(flag.needs_refresh).toBe(false);
     expect(flag.last_refreshed_at).toBe(synced);
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([FLAGS]);
@@ -145,7 +146,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
       const paths = calls.map((c) => `${c.method} ${c.path}`);
       const flags = flagRowsSeen(calls);
       // The stack's own pass may have taken the queue first; then the flag is already clear.
-      if (flags[0].needs_refresh === true) {
+      if (itemAt(flags, 0).needs_refresh === true) {
         expect(paths.slice(0, 3)).toEqual([FLAGS, REFRESH, FLAGS]);
         expect(flags.at(-1)?.needs_refresh).toBe(false);
       }
@@ -170,7 +171,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
          from public.products p, public.stores s where s.status = 'verified' limit 1
          returning id`,
       );
-      reportId = rows[0].id;
+      reportId = itemAt(rows, 0).id;
       const { calls } = await load();
       expect(calls.map((c) => `${c.method} ${c.path}`)).not.toContain(REFRESH);
     } finally {
@@ -187,7 +188,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
     const query = defaultQuery.resetWith({ category: 'خضار' });
     const { result, calls } = await load(query);
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([CARDS]);
-    expect(calls[0].queryParameters).toMatchObject({ category_name: 'eq.خضار' });
+    expect(calls[0]?.queryParameters).toMatchObject({ category_name: 'eq.خضار' });
     const products = value(result).products;
     expect(products.length).toBeGreaterThan(0);
     expect(products.every((p) => p.categoryName === 'خضار')).toBe(true);
@@ -222,7 +223,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
     network.connected = true;
     value((await load()).result);
     const cached = ids(await local.getMainProducts());
-    await local.saveToFavorites(product(cached[3]));
+    await local.saveToFavorites(product(itemAt(cached, 3)));
 
     network.connected = false;
     const { result, calls } = await load(defaultQuery.nextPage().nextPage().nextPage());

@@ -4,6 +4,7 @@ import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser } from '../../../../../tests/support/stack';
 import type { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ProductQueryParams, type ProductQueryFields } from './product_query_params';
+import { itemAt } from '../../../../../tests/support/items';
 
 // Every query the catalogue can build, sent to the real PostgREST over "product_cards": each must be
 // accepted and give rows that match it. The fixture is a category of its own, so its rows are known.
@@ -100,7 +101,7 @@ describe('catalogue queries against product_cards', () => {
     const rows = await read({});
     expect(rows.length).toBeLessThanOrEqual(10);
     for (let i = 1; i < rows.length; i++) {
-      const [a, b] = [rows[i - 1], rows[i]];
+      const [a, b] = [itemAt(rows, i - 1), itemAt(rows, i)];
       expect(
         a.reports_today_count > b.reports_today_count ||
           (a.reports_today_count === b.reports_today_count && a.total_reports_count >= b.total_reports_count),

@@ -32,6 +32,7 @@ import {
   ProductOffline,
   type ProductState,
 } from './product_state';
+import { itemAt } from '../../../../../tests/support/items';
 
 let repo: ScriptedProductRepository;
 let cubit: ProductCubit;
@@ -311,7 +312,7 @@ describe('order', () => {
     const prices = (s: ProductState) => (s as ProductLoaded).products.map((p) => p.currentPrice);
     const shown = states.filter((s) => s instanceof ProductLoaded);
     // The cached copy first, already in the new order.
-    expect(prices(shown[0])).toEqual([6.64, 10.95, 50.3]);
+    expect(prices(itemAt(shown, 0))).toEqual([6.64, 10.95, 50.3]);
     await cubit.loadMore();
     const after = prices(cubit.state);
     expect(after).toEqual([...after].sort((a, b) => (a ?? 0) - (b ?? 0)));

@@ -14,6 +14,7 @@ import { MemoryPreferences } from '../../../../../tests/support/memory_preferenc
 import { databaseName } from '../../testing/products';
 import { ProductCubit } from './product_cubit';
 import { ProductLoaded, type ProductState } from './product_state';
+import { itemAt } from '../../../../../tests/support/items';
 
 interface RawCard {
   product_id: string;
@@ -118,9 +119,9 @@ describe('ProductCubit over the local stack', () => {
     expect(loaded(restarted).products).toHaveLength(10);
 
     // A favourite made offline is seen by the favourites list and by the catalogue.
-    const first = loaded(restarted).products[0];
+    const first = itemAt(loaded(restarted).products, 0);
     await restarted.toggleFavorite(first);
-    expect(loaded(restarted).products[0].isFavorite).toBe(true);
+    expect(loaded(restarted).products[0]?.isFavorite).toBe(true);
     await restarted.loadFavorites();
     expect(restarted.state.constructor.name).toBe('FavoritesLoaded');
   });

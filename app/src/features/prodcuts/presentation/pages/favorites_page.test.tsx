@@ -31,6 +31,7 @@ import { ToggleFavoriteUseCase } from '../../domain/usecases/toggle_favorite_use
 import { databaseName, product } from '../../testing/products';
 import { ProductCubit } from '../cubit/product_cubit';
 import { CONSTANTS_FAILED_MESSAGE, FavoritesPage, NO_CONNECTION_MESSAGE } from './favorites_page';
+import { itemAt } from '../../../../../tests/support/items';
 
 /** Favourites live on the phone: any call to the backend is a fault here. */
 class NoBackend extends ApiConsumer {
@@ -122,7 +123,7 @@ describe('FavoritesPage as a tab', () => {
     await waitFor(() => expect(cardNames()).toEqual(['سكر', 'أرز']));
     expect(homeButton()).toBeNull();
 
-    const older = screen.getAllByTestId('favorite-card')[1];
+    const older = itemAt(screen.getAllByTestId('favorite-card'), 1);
     fireEvent.click(within(older).getByRole('button', { name: 'إزالة من المفضلة' }));
     await waitFor(() => expect(cardNames()).toEqual(['سكر']));
     const stored = await repository.getFavorites();

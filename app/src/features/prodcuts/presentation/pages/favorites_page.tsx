@@ -21,7 +21,7 @@ import {
   type ProductState,
 } from '../cubit/product_state';
 import { FavoriteProductItemWidget } from '../widgets/fav_prodcut';
-import { OfflineBannerWidget } from '../widgets/offline_banner_widget';
+import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
 import { useFavoritesConnectivity, useGoHome } from '../hooks/use_favorites_page';
 import { productKey } from '../widgets/spatial_product_list_widget';
 

@@ -25,6 +25,7 @@ import { product } from '../../testing/products';
 import { ScriptedProductRepository } from '../../testing/scripted_product_repository';
 import { ProductCubit } from '../cubit/product_cubit';
 import { LOAD_MORE_EXTENT, NavMainScreen } from './nav_home_screen';
+import { itemAt } from '../../../../../tests/support/items';
 
 // The details page reads its own app-wide holders; here only the push and its product matter.
 vi.mock('../../../prodcuts_info/presentation/pages/product_details_page', () => ({
@@ -116,7 +117,7 @@ describe('NavMainScreen', () => {
       r.products = async (params) => right(page(params, params.page === 0 ? 10 : 3));
     });
     await waitFor(() => expect(cards()).toHaveLength(10));
-    expect(repository.productQueries[0].hasActiveFilters).toBe(false);
+    expect(itemAt(repository.productQueries, 0).hasActiveFilters).toBe(false);
     expect(screen.getByTestId('product-count').textContent).toBe('10 منتجات');
     // No user region: everything is in the other section.
     expect(screen.getByRole('region', { name: 'استكشاف الأسعار الأخرى' })).toBeTruthy();
@@ -150,7 +151,7 @@ describe('NavMainScreen', () => {
     layout(3000, 800, 2200 - LOAD_MORE_EXTENT);
     await waitFor(() => expect(screen.getByTestId('section-count').textContent).toBe('20 منتج'));
     expect(asked()).toBe(2);
-    expect(repository.productQueries[1].page).toBe(1);
+    expect(repository.productQueries[1]?.page).toBe(1);
   });
 
   it('keeps every loaded page but mounts only the cards near the screen once the list is long', async () => {
@@ -190,7 +191,9 @@ describe('NavMainScreen', () => {
     vi.useFakeTimers();
     for (const name of ['خضار', 'فواكه', 'ألبان']) {
       fireEvent.click(categories.getByRole('button', { name }));
-      act(() => vi.advanceTimersByTime(100));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
     }
     expect(repository.productQueries).toHaveLength(1);
     expect(screen.getByTestId('loading-more')).toBeTruthy();
@@ -199,7 +202,7 @@ describe('NavMainScreen', () => {
     });
     vi.useRealTimers();
     expect(repository.productQueries).toHaveLength(2);
-    expect(repository.productQueries[1].category).toBe('ألبان');
+    expect(repository.productQueries[1]?.category).toBe('ألبان');
     await waitFor(() =>
       expect(categories.getByRole('button', { name: 'ألبان' }).getAttribute('aria-pressed')).toBe('true'),
     );
@@ -277,13 +280,13 @@ describe('NavMainScreen', () => {
       toggled.push(p.productId);
       return right(true);
     };
-    fireEvent.click(within(cards()[2]).getByRole('button', { name: 'إضافة إلى المفضلة' }));
+    fireEvent.click(within(itemAt(cards(), 2)).getByRole('button', { name: 'إضافة إلى المفضلة' }));
     await waitFor(() =>
-      expect(within(cards()[2]).getByRole('button', { name: 'إزالة من المفضلة' })).toBeTruthy(),
+      expect(within(itemAt(cards(), 2)).getByRole('button', { name: 'إزالة من المفضلة' })).toBeTruthy(),
     );
     expect(toggled).toEqual(['p0-2']);
 
-    fireEvent.click(within(cards()[4]).getByRole('heading'));
+    fireEvent.click(within(itemAt(cards(), 4)).getByRole('heading'));
     const details = await screen.findByTestId('product-details');
     expect(within(details).getByRole('heading').textContent).toBe('منتج 0-4');
   });

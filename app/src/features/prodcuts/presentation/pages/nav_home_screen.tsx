@@ -21,7 +21,7 @@ import {
 } from '../cubit/product_state';
 import { HeaderWidget, LastUpdateWidget } from '../widgets/header_main_nave';
 import { HomeBroadcastNotice } from '../widgets/home_broadcast_notice';
-import { OfflineBannerWidget } from '../widgets/offline_banner_widget';
+import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
 import { useLoadMoreOnScroll } from '../hooks/use_load_more_on_scroll';
 import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
 import { SpatialProductSlivers } from '../widgets/spatial_product_list_widget';

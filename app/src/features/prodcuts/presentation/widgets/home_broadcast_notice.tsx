@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { canLaunchUrl, launchUrl } from '../../../../core/platform/url_launcher';
-import { BroadcastBannerWidget } from '../../../app_config/presentation/widgets/broadcast_banner_widget';
+import { BroadcastBannerWidget } from '../../../../core/utils/widgets/common/broadcast_banner_widget';
 import type { AppConstantEntity } from '../../../constants/domain/entities/app_constant_entity';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';

@@ -6,6 +6,7 @@ import {
   calculateWeightedAverage,
   PriceFigures,
 } from './price_history_reduction';
+import { itemAt } from '../../../../../tests/support/items';
 
 const at = (month: number, day: number, hour = 0, minute = 0) => new Date(2025, month - 1, day, hour, minute);
 const points = (rows: [Date, number][]) => rows.map(([d, p]) => new PricePoint(d, p));
@@ -56,7 +57,7 @@ describe('price history reduction', () => {
     [6, 8],
   ])('hour %d falls into the window drawn at %d', (hour, windowHour) => {
     const [point] = aggregateByMarketWindows(points([[at(3, 10, hour), 1]]), at(3, 10));
-    expect(point.reportDate.getHours()).toBe(windowHour);
+    expect(point?.reportDate.getHours()).toBe(windowHour);
   });
 
   it('reduces by local day and drops what lies after today', () => {
@@ -90,7 +91,7 @@ describe('price history reduction', () => {
       }
       const figures = [...byHour.values()].map((group) => {
         const values = group.map((p) => p.price);
-        const d = group[0].reportDate;
+        const d = itemAt(group, 0).reportDate;
         return new PriceFigures(
           new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()),
           values.length,

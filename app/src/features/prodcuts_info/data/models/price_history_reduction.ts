@@ -2,7 +2,8 @@ import { PricePoint } from '../../domain/entities/price_point';
 
 /** Mean of the prices; from four prices on, the lowest and the highest are dropped once each. */
 export function calculateWeightedAverage(prices: readonly number[]): number {
-  if (prices.length === 1) return prices[0];
+  const [only] = prices;
+  if (prices.length === 1 && only !== undefined) return only;
   const sorted = [...prices].sort((a, b) => a - b);
   const kept = sorted.length >= 4 ? sorted.slice(1, -1) : sorted;
   return kept.reduce((sum, p) => sum + p, 0) / kept.length;
@@ -66,7 +67,7 @@ export function aggregateByDay(points: readonly (PricePoint | PriceFigures)[], t
 // Market windows of the day and the hour each point is drawn at.
 const WINDOW_HOURS = [8, 12, 16, 20] as const;
 
-function windowOf(hour: number): number {
+function windowOf(hour: number): 0 | 1 | 2 | 3 {
   if (hour >= 6 && hour <= 10) return 0;
   if (hour >= 11 && hour <= 14) return 1;
   if (hour >= 15 && hour <= 18) return 2;
@@ -78,7 +79,7 @@ export function aggregateByMarketWindows(
   points: readonly (PricePoint | PriceFigures)[],
   today: Date,
 ): PricePoint[] {
-  const windows: PriceFigures[][] = [[], [], [], []];
+  const windows: [PriceFigures[], PriceFigures[], PriceFigures[], PriceFigures[]] = [[], [], [], []];
   for (const f of asFigures(points)) {
     if (sameLocalDay(f.at, today)) windows[windowOf(f.at.getHours())].push(f);
   }

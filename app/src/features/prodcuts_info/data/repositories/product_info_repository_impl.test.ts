@@ -6,6 +6,7 @@ import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser } from '../../../../../tests/support/stack';
 import { ProductInfoRemoteDataSourceImpl } from '../data_sources/product_info_remote_data_source';
 import { ProductInfoRepositoryImpl } from './product_info_repository_impl';
+import { itemAt } from '../../../../../tests/support/items';
 
 const HOUR = 3_600_000;
 
@@ -89,7 +90,7 @@ describe('product information against the local stack', () => {
       [ids.storeB, 20],
       [ids.storeA, 12],
     ]);
-    expect(Date.now() - stores[0].reportDate.getTime()).toBeGreaterThan(0.9 * HOUR);
+    expect(Date.now() - itemAt(stores, 0).reportDate.getTime()).toBeGreaterThan(0.9 * HOUR);
   });
 
   it('gives the week’s history as one point per local day', async () => {
@@ -103,7 +104,7 @@ describe('product information against the local stack', () => {
       [10, 30],
       [12, 2],
       [20, 1],
-    ]) {
+    ] as const) {
       const d = new Date(Date.now() - hoursAgo * HOUR);
       const key = new Date(d.getFullYear(), d.getMonth(), d.getDate()).toISOString();
       byDay.set(key, [...(byDay.get(key) ?? []), price]);

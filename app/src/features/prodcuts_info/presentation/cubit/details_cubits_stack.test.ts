@@ -196,7 +196,7 @@ describe('product details holders against the local stack', () => {
     guest.initUserCity();
     await guest.loadStoreSellProdcuts(ids.productId);
     expect(guest.userCity).toBeNull();
-    expect((guest.state as StoresProductsLoaded).filteredStores[0].storeId).toBe(ids.far);
+    expect((guest.state as StoresProductsLoaded).filteredStores[0]?.storeId).toBe(ids.far);
 
     const offline = holders(backend, false).stores;
     await offline.loadStoreSellProdcuts(ids.productId);

@@ -61,7 +61,7 @@ describe('ProductInteractionCubit.confirmPrice against the local stack', () => {
     expect(states).toEqual([new ProductInteractionLoading(), new ProductInteractionSuccess()]);
     const records = JSON.parse(prefs.getString(CONFIRMATIONS_KEY) ?? '{}') as Record<string, string>;
     expect(records[productId]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(Date.parse(records[productId])).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(records[productId] ?? '')).toBeGreaterThanOrEqual(before);
     expect(await cubit.hasUserConfirmedLocally(productId)).toBe(true);
     const { rows } = await adminSql(
       `select count(*)::int as n from public.product_confirmations where user_id = $1 and product_id = $2`,

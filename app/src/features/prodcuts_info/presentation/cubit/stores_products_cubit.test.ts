@@ -9,6 +9,7 @@ import { PriceHistoryCubit } from './price_history_cubit';
 import { PriceHistoryLoaded } from './price_history_state';
 import { StoresProductsCubit } from './stores_products_cubit';
 import { StoresProductsLoaded } from './stores_products_state';
+import { itemAt } from '../../../../../tests/support/items';
 
 const store = (
   storeName: string,
@@ -135,9 +136,9 @@ describe('PriceHistoryCubit', () => {
     const week = cubit.loadPriceHistory('p', 'week');
     const day = cubit.loadPriceHistory('p', 'day');
     const dayPoints = [new PricePoint(new Date(2025, 2, 10, 8), 11)];
-    repo.pending[1](dayPoints);
+    itemAt(repo.pending, 1)(dayPoints);
     await day;
-    repo.pending[0]([new PricePoint(new Date(2025, 2, 3), 9)]);
+    itemAt(repo.pending, 0)([new PricePoint(new Date(2025, 2, 3), 9)]);
     await week;
     expect((cubit.state as PriceHistoryLoaded).points).toEqual(dayPoints);
   });

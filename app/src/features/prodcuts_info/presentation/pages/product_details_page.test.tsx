@@ -28,6 +28,7 @@ import { CONFIRMATIONS_KEY, ProductInteractionCubit, REPORTS_KEY } from '../cubi
 import { ProductStatsCubit } from '../cubit/product_stats_cubit';
 import { StoresProductsCubit } from '../cubit/stores_products_cubit';
 import { ProductDetailsScreen } from './product_details_page';
+import { itemAt } from '../../../../../tests/support/items';
 
 const HOUR = 3_600_000;
 type Answer<T> = Promise<Either<Failure, T>>;
@@ -249,7 +250,7 @@ describe('ProductDetailsScreen', () => {
     await screen.findByText('سوق أ');
     const chips = within(screen.getByRole('group', { name: 'المواقع' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['الكل', 'غزة', 'رفح']);
-    fireEvent.click(chips[2]);
+    fireEvent.click(itemAt(chips, 2));
     await waitFor(() => expect(screen.queryByText('سوق أ')).toBeNull());
 
     fireEvent.change(screen.getByRole('textbox', { name: 'ابحث عن متجر' }), { target: { value: 'zzz' } });

@@ -120,10 +120,10 @@ export default function PriceLineChart({ points, period, height, label }: PriceL
 const touchLine = {
   id: 'touchLine',
   afterDatasetsDraw(chart: ChartJS<'line'>) {
-    const active = chart.tooltip?.getActiveElements() ?? [];
-    if (active.length === 0) return;
+    const [first] = chart.tooltip?.getActiveElements() ?? [];
+    if (!first) return;
     const { ctx, chartArea } = chart;
-    const x = active[0].element.x;
+    const x = first.element.x;
     ctx.save();
     ctx.strokeStyle = applyOpacity('#9E9E9E', 0.3);
     ctx.lineWidth = 1;

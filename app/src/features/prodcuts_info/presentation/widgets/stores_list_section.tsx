@@ -11,7 +11,7 @@ import { useBlocState } from '../../../../core/platform/bloc_react';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { MyErrorWidget } from '../../../../core/utils/widgets/common/error_widget';
 import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
-import { StoreCard } from '../../../../core/utils/widgets/common/store_card_widget';
+import { StoreCard } from './store_card_widget';
 import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
 import { FreshnessStatus, ReportFreshness } from '../../domain/entities/report_freshness';
 import type { StoreReportEntities } from '../../domain/entities/store_report_entities';

@@ -9,8 +9,8 @@ function readGender(value: unknown): GenderEnum | null {
 function readLooseDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   // A date-only text is a local calendar date, as the profile screen shows it.
-  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const d = dateOnly ? new Date(+dateOnly[1], +dateOnly[2] - 1, +dateOnly[3]) : new Date(value);
+  const [, year, month, day] = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) ?? [];
+  const d = year && month && day ? new Date(+year, +month - 1, +day) : new Date(value);
   return Number.isNaN(d.getTime()) ? null : d;
 }
 

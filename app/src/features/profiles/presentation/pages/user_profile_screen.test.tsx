@@ -74,15 +74,20 @@ class Regions extends AppConstantsRepository {
   }
 }
 
-const originalCreateObjectUrl = URL.createObjectURL;
-const originalRevoke = URL.revokeObjectURL;
+// jsdom has no object URLs: the test gives its own, then puts back what was there.
+const objectUrls: {
+  createObjectURL: (obj: Blob) => string;
+  revokeObjectURL: (url: string) => void;
+} = URL;
+const originalCreateObjectUrl = objectUrls.createObjectURL;
+const originalRevoke = objectUrls.revokeObjectURL;
 beforeAll(() => {
-  URL.createObjectURL = () => 'blob:picked-picture';
-  URL.revokeObjectURL = () => undefined;
+  objectUrls.createObjectURL = () => 'blob:picked-picture';
+  objectUrls.revokeObjectURL = () => undefined;
 });
 afterAll(() => {
-  URL.createObjectURL = originalCreateObjectUrl;
-  URL.revokeObjectURL = originalRevoke;
+  objectUrls.createObjectURL = originalCreateObjectUrl;
+  objectUrls.revokeObjectURL = originalRevoke;
 });
 
 function setUp(options: { pick?: () => Promise<Blob | null> } = {}) {
@@ -117,7 +122,7 @@ function setUp(options: { pick?: () => Promise<Blob | null> } = {}) {
     await screen.findByLabelText('اسم المستخدم');
   };
   const close = () => act(() => navKey.current!.pop());
-  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
   const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
   const saveButton = () => screen.queryByRole('button', { name: 'حفظ التعديلات' });
   const avatarSource = () => screen.getByTestId('profile-avatar').getAttribute('data-source');
@@ -177,7 +182,7 @@ describe('UserProfileScreen', () => {
       expect(ui.repository.updates).toHaveLength(0);
     } else {
       await screen.findByText(PROFILE_SAVED_MESSAGE);
-      expect(ui.repository.updates[0].phoneNumber).toBe(text);
+      expect(ui.repository.updates[0]?.phoneNumber).toBe(text);
     }
   });
 

@@ -36,7 +36,7 @@ const AVATAR_COLORS = [
 
 /** The avatar colour of a user without a picture. */
 export function _generateColor(userId: string): string {
-  return AVATAR_COLORS[Math.abs(stringHashCode(userId)) % AVATAR_COLORS.length];
+  return AVATAR_COLORS[Math.abs(stringHashCode(userId)) % AVATAR_COLORS.length] ?? AVATAR_COLORS[0];
 }
 
 /** The chosen file first, else a web address; anything else shows no picture. */
@@ -50,7 +50,7 @@ function useImageSource(imageUrl: string | null, localImage: Blob | null): strin
 export function ProfileImagePicker(props: ProfileImagePickerProps): ReactElement {
   const source = useImageSource(props.imageUrl, props.localImage);
   const radius = r(55);
-  const initial = props.name?.trim() ? props.name.trim()[0].toUpperCase() : '?';
+  const initial = props.name?.trim().charAt(0).toUpperCase() || '?';
   return (
     <Box sx={{ position: 'relative', width: radius * 2, height: radius * 2, mx: 'auto' }}>
       <Avatar

@@ -3,23 +3,27 @@ import { UserReportEntity } from '../../domain/entities/user_report_entity';
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+// A text, number or boolean as text; anything else (absent, null, an object) is null.
+function scalarText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : null;
+}
+
 function anyText(json: JsonObject, key: string): string {
-  const value = json[key];
-  return value === undefined || value === null ? '' : String(value);
+  return scalarText(json[key]) ?? '';
 }
 
 // Numbers may come as numbers or as decimal texts; anything unreadable is 0.
 function looseDecimal(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  const text = String(value);
-  return DECIMAL.test(text) ? Number(text) : 0;
+  const text = scalarText(json[key]);
+  return text !== null && DECIMAL.test(text) ? Number(text) : 0;
 }
 
 export class UserReportsModel extends UserReportEntity {
   static fromJson(value: unknown, now: () => Date = () => new Date()): UserReportsModel {
     const json = asJsonObject(value, 'user_reports_view row');
-    const date = json.report_date;
+    const date = scalarText(json.report_date);
     return new UserReportsModel({
       reportId: anyText(json, 'report_id'),
       userId: anyText(json, 'user_id'),
@@ -29,10 +33,7 @@ export class UserReportsModel extends UserReportEntity {
       previousPrice: looseDecimal(json, 'previous_price'),
       storeName: readText(json, 'store_name') ?? '',
       storeAddress: readText(json, 'store_address') ?? '',
-      reportDate:
-        date === undefined || date === null
-          ? now()
-          : new Date(Math.floor(parseIsoMicros(String(date)) / 1000)),
+      reportDate: date === null ? now() : new Date(Math.floor(parseIsoMicros(date) / 1000)),
       rejectionReason: readText(json, 'rejection_reason') ?? '',
       status: readText(json, 'status') ?? '',
     });

@@ -14,6 +14,7 @@ import {
   UserReportsLoading,
   type UserReportsState,
 } from './user_reports_state';
+import { itemAt } from '../../../../../tests/support/items';
 
 function cubitOver(api: ApiConsumer, network = new FakeNetworkInfo(true)) {
   const cubit = new UserReportsCubit(
@@ -41,7 +42,7 @@ async function report(backend: TestBackend, product: string, price: number): Pro
   const body = await backend.api.post('reports', {
     body: { product_id: await productId(product), store_id: market, store_location: null, price },
   });
-  return (JSON.parse(body ?? '[]') as Array<{ id: string }>)[0].id;
+  return itemAt(JSON.parse(body ?? '[]') as Array<{ id: string }>, 0).id;
 }
 
 class AnswerApi extends ApiConsumer {

@@ -19,6 +19,7 @@ import {
 import { GetUserReportsUseCase } from '../../domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../cubit/user_reports_cubit';
 import { MyReportsScreen } from './my_reports_screen';
+import { itemAt } from '../../../../../tests/support/items';
 
 /** Answers as the server does: newest first, by status, a page at a time, with counts of every row. */
 class ListRepository extends UserReportsRepository {
@@ -111,9 +112,9 @@ describe('own reports screen', () => {
     const titles = cardTitles();
     expect(titles[0]).toBe('منتج pending 10');
     expect(titles.at(-1)).toBe('منتج accepted 1');
-    const waiting = screen.getAllByTestId('report-card')[2];
+    const waiting = itemAt(screen.getAllByTestId('report-card'), 2);
     expect(within(waiting).getByText('قيد الانتظار')).toBeTruthy();
-    const newest = screen.getAllByTestId('report-card')[0];
+    const newest = itemAt(screen.getAllByTestId('report-card'), 0);
     expect(within(newest).getByText('12.25 ₪')).toBeTruthy();
     expect(within(newest).getByText('0.0 ₪')).toBeTruthy();
     expect(within(newest).getByTestId('trend-none')).toBeTruthy();

@@ -36,7 +36,8 @@ interface EmptyLook {
 }
 
 const OTHER_FILTER = 'جرب تغيير الفلتر للعثور على بلاغات أخرى';
-const EMPTY: Record<string, EmptyLook> = {
+const EMPTY: Record<'all' | 'flagged' | 'approved' | 'rejected', EmptyLook> &
+  Record<string, EmptyLook | undefined> = {
   all: {
     title: 'لا توجد بلاغات',
     text: 'لم تقم بإرسال أي بلاغات بعد. ابدأ بإرسال بلاغ عن الأسعار.',

@@ -18,8 +18,8 @@ async function setUp(preferences = new MemoryPreferences()) {
       </BlocProvider>
     </ThemeProvider>,
   );
-  const darkSwitch = () => screen.getByRole('switch', { name: 'الوضع الليلي' }) as HTMLInputElement;
-  const slider = () => screen.getByRole('slider', { name: 'حجم الخط' }) as HTMLInputElement;
+  const darkSwitch = () => screen.getByRole<HTMLInputElement>('switch', { name: 'الوضع الليلي' });
+  const slider = () => screen.getByRole<HTMLInputElement>('slider', { name: 'حجم الخط' });
   return { preferences, darkSwitch, slider };
 }
 

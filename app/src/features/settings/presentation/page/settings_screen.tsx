@@ -116,7 +116,9 @@ export function SettingsPage(): ReactElement {
             valueLabelDisplay="auto"
             valueLabelFormat={(v: number) => snapTextScale(v).toFixed(1)}
             onChange={(_e, value) => {
-              const next = snapTextScale(Array.isArray(value) ? value[0] : value);
+              const next = snapTextScale(
+                typeof value === 'number' ? value : (value[0] ?? cubit.state.textScaleFactor),
+              );
               if (next !== cubit.state.textScaleFactor) void cubit.setTextScaleFactor(next).catch(_keepShown);
             }}
             slotProps={{ input: { 'aria-label': 'حجم الخط' } }}

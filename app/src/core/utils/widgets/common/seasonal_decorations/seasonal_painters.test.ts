@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Brightness, DecorationPainter, DrawingContext } from './decoration_painter';
 import { EID_GREETING, EidHangingPainter } from './eid_hanging_painter';
 import { RAMADAN_GREETING, RamadanLanternPainter } from './ramadan_lantern_painter';
+import { itemAt } from '../../../../../../tests/support/items';
 
 interface Drawn {
   /** Every point handed to a drawing call, in call order. */
@@ -20,7 +21,7 @@ const alphaOf = (css: string): number => {
 function recorder(): { context: DrawingContext; drawn: Drawn } {
   const drawn: Drawn = { points: [], glows: [], texts: [] };
   const at = (...xy: number[]) => {
-    for (let i = 0; i + 1 < xy.length; i += 2) drawn.points.push([xy[i], xy[i + 1]]);
+    for (let i = 0; i + 1 < xy.length; i += 2) drawn.points.push([itemAt(xy, i), itemAt(xy, i + 1)]);
   };
   const state = { shadowColor: '' };
   const context = {
@@ -76,8 +77,8 @@ describe.each(PAINTERS)('%s painter', (_name, make, greeting) => {
     const tall = draw(make(24, 'light'));
     expect(tall.points).toHaveLength(flat.points.length);
     tall.points.forEach(([x, y], i) => {
-      expect(x).toBeCloseTo(flat.points[i][0], 9);
-      expect(y).toBeCloseTo(flat.points[i][1] + 24, 9);
+      expect(x).toBeCloseTo(itemAt(flat.points, i)[0], 9);
+      expect(y).toBeCloseTo(itemAt(flat.points, i)[1] + 24, 9);
     });
     const xs = flat.points.map(([x]) => x);
     expect(Math.min(...xs)).toBeGreaterThanOrEqual(0);
@@ -90,8 +91,8 @@ describe.each(PAINTERS)('%s painter', (_name, make, greeting) => {
     const dark = draw(make(0, 'dark'));
     expect(dark.glows).toHaveLength(light.glows.length);
     expect(light.glows.length).toBeGreaterThan(0);
-    dark.glows.forEach((opacity, i) => expect(opacity).toBeGreaterThan(light.glows[i]));
-    expect(alphaOf(dark.texts[0].shadow)).toBeGreaterThan(alphaOf(light.texts[0].shadow));
+    dark.glows.forEach((opacity, i) => expect(opacity).toBeGreaterThan(itemAt(light.glows, i)));
+    expect(alphaOf(itemAt(dark.texts, 0).shadow)).toBeGreaterThan(alphaOf(itemAt(light.texts, 0).shadow));
   });
 
   it('asks to be drawn again only for a new status bar height or brightness', () => {

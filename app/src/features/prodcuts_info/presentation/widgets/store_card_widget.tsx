@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { StoreReportEntities } from '../../../../features/prodcuts_info/domain/entities/store_report_entities';
-import { ReportFreshness } from '../../../../features/prodcuts_info/domain/entities/report_freshness';
-import { AppColors, applyOpacity } from '../../colors';
-import { storeTypeLabel } from '../../store_type_labels';
-import { MyCardWidget } from './card_widget';
-import { shekels } from './state_card_widget';
-import { GREY } from './style_values';
+import type { StoreReportEntities } from '../../domain/entities/store_report_entities';
+import { ReportFreshness } from '../../domain/entities/report_freshness';
+import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { storeTypeLabel } from '../../../../core/utils/store_type_labels';
+import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
+import { shekels } from '../../../../core/utils/widgets/common/state_card_widget';
+import { GREY } from '../../../../core/utils/widgets/common/style_values';
 
 export interface StoreCardProps {
   report: StoreReportEntities;

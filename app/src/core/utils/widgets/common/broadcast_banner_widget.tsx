@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { ChevronLeft, Megaphone } from 'lucide-react';
 import { useMemo, type ReactElement } from 'react';
-import { h, sp, spPx, useScreenUtil, w } from '../../../../core/platform/screen_util';
-import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { h, sp, spPx, useScreenUtil, w } from '../../../platform/screen_util';
+import { AppColors, applyOpacity } from '../../colors';
 import { _marqueeDuration, _needsMarquee, measureTextWidth } from './marquee';
 
 export interface BroadcastBannerWidgetProps {

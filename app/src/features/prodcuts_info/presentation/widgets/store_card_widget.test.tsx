@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StoreReportEntities } from '../../../../features/prodcuts_info/domain/entities/store_report_entities';
+import { StoreReportEntities } from '../../domain/entities/store_report_entities';
 import { StoreCard } from './store_card_widget';
-import { renderThemed } from './testing/render_themed';
+import { renderThemed } from '../../../../core/utils/widgets/common/testing/render_themed';
 
 describe('StoreCard', () => {
   it('shows a store without city, address or type with those lines empty, and the relative time', () => {

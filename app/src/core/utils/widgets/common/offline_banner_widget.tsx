@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { CloudOff } from 'lucide-react';
-import { sp } from '../../../../core/platform/screen_util';
-import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { sp } from '../../../platform/screen_util';
+import { AppColors, applyOpacity } from '../../colors';
 
 const TEXTS = {
   offline: '📵 وضع عدم الاتصال · بيانات مخزنة مؤقتاً',

@@ -1,0 +1,1 @@
+export { firstItems, itemAt } from '../../../backend/tests/support/items';
