@@ -2,6 +2,7 @@ import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone } from './support/browser';
 import { createUser, signIn, sql } from './support/backend';
+import { itemAt } from '../tests/support/items';
 
 // Lists longer than a page in the real browser: read a page at a time as they scroll, only the rows
 // near the screen mounted, pull to refresh from inside the list, and the place kept across a visit.
@@ -106,9 +107,12 @@ describe('long lists', () => {
     await screen.getByRole('button', { name: 'قراءة الكل' }).waitFor({ state: 'detached' });
     expect(patches).toHaveLength(1);
     expect(patches[0]).toContain('return=minimal');
-    const [{ unread }] = await sql<{ unread: number }>(
-      `select count(*)::int as unread from public.notifications where user_id = $1 and status = 'sent'`,
-      [user.id],
+    const { unread } = itemAt(
+      await sql<{ unread: number }>(
+        `select count(*)::int as unread from public.notifications where user_id = $1 and status = 'sent'`,
+        [user.id],
+      ),
+      0,
     );
     expect(unread).toBe(0);
     await context.close();

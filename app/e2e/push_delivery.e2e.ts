@@ -162,9 +162,12 @@ describe('push messages on the open app', () => {
     await page.locator('[data-route="/home"]').waitFor();
     // The reopened page is asking for messages, and the outbox holds none for this user.
     await polled;
-    const [{ pending }] = await sql<{ pending: number }>(
-      `select count(*)::int as pending from internal.push_outbox where user_id = $1 and delivered_at is null`,
-      [userId],
+    const { pending } = itemAt(
+      await sql<{ pending: number }>(
+        `select count(*)::int as pending from internal.push_outbox where user_id = $1 and delivered_at is null`,
+        [userId],
+      ),
+      0,
     );
     expect(pending).toBe(0);
     expect(await shown.count()).toBe(0);

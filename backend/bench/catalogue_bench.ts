@@ -9,6 +9,7 @@ import pg from 'pg';
 import { generateLargeData, LARGE_DATA } from '../src/db/large_data.js';
 import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
 import { startStack, type RunningStack } from '../src/stack.js';
+import { itemAt } from '../tests/support/items.js';
 
 const RUNS = 50;
 const LIVE_RUNS = 5;
@@ -100,7 +101,7 @@ async function main(): Promise<void> {
       }
       // Each live read keeps the database busy for seconds: they come after every timed page read.
       for (const [i, [name, page]] of pages.entries()) {
-        const { api, view } = fast[i];
+        const { api, view } = itemAt(fast, i);
         const live = await time(LIVE_RUNS, () =>
           db.query(page.sql('internal.product_cards_live'), page.values),
         );

@@ -9,6 +9,7 @@ import pg from 'pg';
 import { SHARED_ADDRESS_LIMITS } from '../src/auth/rate_limits.js';
 import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
 import { startStack, type RunningStack } from '../src/stack.js';
+import { itemAt } from '../tests/support/items.js';
 
 const ROUNDS = 10;
 const PER_ROUND = 100;
@@ -70,8 +71,8 @@ async function signInTiming(stack: RunningStack): Promise<void> {
   const times = { known: [] as number[], unknown: [] as number[] };
   for (let round = 0; round < SIGN_IN_TRIES; round++) {
     for (let i = 0; i < SIGN_IN_ADDRESSES; i++) {
-      times.known.push(await wrongSignIn(stack, known[i]));
-      times.unknown.push(await wrongSignIn(stack, unknown[i]));
+      times.known.push(await wrongSignIn(stack, itemAt(known, i)));
+      times.unknown.push(await wrongSignIn(stack, itemAt(unknown, i)));
     }
   }
   const k = median(times.known);

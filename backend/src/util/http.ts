@@ -3,7 +3,7 @@ import type { z } from 'zod';
 
 /** The errors a service answers a body with; each service words them as the API it stands in for does. */
 export interface BodyErrors {
-  tooLarge(): Error;
+  tooLarge: () => Error;
   badJson(): Error;
   /** The first problem the schema found. */
   invalid(issue: z.core.$ZodIssue | undefined): Error;

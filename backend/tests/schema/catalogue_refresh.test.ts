@@ -242,9 +242,10 @@ describe('the periodic pass', () => {
   it.runIf(stackEnv().onPostgres)(
     'a rebuild waits for a queue step in progress instead of deadlocking with it',
     async () => {
-      const [{ id }] = (await adminSql('select id from public.products order by id limit 1')).rows as Array<{
-        id: string;
-      }>;
+      const { id } = itemAt(
+        (await adminSql('select id from public.products order by id limit 1')).rows as Array<{ id: string }>,
+        0,
+      );
       await adminSql(
         'insert into internal.product_cards_queue (product_id) values ($1) on conflict do nothing',
         [id],
@@ -252,7 +253,10 @@ describe('the periodic pass', () => {
       const step = new pg.Client({ connectionString: stackEnv().databaseUrl });
       const rebuild = new pg.Client({ connectionString: stackEnv().databaseUrl });
       await Promise.all([step.connect(), rebuild.connect()]);
-      const { pid } = (await rebuild.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0];
+      const { pid } = itemAt(
+        (await rebuild.query<{ pid: number }>('select pg_backend_pid() as pid')).rows,
+        0,
+      );
       try {
         // The queue step's two halves, as the pass and the app's refresh call take them: a queued row,
         // then the catalogue table, with the rebuild asked for in between.

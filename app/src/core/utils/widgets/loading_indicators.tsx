@@ -205,6 +205,6 @@ let runIndex: number | undefined;
 
 /** This run's indicator: drawn once, so every loader of a run looks the same. */
 export function runLoadingIndicator(): LoaderBuilder {
-  runIndex ??= Math.floor(Math.random() * loadingIndicators.length);
-  return loadingIndicators[runIndex];
+  const name = loadingIndicatorNames[(runIndex ??= Math.floor(Math.random() * loadingIndicatorNames.length))];
+  return (color, size) => draw(name ?? 'beat', color, size);
 }

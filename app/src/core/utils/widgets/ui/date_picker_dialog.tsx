@@ -140,8 +140,8 @@ interface MonthBarProps {
   canGoForward: boolean;
   choosingYear: boolean;
   colors: PickerColors;
-  onToggleYear(): void;
-  onMonth(step: 1 | -1): void;
+  onToggleYear: () => void;
+  onMonth: (step: 1 | -1) => void;
 }
 
 function MonthBar({
@@ -193,8 +193,8 @@ interface DayGridProps {
   selected: Date;
   lastDate: Date;
   colors: PickerColors;
-  outOfRange(day: Date): boolean;
-  onPick(day: Date): void;
+  outOfRange: (day: Date) => boolean;
+  onPick: (day: Date) => void;
 }
 
 function DayGrid({ month, selected, lastDate, colors, outOfRange, onPick }: DayGridProps): ReactElement {

@@ -5,7 +5,7 @@ import {
   type TextEditingController,
 } from '../../../../core/utils/widgets/form/text_editing_controller';
 import type { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import type { PickedFile } from '../../domain/entities/picked_file';
+import type { PickedFile } from '../../../../core/platform/picked_file';
 
 /** What the four registration steps collect, kept while the user moves between them. */
 export interface RegisterFields {

@@ -153,7 +153,7 @@ describe('flagged reports page', () => {
       new Promise<void>((resolve) => (release = resolve)).then(() => approve(id));
     drawn.length = 0;
 
-    fireEvent.click(within(cards()[2]).getByRole('button', { name: /قبول/ }));
+    fireEvent.click(within(itemAt(cards(), 2)).getByRole('button', { name: /قبول/ }));
     await waitFor(() => expect(drawn).toContain('r2'));
     release();
     await waitFor(() => expect(cards()).toHaveLength(4));

@@ -144,7 +144,9 @@ describe('FavoritesPage as a tab', () => {
     await waitFor(() => expect(cardNames().length).toBeLessThan(25));
 
     fireEvent.click(
-      within(screen.getAllByTestId('favorite-card')[0]).getByRole('button', { name: 'إزالة من المفضلة' }),
+      within(itemAt(screen.getAllByTestId('favorite-card'), 0)).getByRole('button', {
+        name: 'إزالة من المفضلة',
+      }),
     );
     await waitFor(() => expect(cardNames()[0]).toBe('منتج 39'));
     await waitFor(() => expect(cardNames().length).toBeLessThan(25));
