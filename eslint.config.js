@@ -13,7 +13,6 @@ const features = readdirSync(new URL('./app/src/features', import.meta.url), { w
 // What a feature may take from another: its domain, and the state holders provided at the root.
 const featureSurface = [
   'app/src/features/*/domain/**',
-  'app/src/features/alerts/domin/**',
   'app/src/features/*/presentation/cubit/**',
   'app/src/features/settings/cubit/**',
 ];
@@ -23,10 +22,10 @@ const featureCrossings = {
   // The add-alert form embeds the report's store section, which drives the root StoreCubit.
   alerts: ['app/src/features/add_report/presentation/widgets/new_store_field.{ts,tsx}'],
   // A notification names only a product id: the page reads the catalogue row and shows the details page.
-  notifcations: [
-    'app/src/features/prodcuts/data/data_sources/product_remote_data_source.{ts,tsx}',
-    'app/src/features/prodcuts/data/models/product_model.{ts,tsx}',
-    'app/src/features/prodcuts_info/presentation/pages/product_details_page.{ts,tsx}',
+  notifications: [
+    'app/src/features/products/data/data_sources/product_remote_data_source.{ts,tsx}',
+    'app/src/features/products/data/models/product_model.{ts,tsx}',
+    'app/src/features/product_info/presentation/pages/product_details_page.{ts,tsx}',
   ],
   // The profile reads the same user-data row that sign-up writes.
   profiles: ['app/src/features/authentication/data/models/user_data_model.{ts,tsx}'],

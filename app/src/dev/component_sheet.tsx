@@ -29,15 +29,15 @@ import {
   UniversalShimmer,
 } from '../core/utils/widgets/common/shimmer_loading';
 import { StatCard } from '../core/utils/widgets/common/state_card_widget';
-import { StoreCard } from '../features/prodcuts_info/presentation/widgets/store_card_widget';
-import { TrendBadge } from '../core/utils/widgets/common/trend_badge_wdiget';
+import { StoreCard } from '../features/product_info/presentation/widgets/store_card_widget';
+import { TrendBadge } from '../core/utils/widgets/common/trend_badge_widget';
 import { DropDownWidget } from '../core/utils/widgets/form/drop_down_widget';
 import { Form, useFormKey } from '../core/utils/widgets/form/form';
 import { TextEditingController } from '../core/utils/widgets/form/text_editing_controller';
 import { UserInput } from '../core/utils/widgets/form/user_input';
 import { DatePickerDialog } from '../core/utils/widgets/ui/date_picker_dialog';
 import { formatPickedDate } from '../core/utils/widgets/ui/date_time_widget';
-import { StoreReportEntities } from '../features/prodcuts_info/domain/entities/store_report_entities';
+import { StoreReportEntities } from '../features/product_info/domain/entities/store_report_entities';
 
 const rtlCache = createCache({ key: 'sheet', stylisPlugins: [rtlPlugin] });
 const noop = () => {};

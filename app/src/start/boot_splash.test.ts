@@ -4,12 +4,12 @@ import {
   AppConstantsLoaded,
   type AppConstantsState,
 } from '../features/constants/presentation/cubit/app_constants_state';
-import { ProductQueryParams } from '../features/prodcuts/domain/entities/product_query_params';
+import { ProductQueryParams } from '../features/products/domain/entities/product_query_params';
 import {
   ProductInitial,
   ProductLoaded,
   type ProductState,
-} from '../features/prodcuts/presentation/cubit/product_state';
+} from '../features/products/presentation/cubit/product_state';
 import { UserDataInitial } from '../features/profiles/presentation/cubit/user_data_state';
 import { BootSplash, type StartData } from './boot_splash';
 import type { SplashRoutes } from './splash_screen_state';

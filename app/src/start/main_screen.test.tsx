@@ -19,12 +19,12 @@ import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_ale
 import { AppConstantsRepository } from '../features/constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../features/constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
-import { GetCachedProductsUseCase } from '../features/prodcuts/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../features/prodcuts/domain/usecases/get_favorites_use_case';
-import { GetProductEntitysUseCase } from '../features/prodcuts/domain/usecases/get_product_entitys_use_case';
-import { ToggleFavoriteUseCase } from '../features/prodcuts/domain/usecases/toggle_favorite_use_case';
-import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
-import { ScriptedProductRepository } from '../features/prodcuts/testing/scripted_product_repository';
+import { GetCachedProductsUseCase } from '../features/products/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../features/products/domain/usecases/get_favorites_use_case';
+import { GetProductEntitiesUseCase } from '../features/products/domain/usecases/get_product_entities_use_case';
+import { ToggleFavoriteUseCase } from '../features/products/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
+import { ScriptedProductRepository } from '../features/products/testing/scripted_product_repository';
 import type { ProfileRepository } from '../features/profiles/domain/repositories/profile_repository';
 import { GetProfileUseCase } from '../features/profiles/domain/usecases/get_profile_use_case';
 import { GetUserDataUseCase } from '../features/profiles/domain/usecases/get_user_data_use_case';
@@ -93,7 +93,7 @@ async function renderMain(userId: string | null, signedIn = () => signIn(userId)
   }));
   const repository = new ScriptedProductRepository();
   const cubit = new ProductCubit(
-    new GetProductEntitysUseCase(repository),
+    new GetProductEntitiesUseCase(repository),
     new GetCachedProductsUseCase(repository),
     new ToggleFavoriteUseCase(repository),
     new GetFavoritesUseCase(repository),

@@ -6,13 +6,13 @@ import {
   AppConstantsLoaded,
   type AppConstantsState,
 } from '../features/constants/presentation/cubit/app_constants_state';
-import { ProductQueryParams } from '../features/prodcuts/domain/entities/product_query_params';
+import { ProductQueryParams } from '../features/products/domain/entities/product_query_params';
 import {
   ProductError,
   ProductInitial,
   ProductLoaded,
   type ProductState,
-} from '../features/prodcuts/presentation/cubit/product_state';
+} from '../features/products/presentation/cubit/product_state';
 import { UserDataEntites } from '../features/authentication/domain/entities/user_data_entites';
 import {
   UserDataError,

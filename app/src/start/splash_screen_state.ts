@@ -4,8 +4,8 @@ import { AppConfigLoaded } from '../features/app_config/presentation/cubit/app_c
 import { AppConfigEntity } from '../features/app_config/domain/entities/app_config_entity';
 import type { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../features/constants/presentation/cubit/app_constants_state';
-import type { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
-import { ProductLoaded } from '../features/prodcuts/presentation/cubit/product_state';
+import type { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
+import { ProductLoaded } from '../features/products/presentation/cubit/product_state';
 import type { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
 

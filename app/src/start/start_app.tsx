@@ -10,15 +10,15 @@ import { StoreCubit } from '../features/add_report/presentation/cubit/add_store_
 import { ReportCubit } from '../features/add_report/presentation/cubit/report_new_price_cubit';
 import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_alert_cubit';
 import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
-import { AuthCubit } from '../features/authentication/presentation/cubit/singup_cubit';
+import { AuthCubit } from '../features/authentication/presentation/cubit/signup_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
 import { FlaggedReportsCubit } from '../features/flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { NotifcationsCubit } from '../features/notifcations/presentation/cubit/notifcations_cubit';
-import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
-import { PriceHistoryCubit } from '../features/prodcuts_info/presentation/cubit/price_history_cubit';
-import { ProductInteractionCubit } from '../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
-import { ProductStatsCubit } from '../features/prodcuts_info/presentation/cubit/product_stats_cubit';
-import { StoresProductsCubit } from '../features/prodcuts_info/presentation/cubit/stores_products_cubit';
+import { NotificationsCubit } from '../features/notifications/presentation/cubit/notifications_cubit';
+import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
+import { PriceHistoryCubit } from '../features/product_info/presentation/cubit/price_history_cubit';
+import { ProductInteractionCubit } from '../features/product_info/presentation/cubit/product_interaction_cubit';
+import { ProductStatsCubit } from '../features/product_info/presentation/cubit/product_stats_cubit';
+import { StoresProductsCubit } from '../features/product_info/presentation/cubit/stores_products_cubit';
 import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { UserReportsCubit } from '../features/reports/presentation/cubit/user_reports_cubit';
@@ -42,7 +42,7 @@ const THEME_ANIMATION = {
 
 /**
  * The app-wide state holders, each made lazily by one lookup in the locator, in this order:
- * AppConstantsCubit, NotifcationsCubit, ProfileCubit, UserDataCubit, SettingsCubit (then
+ * AppConstantsCubit, NotificationsCubit, ProfileCubit, UserDataCubit, SettingsCubit (then
  * loadSettings), AuthCubit, LoginCubit, PriceAlertCubit, FlaggedReportsCubit,
  * ProductInteractionCubit, ProductCubit, PriceHistoryCubit, StoreCubit, ProductStatsCubit,
  * ReportCubit, StoresProductsCubit, UserReportsCubit. Asking once here makes even the locator's
@@ -56,9 +56,9 @@ function _buildBlocProviders(productCubit?: ProductCubit): ReactElement<{ childr
       create={() => sl.get(AppConstantsCubit)}
     />,
     <BlocProvider
-      key="NotifcationsCubit"
-      type={NotifcationsCubit}
-      create={() => sl.get(NotifcationsCubit)}
+      key="NotificationsCubit"
+      type={NotificationsCubit}
+      create={() => sl.get(NotificationsCubit)}
     />,
     <BlocProvider key="ProfileCubit" type={ProfileCubit} create={() => sl.get(ProfileCubit)} />,
     <BlocProvider key="UserDataCubit" type={UserDataCubit} create={() => sl.get(UserDataCubit)} />,

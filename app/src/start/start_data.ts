@@ -3,7 +3,7 @@ import { initFeatures } from '../core/dependency_injection/injection_container';
 import { preferencesStoreToken } from '../core/dependency_injection/tokens';
 import { sl } from '../core/platform/service_locator';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
-import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import type { StartData } from './boot_splash';
 import { currentUserId } from './current_sign_in';

@@ -10,7 +10,7 @@ import { h, sp } from '../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../core/utils/colors';
 import { ButtonWidget } from '../core/utils/widgets/common/button_widget';
 import { AppLogo } from '../core/utils/widgets/common/logo_app';
-import { ProductCubit } from '../features/prodcuts/presentation/cubit/product_cubit';
+import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
 import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
 
 function WelcomeCard({ isDarkMode }: { isDarkMode: boolean }): ReactElement {

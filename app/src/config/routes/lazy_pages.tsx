@@ -32,12 +32,12 @@ export const SuspendedAccountScreen = lazyPage(
 );
 export const ProductByIdRoute = lazyPage(async () => {
   const { productByIdRoute } =
-    await import('../../features/notifcations/presentation/pages/product_by_id_page');
+    await import('../../features/notifications/presentation/pages/product_by_id_page');
   return ({ args }: { args: unknown }) => productByIdRoute(args);
 });
 export const ProductDetailsScreen = lazyPage(
   async () =>
-    (await import('../../features/prodcuts_info/presentation/pages/product_details_page'))
+    (await import('../../features/product_info/presentation/pages/product_details_page'))
       .ProductDetailsScreen,
 );
 export const ReportPriceScreen = lazyPage(
@@ -50,7 +50,8 @@ export const PriceAlertsScreen = lazyPage(
 );
 export const NotificationsScreen = lazyPage(
   async () =>
-    (await import('../../features/notifcations/presentation/pages/notifications_screen')).NotificationsScreen,
+    (await import('../../features/notifications/presentation/pages/notifications_screen'))
+      .NotificationsScreen,
 );
 export const NavProfileScreen = lazyPage(
   async () => (await import('../../features/settings/presentation/page/nav_profile_screen')).NavProfileScreen,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProductRepository } from '../../features/prodcuts/domain/repositories/product_repository';
-import { ProductCubit } from '../../features/prodcuts/presentation/cubit/product_cubit';
+import { ProductRepository } from '../../features/products/domain/repositories/product_repository';
+import { ProductCubit } from '../../features/products/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../../features/profiles/presentation/cubit/profile_cubit';
 import { SettingsCubit } from '../../features/settings/cubit/settings_cubit';
 import { AppConstantsCubit } from '../../features/constants/presentation/cubit/app_constants_cubit';

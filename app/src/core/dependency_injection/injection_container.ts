@@ -11,37 +11,37 @@ import { SignUpUseCase } from '../../features/authentication/domain/usecases/sig
 import { UploadImagesUsecase } from '../../features/authentication/domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/verify_otp_use_case';
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
-import { AuthCubit } from '../../features/authentication/presentation/cubit/singup_cubit';
+import { AuthCubit } from '../../features/authentication/presentation/cubit/signup_cubit';
 import axios from 'axios';
 import {
   ProductLocalDataSource,
   IsarProductLocalDataSourceImpl,
-} from '../../features/prodcuts/data/data_sources/product_local_data_source';
+} from '../../features/products/data/data_sources/product_local_data_source';
 import {
   ProductRemoteDataSource,
   ProductRemoteDataSourceImpl,
-} from '../../features/prodcuts/data/data_sources/product_remote_data_source';
-import { ProductRepositoryImpl } from '../../features/prodcuts/data/repositories/product_repository_impl';
-import { ProductRepository } from '../../features/prodcuts/domain/repositories/product_repository';
-import { GetCachedProductsUseCase } from '../../features/prodcuts/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../features/prodcuts/domain/usecases/get_favorites_use_case';
-import { GetProductEntitysUseCase } from '../../features/prodcuts/domain/usecases/get_product_entitys_use_case';
-import { ToggleFavoriteUseCase } from '../../features/prodcuts/domain/usecases/toggle_favorite_use_case';
-import { ProductCubit } from '../../features/prodcuts/presentation/cubit/product_cubit';
+} from '../../features/products/data/data_sources/product_remote_data_source';
+import { ProductRepositoryImpl } from '../../features/products/data/repositories/product_repository_impl';
+import { ProductRepository } from '../../features/products/domain/repositories/product_repository';
+import { GetCachedProductsUseCase } from '../../features/products/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../../features/products/domain/usecases/get_favorites_use_case';
+import { GetProductEntitiesUseCase } from '../../features/products/domain/usecases/get_product_entities_use_case';
+import { ToggleFavoriteUseCase } from '../../features/products/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../../features/products/presentation/cubit/product_cubit';
 import {
   ProductInfoRemoteDataSource,
   ProductInfoRemoteDataSourceImpl,
-} from '../../features/prodcuts_info/data/data_sources/product_info_remote_data_source';
-import { ProductInfoRepositoryImpl } from '../../features/prodcuts_info/data/repositories/product_info_repository_impl';
-import { ProductInfoRepository } from '../../features/prodcuts_info/domain/repositories/product_info_repository';
-import { GetPriceHistoryUseCase } from '../../features/prodcuts_info/domain/usecases/get_price_history_use_case';
-import { GetProdcutStatsUseCase } from '../../features/prodcuts_info/domain/usecases/get_prodcut_stats_use_case';
-import { GetStoresByProductUseCase } from '../../features/prodcuts_info/domain/usecases/get_stores_by_product_use_case';
-import { PostConfirmPriceUseCase } from '../../features/prodcuts_info/domain/usecases/post_confirm_price_use_case';
-import { PriceHistoryCubit } from '../../features/prodcuts_info/presentation/cubit/price_history_cubit';
-import { ProductInteractionCubit } from '../../features/prodcuts_info/presentation/cubit/product_interaction_cubit';
-import { ProductStatsCubit } from '../../features/prodcuts_info/presentation/cubit/product_stats_cubit';
-import { StoresProductsCubit } from '../../features/prodcuts_info/presentation/cubit/stores_products_cubit';
+} from '../../features/product_info/data/data_sources/product_info_remote_data_source';
+import { ProductInfoRepositoryImpl } from '../../features/product_info/data/repositories/product_info_repository_impl';
+import { ProductInfoRepository } from '../../features/product_info/domain/repositories/product_info_repository';
+import { GetPriceHistoryUseCase } from '../../features/product_info/domain/usecases/get_price_history_use_case';
+import { GetProductStatsUseCase } from '../../features/product_info/domain/usecases/get_product_stats_use_case';
+import { GetStoresByProductUseCase } from '../../features/product_info/domain/usecases/get_stores_by_product_use_case';
+import { PostConfirmPriceUseCase } from '../../features/product_info/domain/usecases/post_confirm_price_use_case';
+import { PriceHistoryCubit } from '../../features/product_info/presentation/cubit/price_history_cubit';
+import { ProductInteractionCubit } from '../../features/product_info/presentation/cubit/product_interaction_cubit';
+import { ProductStatsCubit } from '../../features/product_info/presentation/cubit/product_stats_cubit';
+import { StoresProductsCubit } from '../../features/product_info/presentation/cubit/stores_products_cubit';
 import {
   ReportNewPriceRemoteDataSource,
   ReportNewPriceRemoteDataSourceImpl,
@@ -82,23 +82,23 @@ import { AppConstantsCubit } from '../../features/constants/presentation/cubit/a
 import {
   NotificationsRemoteDataSource,
   NotificationsRemoteDataSourceImpl,
-} from '../../features/notifcations/data/data_sources/notifications_remote_data_source';
-import { NotificationsRepositoryImpl } from '../../features/notifcations/data/repositories/notifications_repository_impl';
-import { NotificationsRepository } from '../../features/notifcations/domain/repositories/notifications_repository';
-import { GetUserNotifcationsUseCase } from '../../features/notifcations/domain/usecases/get_user_notifcations_use_case';
-import { MarkAllNotificationsAsReadUseCase } from '../../features/notifcations/domain/usecases/mark_all_notifications_as_read_use_case';
-import { MarkNotificationAsReadUseCase } from '../../features/notifcations/domain/usecases/mark_notification_as_read_use_case';
-import { NotifcationsCubit } from '../../features/notifcations/presentation/cubit/notifcations_cubit';
+} from '../../features/notifications/data/data_sources/notifications_remote_data_source';
+import { NotificationsRepositoryImpl } from '../../features/notifications/data/repositories/notifications_repository_impl';
+import { NotificationsRepository } from '../../features/notifications/domain/repositories/notifications_repository';
+import { GetUserNotificationsUseCase } from '../../features/notifications/domain/usecases/get_user_notifications_use_case';
+import { MarkAllNotificationsAsReadUseCase } from '../../features/notifications/domain/usecases/mark_all_notifications_as_read_use_case';
+import { MarkNotificationAsReadUseCase } from '../../features/notifications/domain/usecases/mark_notification_as_read_use_case';
+import { NotificationsCubit } from '../../features/notifications/presentation/cubit/notifications_cubit';
 import {
   PriceAlertRemoteDataSource,
   PriceAlertRemoteDataSourceImpl,
 } from '../../features/alerts/data/data_sources/price_alert_remote_data_source';
 import { PriceAlertRepositoryImpl } from '../../features/alerts/data/repositories/price_alert_repository_impl';
-import { PriceAlertRepository } from '../../features/alerts/domin/repositories/price_alert_repository';
-import { AddPriceAlertUseCase } from '../../features/alerts/domin/usecases/add_price_alert_use_case';
-import { DeletePriceAlertUseCase } from '../../features/alerts/domin/usecases/delete_price_alert_use_case';
-import { GetPriceAlertsUseCase } from '../../features/alerts/domin/usecases/get_price_alerts_use_case';
-import { TogglePriceAlertUseCase } from '../../features/alerts/domin/usecases/toggle_price_alert_use_case';
+import { PriceAlertRepository } from '../../features/alerts/domain/repositories/price_alert_repository';
+import { AddPriceAlertUseCase } from '../../features/alerts/domain/usecases/add_price_alert_use_case';
+import { DeletePriceAlertUseCase } from '../../features/alerts/domain/usecases/delete_price_alert_use_case';
+import { GetPriceAlertsUseCase } from '../../features/alerts/domain/usecases/get_price_alerts_use_case';
+import { TogglePriceAlertUseCase } from '../../features/alerts/domain/usecases/toggle_price_alert_use_case';
 import { PriceAlertCubit } from '../../features/alerts/presentation/cubit/price_alert_cubit';
 import {
   FlaggedReportsRemoteDataSource,
@@ -288,8 +288,8 @@ function registerRepositories(): void {
 
 function registerUseCases(): void {
   sl.registerLazySingleton(
-    GetProductEntitysUseCase,
-    () => new GetProductEntitysUseCase(sl.get(ProductRepository)),
+    GetProductEntitiesUseCase,
+    () => new GetProductEntitiesUseCase(sl.get(ProductRepository)),
   );
   sl.registerLazySingleton(
     GetCachedProductsUseCase,
@@ -311,8 +311,8 @@ function registerUseCases(): void {
     () => new GetStoresByProductUseCase(sl.get(ProductInfoRepository)),
   );
   sl.registerLazySingleton(
-    GetProdcutStatsUseCase,
-    () => new GetProdcutStatsUseCase(sl.get(ProductInfoRepository)),
+    GetProductStatsUseCase,
+    () => new GetProductStatsUseCase(sl.get(ProductInfoRepository)),
   );
 
   sl.registerLazySingleton(AddReportUseCase, () => new AddReportUseCase(sl.get(ReportRepository)));
@@ -337,8 +337,8 @@ function registerUseCases(): void {
   );
 
   sl.registerLazySingleton(
-    GetUserNotifcationsUseCase,
-    () => new GetUserNotifcationsUseCase(sl.get(NotificationsRepository)),
+    GetUserNotificationsUseCase,
+    () => new GetUserNotificationsUseCase(sl.get(NotificationsRepository)),
   );
   sl.registerLazySingleton(
     MarkNotificationAsReadUseCase,
@@ -402,7 +402,7 @@ function registerStateHolders(): void {
     ProductCubit,
     () =>
       new ProductCubit(
-        sl.get(GetProductEntitysUseCase),
+        sl.get(GetProductEntitiesUseCase),
         sl.get(GetCachedProductsUseCase),
         sl.get(ToggleFavoriteUseCase),
         sl.get(GetFavoritesUseCase),
@@ -413,7 +413,7 @@ function registerStateHolders(): void {
     StoresProductsCubit,
     () => new StoresProductsCubit(sl.get(GetStoresByProductUseCase), () => sl.get(backendClientToken)),
   );
-  sl.registerFactory(ProductStatsCubit, () => new ProductStatsCubit(sl.get(GetProdcutStatsUseCase)));
+  sl.registerFactory(ProductStatsCubit, () => new ProductStatsCubit(sl.get(GetProductStatsUseCase)));
   sl.registerFactory(ReportCubit, () => new ReportCubit(sl.get(AddReportUseCase)));
   sl.registerFactory(
     StoreCubit,
@@ -437,10 +437,10 @@ function registerStateHolders(): void {
     () => new AppConstantsCubit(sl.get(GetConstantsUseCase), sl.get(NetworkInfo)),
   );
   sl.registerLazySingleton(
-    NotifcationsCubit,
+    NotificationsCubit,
     () =>
-      new NotifcationsCubit(
-        sl.get(GetUserNotifcationsUseCase),
+      new NotificationsCubit(
+        sl.get(GetUserNotificationsUseCase),
         sl.get(MarkNotificationAsReadUseCase),
         sl.get(MarkAllNotificationsAsReadUseCase),
       ),

@@ -116,7 +116,7 @@ describe('AppConstantModel.fromJson', () => {
       sort_order: 1,
       is_active: false,
     });
-    expect([bare.id, bare.expiryDays, bare.urlLinke]).toEqual([null, null, null]);
+    expect([bare.id, bare.expiryDays, bare.urlLink]).toEqual([null, null, null]);
     for (const model of [bare, AppConstantModel.fromJson(good)]) {
       const json = model.toJson();
       expect(Object.keys(json)).toEqual([

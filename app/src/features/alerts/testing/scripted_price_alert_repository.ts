@@ -1,11 +1,11 @@
 import type { Failure } from '../../../core/errors/failure';
 import { right, type Either } from '../../../core/platform/either';
-import { PriceAlertEntity, type PriceAlertFields } from '../domin/entities/price_alert_entity';
-import { PriceAlertRepository } from '../domin/repositories/price_alert_repository';
-import { AddPriceAlertUseCase } from '../domin/usecases/add_price_alert_use_case';
-import { DeletePriceAlertUseCase } from '../domin/usecases/delete_price_alert_use_case';
-import { GetPriceAlertsUseCase } from '../domin/usecases/get_price_alerts_use_case';
-import { TogglePriceAlertUseCase } from '../domin/usecases/toggle_price_alert_use_case';
+import { PriceAlertEntity, type PriceAlertFields } from '../domain/entities/price_alert_entity';
+import { PriceAlertRepository } from '../domain/repositories/price_alert_repository';
+import { AddPriceAlertUseCase } from '../domain/usecases/add_price_alert_use_case';
+import { DeletePriceAlertUseCase } from '../domain/usecases/delete_price_alert_use_case';
+import { GetPriceAlertsUseCase } from '../domain/usecases/get_price_alerts_use_case';
+import { TogglePriceAlertUseCase } from '../domain/usecases/toggle_price_alert_use_case';
 import { PriceAlertCubit } from '../presentation/cubit/price_alert_cubit';
 
 /** A repository whose answers the test writes; it records what it was asked. */

@@ -16,10 +16,10 @@ import { AppConstantEntity } from '../../../constants/domain/entities/app_consta
 import { AppConstantsRepository } from '../../../constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
-import { ProductInfoRepository } from '../../../prodcuts_info/domain/repositories/product_info_repository';
-import { PostConfirmPriceUseCase } from '../../../prodcuts_info/domain/usecases/post_confirm_price_use_case';
-import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
+import { ProductEntity } from '../../../products/domain/entities/product_entity';
+import { ProductInfoRepository } from '../../../product_info/domain/repositories/product_info_repository';
+import { PostConfirmPriceUseCase } from '../../../product_info/domain/usecases/post_confirm_price_use_case';
+import { ProductInteractionCubit } from '../../../product_info/presentation/cubit/product_interaction_cubit';
 import { StoreEntity } from '../../domain/entities/store_entity';
 import { AddReportUseCase } from '../../domain/usecases/add_report_use_case';
 import { ScriptedReportRepository, storeCubitOver } from '../../testing/scripted_report_repository';

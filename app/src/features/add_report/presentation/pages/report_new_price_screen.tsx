@@ -7,12 +7,12 @@ import { ArrowRight, Banknote } from 'lucide-react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { Form, useFormKey } from '../../../../core/utils/widgets/form/form';
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { useReportForm } from '../hooks/use_report_form';
 import { useSendReport } from '../hooks/use_send_report';
 import { NewStoreSection, SectionCardWidget } from '../widgets/new_store_field';
 import { PriceField } from '../widgets/price_field';
-import { ProductInfoCard } from '../widgets/prodcut_card_info';
+import { ProductInfoCard } from '../widgets/product_card_info';
 import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { WarningCard } from '../widgets/warning_card';
 

@@ -8,7 +8,7 @@ import {
   readText,
   type JsonObject,
 } from '../../../../core/utils/json_reading';
-import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 
 function required<T>(value: T | null, key: string): T {
   if (value === null) throw new JsonFormatError(`price_alerts: "${key}" is missing`);

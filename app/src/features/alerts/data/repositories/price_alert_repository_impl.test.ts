@@ -3,7 +3,7 @@ import { createTestBackend, type TestBackend } from '../../../../../tests/suppor
 import { adminSql, createConfirmedUser, type TestUser } from '../../../../../tests/support/stack';
 import { RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import type { Either } from '../../../../core/platform/either';
-import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 import { PriceAlertRemoteDataSourceImpl } from '../data_sources/price_alert_remote_data_source';
 import { PriceAlertRepositoryImpl } from './price_alert_repository_impl';
 import { firstItems, itemAt } from '../../../../../tests/support/items';

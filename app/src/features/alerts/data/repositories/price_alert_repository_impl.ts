@@ -1,8 +1,8 @@
 import type { Either } from '../../../../core/platform/either';
 import type { Failure } from '../../../../core/errors/failure';
 import { guardedBy, serverFailureOr } from '../../../../core/errors/guarded';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
-import { PriceAlertRepository } from '../../domin/repositories/price_alert_repository';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
+import { PriceAlertRepository } from '../../domain/repositories/price_alert_repository';
 import { PriceAlertRemoteDataSource } from '../data_sources/price_alert_remote_data_source';
 import { PriceAlertModel } from '../models/price_alert_model';
 

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { PriceAlertModel } from '../../data/models/price_alert_model';
-import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
-import { PriceAlertRepository } from '../../domin/repositories/price_alert_repository';
-import { AddPriceAlertUseCase } from '../../domin/usecases/add_price_alert_use_case';
-import { DeletePriceAlertUseCase } from '../../domin/usecases/delete_price_alert_use_case';
-import { GetPriceAlertsUseCase } from '../../domin/usecases/get_price_alerts_use_case';
-import { TogglePriceAlertUseCase } from '../../domin/usecases/toggle_price_alert_use_case';
+import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
+import { PriceAlertRepository } from '../../domain/repositories/price_alert_repository';
+import { AddPriceAlertUseCase } from '../../domain/usecases/add_price_alert_use_case';
+import { DeletePriceAlertUseCase } from '../../domain/usecases/delete_price_alert_use_case';
+import { GetPriceAlertsUseCase } from '../../domain/usecases/get_price_alerts_use_case';
+import { TogglePriceAlertUseCase } from '../../domain/usecases/toggle_price_alert_use_case';
 import { PriceAlertCubit } from './price_alert_cubit';
 import {
   PriceAlertAdding,

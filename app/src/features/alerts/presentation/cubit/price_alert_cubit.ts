@@ -1,11 +1,11 @@
 import { Cubit } from '../../../../core/platform/cubit';
 import type { Failure } from '../../../../core/errors/failure';
 import { NoParams } from '../../../../core/usecase/usecase';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
-import { AddPriceAlertUseCase } from '../../domin/usecases/add_price_alert_use_case';
-import { DeletePriceAlertUseCase } from '../../domin/usecases/delete_price_alert_use_case';
-import { GetPriceAlertsUseCase } from '../../domin/usecases/get_price_alerts_use_case';
-import { TogglePriceAlertUseCase } from '../../domin/usecases/toggle_price_alert_use_case';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
+import { AddPriceAlertUseCase } from '../../domain/usecases/add_price_alert_use_case';
+import { DeletePriceAlertUseCase } from '../../domain/usecases/delete_price_alert_use_case';
+import { GetPriceAlertsUseCase } from '../../domain/usecases/get_price_alerts_use_case';
+import { TogglePriceAlertUseCase } from '../../domain/usecases/toggle_price_alert_use_case';
 import {
   PriceAlertAdding,
   PriceAlertAddSuccess,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 
 export abstract class PriceAlertState extends Equatable {
   get props(): readonly unknown[] {

@@ -5,7 +5,7 @@ import {
 } from '../../../../core/utils/widgets/form/text_editing_controller';
 import type { StoreEntity } from '../../../add_report/domain/entities/store_entity';
 import type { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import type { AlertCondition, AlertDraft, AlertScope } from '../widgets/add_alert_form_logic';
 
 export interface AlertFormFields {

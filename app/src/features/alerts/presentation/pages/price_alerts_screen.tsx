@@ -15,9 +15,9 @@ import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widge
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
-import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
+import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
 import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 import { PriceAlertCubit } from '../cubit/price_alert_cubit';
 import {
   PriceAlertAdding,

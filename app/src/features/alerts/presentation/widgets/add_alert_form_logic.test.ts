@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreEntity } from '../../../add_report/domain/entities/store_entity';
-import { product } from '../../../prodcuts/testing/products';
+import { product } from '../../../products/testing/products';
 import { PriceAlertModel } from '../../data/models/price_alert_model';
 import {
   alertFromDraft,

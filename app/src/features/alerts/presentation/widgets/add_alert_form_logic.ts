@@ -1,6 +1,6 @@
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import type { StoreEntity } from '../../../add_report/domain/entities/store_entity';
-import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 
 // The add-alert form's rules, apart from its drawing.
 

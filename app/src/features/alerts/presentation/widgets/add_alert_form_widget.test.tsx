@@ -9,14 +9,14 @@ import { AppConstantEntity } from '../../../constants/domain/entities/app_consta
 import { AppConstantsRepository } from '../../../constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import { GetCachedProductsUseCase } from '../../../prodcuts/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../../prodcuts/domain/usecases/get_favorites_use_case';
-import { GetProductEntitysUseCase } from '../../../prodcuts/domain/usecases/get_product_entitys_use_case';
-import { ToggleFavoriteUseCase } from '../../../prodcuts/domain/usecases/toggle_favorite_use_case';
-import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
-import { product } from '../../../prodcuts/testing/products';
-import { ScriptedProductRepository } from '../../../prodcuts/testing/scripted_product_repository';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { GetCachedProductsUseCase } from '../../../products/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../../../products/domain/usecases/get_favorites_use_case';
+import { GetProductEntitiesUseCase } from '../../../products/domain/usecases/get_product_entities_use_case';
+import { ToggleFavoriteUseCase } from '../../../products/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
+import { product } from '../../../products/testing/products';
+import { ScriptedProductRepository } from '../../../products/testing/scripted_product_repository';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 import { AddAlertFormWidget } from './add_alert_form_widget';
 
 class Regions extends AppConstantsRepository {
@@ -34,7 +34,7 @@ async function renderForm(catalogue: ScriptedProductRepository['products']) {
   const products = new ScriptedProductRepository();
   products.products = catalogue;
   const productCubit = new ProductCubit(
-    new GetProductEntitysUseCase(products),
+    new GetProductEntitiesUseCase(products),
     new GetCachedProductsUseCase(products),
     new ToggleFavoriteUseCase(products),
     new GetFavoritesUseCase(products),

@@ -30,9 +30,9 @@ import { UserInput } from '../../../../core/utils/widgets/form/user_input';
 import { NewStoreSection } from '../../../add_report/presentation/widgets/new_store_field';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
-import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
-import { ProductLoaded, ProductLoading } from '../../../prodcuts/presentation/cubit/product_state';
-import { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
+import { ProductLoaded, ProductLoading } from '../../../products/presentation/cubit/product_state';
+import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 import { useAlertForm, type AlertForm } from '../hooks/use_alert_form';
 import {
   alertFromDraft,

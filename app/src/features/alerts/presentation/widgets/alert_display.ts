@@ -1,6 +1,6 @@
 import type { AppConstantEntity } from '../../../constants/domain/entities/app_constant_entity';
-import { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import { ProductEntity } from '../../../products/domain/entities/product_entity';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 
 // What an alert entry shows, kept apart from the drawing so the rules read in one place.
 

@@ -8,8 +8,8 @@ import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { timeAgo } from '../../../../core/utils/services/time_ago';
 import type { AppConstantEntity } from '../../../constants/domain/entities/app_constant_entity';
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
-import type { PriceAlertEntity } from '../../domin/entities/price_alert_entity';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
+import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 import {
   alertDescription,
   isTriggered,

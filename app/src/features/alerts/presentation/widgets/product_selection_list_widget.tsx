@@ -5,7 +5,7 @@ import { CircleCheck, SearchX } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { applyOpacity } from '../../../../core/utils/colors';
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { lastPriceText } from './selected_product_info_widget';
 
 export interface ProductSelectionListWidgetProps {

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
 import { applyOpacity } from '../../../../core/utils/colors';
-import type { ProductEntity } from '../../../prodcuts/domain/entities/product_entity';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { shortDecimal } from './alert_display';
 
 export const lastPriceText = (product: ProductEntity): string =>

@@ -7,7 +7,7 @@ import { SignUpParams } from '../../domain/entities/sign_up_params';
 import { UserDataEntites } from '../../domain/entities/user_data_entites';
 import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
 import type { UniqueProfileField } from '../../domain/failures/duplicate_field_failure';
-import { AuthCubit } from '../cubit/singup_cubit';
+import { AuthCubit } from '../cubit/signup_cubit';
 import {
   AuthError,
   AuthLoading,
@@ -17,7 +17,7 @@ import {
   AuthSignedUp,
   AuthUploadImage,
   type AuthState,
-} from '../cubit/singup_state';
+} from '../cubit/signup_state';
 import { isCompleteCode } from '../validators/register_validators';
 import type { RegisterFields } from './use_register_fields';
 

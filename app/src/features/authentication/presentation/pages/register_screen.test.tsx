@@ -25,8 +25,8 @@ import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
 import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
-import { AuthCubit } from '../cubit/singup_cubit';
-import { AuthInitial } from '../cubit/singup_state';
+import { AuthCubit } from '../cubit/signup_cubit';
+import { AuthInitial } from '../cubit/signup_state';
 import { RegisterScreen } from './register_screen';
 import { itemAt } from '../../../../../tests/support/items';
 

@@ -17,7 +17,7 @@ const fixture = [
     sortOrder: 1,
     isActive: false,
     expiryDays: 4,
-    urlLinke: 'https://example.org/تنبيه',
+    urlLink: 'https://example.org/تنبيه',
   }),
 ];
 
@@ -29,7 +29,7 @@ beforeAll(async () => {
     await adminSql(
       `insert into public.app_constants (id, category, value, sort_order, is_active, expiry_days, url_linke)
        values ($1, $2, $3, $4, $5, $6, $7)`,
-      [c.id, c.category, c.value, c.sortOrder, c.isActive, c.expiryDays, c.urlLinke],
+      [c.id, c.category, c.value, c.sortOrder, c.isActive, c.expiryDays, c.urlLink],
     );
   }
 });

@@ -50,7 +50,7 @@ export class AppConstantModel extends AppConstantEntity {
       sortOrder: required(int(map, 'sort_order'), 'sort_order'),
       isActive: required(bool(map, 'is_active'), 'is_active'),
       expiryDays: int(map, 'expiry_days'),
-      urlLinke: text(map, 'url_linke'),
+      urlLink: text(map, 'url_linke'),
     });
   }
 
@@ -66,7 +66,7 @@ export class AppConstantModel extends AppConstantEntity {
       sort_order: this.sortOrder,
       is_active: this.isActive,
       expiry_days: this.expiryDays,
-      url_linke: this.urlLinke,
+      url_linke: this.urlLink,
     };
   }
 }

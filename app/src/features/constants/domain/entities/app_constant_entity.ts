@@ -7,7 +7,7 @@ export interface AppConstantFields {
   sortOrder: number;
   isActive: boolean;
   expiryDays?: number | null;
-  urlLinke?: string | null;
+  urlLink?: string | null;
 }
 
 // One run-time constant of the backend: a region, a category, an availability label or a switch.
@@ -19,7 +19,7 @@ export class AppConstantEntity extends Equatable {
   readonly isActive: boolean;
   /** For "categories": days after which a store's report no longer counts. */
   readonly expiryDays: number | null;
-  readonly urlLinke: string | null;
+  readonly urlLink: string | null;
 
   constructor(fields: AppConstantFields) {
     super();
@@ -29,18 +29,10 @@ export class AppConstantEntity extends Equatable {
     this.sortOrder = fields.sortOrder;
     this.isActive = fields.isActive;
     this.expiryDays = fields.expiryDays ?? null;
-    this.urlLinke = fields.urlLinke ?? null;
+    this.urlLink = fields.urlLink ?? null;
   }
 
   get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.value,
-      this.category,
-      this.sortOrder,
-      this.isActive,
-      this.expiryDays,
-      this.urlLinke,
-    ];
+    return [this.id, this.value, this.category, this.sortOrder, this.isActive, this.expiryDays, this.urlLink];
   }
 }

@@ -7,9 +7,9 @@ import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
 import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { NotifcationsCubit } from '../../../notifcations/presentation/cubit/notifcations_cubit';
-import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
-import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
+import { NotificationsCubit } from '../../../notifications/presentation/cubit/notifications_cubit';
+import { ProductInteractionCubit } from '../../../product_info/presentation/cubit/product_interaction_cubit';
+import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
 import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
@@ -51,7 +51,7 @@ export function useSignOut(): () => Promise<void> {
   }, []);
 
   const userReports = useRootHolder(UserReportsCubit);
-  const notifications = useRootHolder(NotifcationsCubit);
+  const notifications = useRootHolder(NotificationsCubit);
   const priceAlerts = useRootHolder(PriceAlertCubit);
   const flaggedReports = useRootHolder(FlaggedReportsCubit);
   const interactions = useRootHolder(ProductInteractionCubit);

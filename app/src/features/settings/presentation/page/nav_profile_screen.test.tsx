@@ -13,15 +13,15 @@ import { messageQueue } from '../../../../core/utils/services/message_queue';
 import { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
 import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
 import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { NotifcationsCubit } from '../../../notifcations/presentation/cubit/notifcations_cubit';
-import { GetCachedProductsUseCase } from '../../../prodcuts/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../../prodcuts/domain/usecases/get_favorites_use_case';
-import { GetProductEntitysUseCase } from '../../../prodcuts/domain/usecases/get_product_entitys_use_case';
-import { ToggleFavoriteUseCase } from '../../../prodcuts/domain/usecases/toggle_favorite_use_case';
-import { ProductCubit } from '../../../prodcuts/presentation/cubit/product_cubit';
-import { ScriptedProductRepository } from '../../../prodcuts/testing/scripted_product_repository';
-import type { PostConfirmPriceUseCase } from '../../../prodcuts_info/domain/usecases/post_confirm_price_use_case';
-import { ProductInteractionCubit } from '../../../prodcuts_info/presentation/cubit/product_interaction_cubit';
+import { NotificationsCubit } from '../../../notifications/presentation/cubit/notifications_cubit';
+import { GetCachedProductsUseCase } from '../../../products/domain/usecases/get_cached_products_use_case';
+import { GetFavoritesUseCase } from '../../../products/domain/usecases/get_favorites_use_case';
+import { GetProductEntitiesUseCase } from '../../../products/domain/usecases/get_product_entities_use_case';
+import { ToggleFavoriteUseCase } from '../../../products/domain/usecases/toggle_favorite_use_case';
+import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
+import { ScriptedProductRepository } from '../../../products/testing/scripted_product_repository';
+import type { PostConfirmPriceUseCase } from '../../../product_info/domain/usecases/post_confirm_price_use_case';
+import { ProductInteractionCubit } from '../../../product_info/presentation/cubit/product_interaction_cubit';
 import type { ProfileRepository } from '../../../profiles/domain/repositories/profile_repository';
 import { GetProfileUseCase } from '../../../profiles/domain/usecases/get_profile_use_case';
 import { GetUserDataUseCase } from '../../../profiles/domain/usecases/get_user_data_use_case';
@@ -77,7 +77,7 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
   }
   const repository = new ScriptedProductRepository();
   const product = new ProductCubit(
-    new GetProductEntitysUseCase(repository),
+    new GetProductEntitiesUseCase(repository),
     new GetCachedProductsUseCase(repository),
     new ToggleFavoriteUseCase(repository),
     new GetFavoritesUseCase(repository),
@@ -93,7 +93,7 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
       new UploadProfileImageUseCase(profiles),
     ),
     userReports: new UserReportsCubit(unused<GetUserReportsUseCase>()),
-    notifications: new NotifcationsCubit(unused(), unused(), unused()),
+    notifications: new NotificationsCubit(unused(), unused(), unused()),
     priceAlerts: new PriceAlertCubit(unused(), unused(), unused(), unused()),
     flagged: new FlaggedReportsCubit(unused(), unused(), unused()),
   };
@@ -106,7 +106,7 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
     <BlocProvider type={UserDataCubit} value={holders.userData}>
       <BlocProvider type={ProfileCubit} value={holders.profile}>
         <BlocProvider type={UserReportsCubit} value={holders.userReports}>
-          <BlocProvider type={NotifcationsCubit} value={holders.notifications}>
+          <BlocProvider type={NotificationsCubit} value={holders.notifications}>
             <BlocProvider type={PriceAlertCubit} value={holders.priceAlerts}>
               <BlocProvider type={FlaggedReportsCubit} value={holders.flagged}>
                 <BlocProvider type={ProductInteractionCubit} value={interactions}>

@@ -1,0 +1,189 @@
+import {
+  CacheFailure,
+  OfflineFailure,
+  RefusedFailure,
+  ServerFailure,
+  UnexpectedFailure,
+  type Failure,
+} from '../../../../core/errors/failure';
+import { Cubit } from '../../../../core/platform/cubit';
+import type { PickedFile } from '../../../../core/platform/picked_file';
+import { DuplicateFieldFailure } from '../../domain/failures/duplicate_field_failure';
+import type { SignUpParams } from '../../domain/entities/sign_up_params';
+import type { UserDataEntites } from '../../domain/entities/user_data_entites';
+import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { RegisterUseCase } from '../../domain/usecases/register_use_case';
+import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
+import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
+import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
+import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
+import {
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthOtpSent,
+  AuthOtpVerified,
+  AuthRegistered,
+  AuthSignedUp,
+  AuthUploadImage,
+  type AuthState,
+} from './signup_state';
+
+// Class names written out: a minified build renames the classes themselves.
+function failureClassName(failure: Failure): string {
+  if (failure instanceof OfflineFailure) return 'OfflineFailure';
+  if (failure instanceof CacheFailure) return 'CacheFailure';
+  if (failure instanceof UnexpectedFailure) return 'UnexpectedFailure';
+  if (failure instanceof ServerFailure) return 'ServerFailure';
+  return 'Failure';
+}
+
+function _mapFailureToMsg(failure: Failure): string {
+  const name = failureClassName(failure);
+  console.debug(`DEBUG: Failure Type is ${name}`);
+  console.debug(`DEBUG: Failure Message is ${name}`);
+  if (failure instanceof ServerFailure) return failure.message;
+  return `تفاصيل الخطأ: ${name}`;
+}
+
+/** The four-step registration: account, e-mail code, pending personal data, pictures and record. */
+export class AuthCubit extends Cubit<AuthState> {
+  // Kept for the life of the holder; `reset` leaves them alone.
+  private _pendingUserData: UserDataEntites | null = null;
+  private _pendingProfile: UserPorfileEntites | null = null;
+  private _idCardImageUrl: string | null = null;
+  private _profileImageUrl: string | null = null;
+  private _signedUpUserId: string | null = null;
+
+  constructor(
+    private readonly signUpUseCase: SignUpUseCase,
+    private readonly registerUseCase: RegisterUseCase,
+    private readonly uploadImagesUsecase: UploadImagesUsecase,
+    private readonly sendOtpUseCase: SendOtpUseCase,
+    private readonly verifyOtpUseCase: VerifyOtpUseCase,
+  ) {
+    super(new AuthInitial());
+  }
+
+  /** The id of the account made by the last successful sign-up ("" when none). */
+  get signedUpUserId(): string {
+    return this._signedUpUserId ?? '';
+  }
+
+  get idCardImageUrl(): string | null {
+    return this._idCardImageUrl;
+  }
+
+  get profileImageUrl(): string | null {
+    return this._profileImageUrl;
+  }
+
+  async signUp(params: SignUpParams): Promise<string> {
+    this.emit(new AuthLoading());
+    const result = await this.signUpUseCase.call({ params });
+    result.fold(
+      (failure) => {
+        const message = _mapFailureToMsg(failure);
+        console.debug(`Signup failed: ${message}`);
+        this.emit(new AuthError(message));
+      },
+      (userId) => {
+        this._signedUpUserId = userId;
+        this.emit(new AuthSignedUp(userId));
+      },
+    );
+    return this.signedUpUserId;
+  }
+
+  async sendOtp(email: string): Promise<void> {
+    this.emit(new AuthLoading());
+    const result = await this.sendOtpUseCase.call({ email });
+    result.fold(
+      (failure) => {
+        const message = _mapFailureToMsg(failure);
+        console.debug(`Send OTP failed: ${message}`);
+        this.emit(new AuthError(message));
+      },
+      () => this.emit(new AuthOtpSent()),
+    );
+  }
+
+  async verifyOtp(email: string, code: string): Promise<void> {
+    this.emit(new AuthLoading());
+    const result = await this.verifyOtpUseCase.call({ email, token: code });
+    result.fold(
+      (failure) => {
+        const message = _mapFailureToMsg(failure);
+        console.debug(`Verify OTP failed: ${message}`);
+        this.emit(
+          new AuthError(message, null, failure instanceof RefusedFailure ? failure.reason.code : null),
+        );
+      },
+      () => this.emit(new AuthOtpVerified()),
+    );
+  }
+
+  storePendingRegistrationData(profile: UserPorfileEntites, userData: UserDataEntites): void {
+    this._pendingProfile = profile;
+    this._pendingUserData = userData;
+  }
+
+  async registerCubit(userData: UserDataEntites, profile: UserPorfileEntites): Promise<void> {
+    this.emit(new AuthLoading());
+    const result = await this.registerUseCase.call({ userData, profiledata: profile });
+    result.fold(
+      (failure) =>
+        this.emit(
+          new AuthError(
+            _mapFailureToMsg(failure),
+            failure instanceof DuplicateFieldFailure ? failure.field : null,
+          ),
+        ),
+      () => this.emit(new AuthRegistered()),
+    );
+  }
+
+  /**
+   * Registers the pending account record and profile as they stand, without pictures (they can be
+   * added later from the profile). Does nothing when step 3's data was never stored.
+   */
+  async registerPendingData(): Promise<boolean> {
+    if (!this._pendingUserData || !this._pendingProfile) return false;
+    await this.registerCubit(this._pendingUserData, this._pendingProfile);
+    return true;
+  }
+
+  async uploadRegistrationImages(idCardImage: PickedFile, selfieImage: PickedFile): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      const userId = this.signedUpUserId;
+      const [idCard, selfie] = await Promise.all([
+        this.uploadImagesUsecase.call({ file: idCardImage, bucket: 'id_cards', userId }),
+        this.uploadImagesUsecase.call({ file: selfieImage, bucket: 'profile_images', userId }),
+      ]);
+      // The identity card's failure is the one shown when both failed.
+      if (idCard.isLeft) {
+        this.emit(new AuthError(_mapFailureToMsg(idCard.value)));
+        return;
+      }
+      if (selfie.isLeft) {
+        this.emit(new AuthError(_mapFailureToMsg(selfie.value)));
+        return;
+      }
+      this._idCardImageUrl = idCard.value;
+      this._profileImageUrl = selfie.value;
+      if (this._pendingUserData && this._pendingProfile) {
+        const profile = this._pendingProfile.copyWith(idCard.value, selfie.value);
+        await this.registerCubit(this._pendingUserData, profile);
+        if (this.state instanceof AuthError) return;
+      }
+      this.emit(new AuthUploadImage());
+    } catch (error) {
+      this.emit(new AuthError(`خطأ تقني: ${error instanceof Error ? error.message : String(error)}`));
+    }
+  }
+
+  reset(): void {
+    this.emit(new AuthInitial());
+  }
+}

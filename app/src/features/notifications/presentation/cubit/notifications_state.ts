@@ -1,0 +1,35 @@
+import { Equatable } from '../../../../core/platform/equatable';
+import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+
+export abstract class NotificationsState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class NotificationsInitial extends NotificationsState {}
+export class NotificationsLoading extends NotificationsState {}
+
+export class NotificationsLoaded extends NotificationsState {
+  /** Newest first; `unreadCount` is the server's, over every notification and not only those read. */
+  constructor(
+    readonly notifications: readonly NotificationsEntites[],
+    readonly unreadCount: number = notifications.filter((n) => n.status === 'sent').length,
+    readonly hasMore: boolean = false,
+    readonly loadingMore: boolean = false,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.notifications, this.unreadCount, this.hasMore, this.loadingMore];
+  }
+}
+
+export class NotificationsError extends NotificationsState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

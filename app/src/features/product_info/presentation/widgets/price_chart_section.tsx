@@ -1,0 +1,118 @@
+import { Component, lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useBlocState } from '../../../../core/platform/bloc_react';
+import { h } from '../../../../core/platform/screen_util';
+import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
+import { MyErrorWidget } from '../../../../core/utils/widgets/common/error_widget';
+import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_widget';
+import type { ProductEntity } from '../../../products/domain/entities/product_entity';
+import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
+import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
+import { chartAltText } from './price_chart_labels';
+
+// The chart library is a chunk of its own, fetched with the first details page, not at start-up.
+const loadChart = () => import('./price_line_chart');
+const PriceLineChart = lazy(loadChart);
+
+/** Starts fetching the chart while the page's data loads, so it is ready when the points arrive. */
+export function preloadPriceChart(): void {
+  void loadChart().catch(() => undefined);
+}
+
+// A chunk that could not be fetched (a lost connection) shows the error view, not a blank app.
+class ChartLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <MyErrorWidget onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+export const PERIODS = [
+  { value: 'day', label: 'اليوم' },
+  { value: '2days', label: 'قبل يومين' },
+  { value: 'week', label: 'قبل أسبوع' },
+] as const;
+
+export interface PriceChartSectionProps {
+  product: ProductEntity;
+  cubit: PriceHistoryCubit;
+  period: string;
+  onPeriodChange: (period: string) => void;
+}
+
+/** The price chart of the chosen period, with the period choice. */
+export function PriceChartSection({
+  product,
+  cubit,
+  period,
+  onPeriodChange,
+}: PriceChartSectionProps): ReactElement {
+  const state = useBlocState(cubit);
+  // A failed fetch is kept by lazy(); a retry makes a new one.
+  const [{ attempt, Chart }, setChart] = useState({ attempt: 0, Chart: PriceLineChart });
+  const retryChart = () => setChart((was) => ({ attempt: was.attempt + 1, Chart: lazy(loadChart) }));
+  const productId = product.productId ?? '';
+  if (state instanceof PriceHistoryError) {
+    return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
+  }
+  if (!(state instanceof PriceHistoryLoaded)) return <ShimmeLogding />;
+  const height = h(230);
+  return (
+    <MyCardWidget
+      margin={12}
+      child={
+        <Box data-testid="price-chart-section">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+            <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+              مخطط السعر
+            </Typography>
+            <TrendBadge trend={product.trend ?? 'stable'} showLabel />
+            <Box sx={{ flex: 1 }} />
+            <Select
+              size="small"
+              value={period}
+              inputProps={{ 'aria-label': 'الفترة' }}
+              onChange={(e) => onPeriodChange(e.target.value)}
+            >
+              {PERIODS.map((p) => (
+                <MenuItem key={p.value} value={p.value}>
+                  {p.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+          {state.points.length > 0 ? (
+            <ChartLoadBoundary key={attempt} onRetry={retryChart}>
+              <Suspense fallback={<Box sx={{ height }} />}>
+                <Chart
+                  points={state.points}
+                  period={period}
+                  height={height}
+                  label={chartAltText(
+                    product.productName ?? '',
+                    PERIODS.find((p) => p.value === period)?.label ?? '',
+                    state.points,
+                  )}
+                />
+              </Suspense>
+            </ChartLoadBoundary>
+          ) : (
+            <Typography
+              variant="bodyMedium"
+              sx={{ color: 'greyText.600', textAlign: 'center', display: 'block', py: '24px' }}
+            >
+              {period === 'day' ? 'لا يوجد بلاغات مسجلة لليوم' : 'لا يوجد بيانات متوفرة'}
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,300 @@
+import { memo, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Heart, ImageIcon, MapPinned, Minus, Store, TrendingDown, TrendingUp, Zap } from 'lucide-react';
+import { sp } from '../../../../core/platform/screen_util';
+import { AppColors, applyOpacity } from '../../../../core/utils/colors';
+import { timeAgo } from '../../../../core/utils/services/time_ago';
+import { IconTextWidget } from '../../../../core/utils/widgets/common/icon_text';
+import { GREY } from '../../../../core/utils/widgets/common/style_values';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+
+export interface ProductItemWidgetProps {
+  product: ProductEntity;
+  onTap: () => void;
+  onFavoriteTap: () => void;
+}
+
+const RED = '#E53935';
+const GREEN = '#43A047';
+const AMBER = '#FFC107';
+const AMBER_700 = '#FFA000';
+const FLAT_GREY = '#808080';
+const GREY_85 = applyOpacity(GREY, 0.85);
+
+const money = (n: number): string => n.toFixed(2);
+
+function availabilityOf(storesCount: number): { text: string; color: string } {
+  if (storesCount === 0) return { text: 'غير متوفر', color: RED };
+  if (storesCount > 5) return { text: 'متوفر', color: GREEN };
+  return { text: 'محدود', color: AMBER };
+}
+
+function trustOf(confirms: number): { text: string; color: string } {
+  if (confirms >= 5) return { text: `🔥 موثوقية عالية (${confirms})`, color: '#10B981' };
+  if (confirms < 1) return { text: '🕒 سعر أولي', color: AMBER_700 };
+  return { text: `🛡️ سعر مؤكّد (${confirms})`, color: '#3B82F6' };
+}
+
+function trendOf(trend: string | null): { Icon: typeof TrendingUp; color: string } {
+  if (trend === 'up') return { Icon: TrendingUp, color: RED };
+  if (trend === 'down') return { Icon: TrendingDown, color: GREEN };
+  return { Icon: Minus, color: FLAT_GREY };
+}
+
+function priceRange(p: ProductEntity): string {
+  if (p.minPrice === null || p.maxPrice === null) return 'غير محدد بعد';
+  return `${money(p.minPrice)} – ${money(p.maxPrice)} ₪`;
+}
+
+function observationLine(p: ProductEntity, stale: boolean): string | null {
+  if (!p.lastUpdated) return null;
+  const ago = timeAgo(p.lastUpdated);
+  if (stale) {
+    const where = p.storeLocations === '' ? 'مناطق غير محددة' : p.storeLocations;
+    return `⚠️ آخر رصد للسعر كان في ${where} ${ago}`;
+  }
+  return `آخر سعر: ${money(p.lastPrice ?? 0)} ₪ · ${ago}`;
+}
+
+function Chip({ text, color }: { text: string; color: string }): ReactElement {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: '6px',
+        py: '1px',
+        border: `1px solid ${color}`,
+        borderRadius: '8px',
+        color,
+        fontWeight: 700,
+        fontSize: sp(10),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function TrendBox({ product }: { product: ProductEntity }): ReactElement {
+  const { Icon, color } = trendOf(product.trend);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }} data-trend={product.trend ?? 'stable'}>
+      <Box
+        sx={{
+          p: '6px',
+          borderRadius: '10px',
+          display: 'inline-flex',
+          backgroundColor: applyOpacity(color, 0.1),
+          color,
+        }}
+      >
+        <Icon style={{ width: sp(18), height: sp(18) }} />
+      </Box>
+      <Box>
+        <Typography variant="bodySmall" component="div" sx={{ color: GREY }}>
+          نسبة التغيير
+        </Typography>
+        <Typography variant="bodyMedium" component="div" sx={{ color, fontWeight: 700 }}>
+          {`${money(Math.abs(product.changePercent ?? 0))}%`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** One catalogue product as a card; a stale product (no report today) is dimmed. */
+function ProductItemWidgetView({ product, onTap, onFavoriteTap }: ProductItemWidgetProps): ReactElement {
+  const stale = product.reportsTodayCount === 0;
+  return (
+    <Box
+      component="article"
+      data-testid="product-card"
+      data-product-id={product.productId ?? ''}
+      data-stale={stale || undefined}
+      onClick={onTap}
+      sx={{
+        opacity: stale ? 0.65 : 1,
+        cursor: 'pointer',
+        mx: '8px',
+        mb: '12px',
+        p: '10px',
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+        // Off-screen cards are neither laid out nor painted.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 280px',
+      }}
+    >
+      <CardHeader product={product} onFavoriteTap={onFavoriteTap} />
+      <CardFigures product={product} />
+      <PriceBox product={product} stale={stale} />
+    </Box>
+  );
+}
+
+function CardHeader({ product, onFavoriteTap }: Omit<ProductItemWidgetProps, 'onTap'>): ReactElement {
+  const accent = AppColors.accent;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          flexShrink: 0,
+          borderRadius: '12px',
+          backgroundColor: applyOpacity(accent, 0.1),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(30),
+          color: accent,
+        }}
+      >
+        {product.imageUrl ? product.imageUrl : <ImageIcon aria-hidden />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="h3" noWrap sx={{ fontWeight: 700 }}>
+          {product.productName ?? ''}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '2px' }}>
+          <Typography variant="bodySmall" noWrap sx={{ color: GREY }}>
+            {product.categoryName ?? ''}
+          </Typography>
+          <Chip {...availabilityOf(product.storesCount)} />
+        </Box>
+      </Box>
+      <IconButton
+        aria-label={product.isFavorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        aria-pressed={product.isFavorite}
+        onClick={(event) => {
+          event.stopPropagation();
+          onFavoriteTap();
+        }}
+        sx={{ color: product.isFavorite ? RED : GREY }}
+      >
+        <Heart fill={product.isFavorite ? RED : 'none'} style={{ width: sp(22), height: sp(22) }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+function CardFigures({ product }: { product: ProductEntity }): ReactElement {
+  const regions = product.storeLocations.split('. ').join(', ');
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
+        {/* Each figure takes the width of its text, so the longer one is not the one cut. */}
+        <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
+          <IconTextWidget icon={Store} text={`عدد المتاجر: ${product.storesCount}`} />
+        </Box>
+        <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
+          <IconTextWidget icon={Zap} text={`البلاغات آخر 24 س: ${product.reportsTodayCount}`} />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex' }}>
+        <IconTextWidget icon={MapPinned} text={`المناطق: ${regions}`} />
+      </Box>
+    </>
+  );
+}
+
+function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }): ReactElement {
+  const trust = trustOf(product.confirmsCount);
+  const observation = observationLine(product, stale);
+  const accent = AppColors.accent;
+  return (
+    <Box
+      data-testid="price-box"
+      sx={{
+        border: `1px solid ${applyOpacity(accent, 0.4)}`,
+        borderRadius: '12px',
+        p: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="bodySmall" component="div" sx={{ color: GREY }}>
+            {stale ? 'مدى الأسعار السابقة' : 'مدى الأسعار اليوم'}
+          </Typography>
+          <Typography
+            variant="bodyLarge"
+            component="div"
+            data-testid="price-range"
+            sx={{ fontWeight: 700, color: accent }}
+          >
+            {priceRange(product)}
+          </Typography>
+        </Box>
+        {stale ? (
+          <Box
+            component="span"
+            sx={{
+              px: '10px',
+              py: '4px',
+              borderRadius: '12px',
+              bgcolor: applyOpacity(GREY, 0.15),
+              color: GREY,
+              fontSize: sp(11),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            مستقر (خامل)
+          </Box>
+        ) : (
+          <TrendBox product={product} />
+        )}
+      </Box>
+      {observation !== null && (
+        <Typography
+          variant="bodySmall"
+          component="div"
+          data-testid="observation"
+          sx={{ color: GREY_85, textAlign: 'center' }}
+        >
+          {observation}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+        <Box
+          component="span"
+          data-testid="trust-badge"
+          sx={{
+            px: '10px',
+            py: '3px',
+            borderRadius: '12px',
+            bgcolor: applyOpacity(trust.color, 0.12),
+            border: `1px solid ${applyOpacity(trust.color, 0.35)}`,
+            color: trust.color,
+            fontWeight: 700,
+            fontSize: sp(11),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {trust.text}
+        </Box>
+        <Typography variant="bodySmall" sx={{ color: GREY }}>
+          {product.unit ?? ''}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+// Redrawn only when the product's values or the actions change.
+export const ProductItemWidget = memo(
+  ProductItemWidgetView,
+  (a, b) =>
+    a.onTap === b.onTap &&
+    a.onFavoriteTap === b.onFavoriteTap &&
+    (a.product === b.product || a.product.equals(b.product)),
+);
