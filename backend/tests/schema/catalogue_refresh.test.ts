@@ -47,8 +47,13 @@ const expectCurrent = async (fx: Fixture, id = fx.productId) => {
 };
 
 /** As if `hours` went by: every time of the product's rows moves back, and the last pass with them. */
+// The stack runs its own pass every few seconds; these take the pass's lock so that one of its passes
+// cannot read the moved clock halfway or run beside the test's own.
+const PASS_LOCK = `select pg_advisory_xact_lock(hashtextextended('product_cards:pass', 0))`;
+
 const timePasses = (fx: Fixture, hours: number) =>
   fx.owner(async () => {
+    await fx.client.query(PASS_LOCK);
     await fx.client.query('set local session_replication_role = replica');
     const shift = [fx.productId, hours];
     await fx.client.query(
@@ -72,6 +77,7 @@ const timePasses = (fx: Fixture, hours: number) =>
 
 const pass = (fx: Fixture, limit = 25) =>
   fx.owner(async () => {
+    await fx.client.query(PASS_LOCK);
     const { rows } = await fx.client.query<{ left: number }>(
       'select public.maintain_product_cards($1) as left',
       [limit],
