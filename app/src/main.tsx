@@ -48,7 +48,7 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/** Brings the app up; each step waits for the one before. */
+/** Brings the app up: the splash first, then the rest of the app while the splash counts up. */
 export async function main(): Promise<void> {
   // The document is parsed before a module script runs: the mount point is there.
   const container = document.getElementById('root');
