@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
 
 // A new user's first starts: the splash's loads and its decision, as operators' switches change it.
 
@@ -269,15 +269,15 @@ describe('splash, welcome and main screens', () => {
 
   it('a start with the network cut opens the offline favourites page', async () => {
     const { page, context } = await openPhone(browser, 'offline start');
+    // The installed app: its files are on the device, only the backend is across the network.
+    await serveAppLocally(context);
     const backendReads: string[] = [];
-    // The network goes down just as the splash asks whether the backend can be reached.
-    await page.route(
-      (url) => url.pathname.endsWith('/auth/v1/health'),
-      async (route) => {
-        await context.setOffline(true);
-        await route.abort('internetdisconnected');
-      },
-    );
+    // The link goes down just as the splash asks whether the backend can be reached.
+    let cut = false;
+    await page.route(`${new URL(e2eEnv().gatewayUrl).origin}/**`, async (route) => {
+      cut ||= new URL(route.request().url()).pathname.endsWith('/auth/v1/health');
+      await (cut ? route.abort('internetdisconnected') : route.continue());
+    });
     page.on('request', (req) => {
       if (new URL(req.url()).pathname.includes('/rest/v1/app_constants')) backendReads.push(req.url());
     });

@@ -28,4 +28,31 @@ describe('start-up', () => {
     expect(foreign).toEqual([]);
     await context.close();
   });
+
+  // The splash's first check goes out while the rest of the app is still on its way.
+  it.each([
+    { part: 'start_data', backendCut: false },
+    { part: 'start_shell', backendCut: false },
+    { part: 'start_shell', backendCut: true },
+  ])(
+    'a part of the app that does not arrive ($part, backend cut: $backendCut) ends on the failure page',
+    async ({ part, backendCut }) => {
+      const { page, context } = await openPhone(browser, `start-up without ${part}`);
+      const chunk = new RegExp(`/assets/${part}-[^/]*\\.js$`);
+      await page.route(
+        (url) => chunk.test(url.pathname),
+        (route) => route.abort('failed'),
+      );
+      if (backendCut)
+        await page.route(`${new URL(e2eEnv().gatewayUrl).origin}/**`, (route) =>
+          route.abort('internetdisconnected'),
+        );
+      await page.goto(e2eEnv().appUrl);
+      const failure = page.getByRole('alert').filter({ hasText: 'تعذّر تشغيل التطبيق.' });
+      await failure.waitFor();
+      expect(await page.locator('#root').innerText()).toBe('تعذّر تشغيل التطبيق.');
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await context.close();
+    },
+  );
 });

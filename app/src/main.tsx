@@ -48,7 +48,7 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/** Brings the app up; each step waits for the one before. */
+/** Brings the app up: the splash first, then the rest of the app while the splash counts up. */
 export async function main(): Promise<void> {
   // The document is parsed before a module script runs: the mount point is there.
   const container = document.getElementById('root');
@@ -82,15 +82,13 @@ export async function main(): Promise<void> {
   );
   await afterPaint();
 
-  const dataCode = import('./start/start_data');
+  // The splash's first check goes out at once; the rest of the app loads while it counts up, and
+  // each of its loads and decisions waits for the code it needs.
+  const data = import('./start/start_data').then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
   const shellCode = import('./start/start_shell');
-  const data = dataCode.then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
   boot.provideData(data);
+  boot.start();
   try {
-    // The splash's first check goes out once the app's files are here: a link lost at that check
-    // still leaves the page it leads to (the offline favourites) able to open.
-    await Promise.all([dataCode, shellCode]);
-    boot.start();
     const [startData, { mountApp }] = await Promise.all([data, shellCode]);
     mountApp(root, reporter, boot, startData);
   } catch (error) {
