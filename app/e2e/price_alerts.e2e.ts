@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPhone } from './support/browser';
-import { sql, createUser, signIn } from './support/backend';
-import { firstItems } from '../tests/support/items';
+import { sql, createUser, firstShownProduct, signIn } from './support/backend';
 
 // A signed-in user's price alert from creation to deletion, checked against the stored rows.
 
@@ -29,21 +28,7 @@ describe('price alerts', () => {
     const user = await createUser('alerts');
     const { page } = await openPhone(browser, 'price alert road');
     await signIn(page, user.email, user.password);
-    await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
-    const cardName =
-      (await page
-        .getByTestId('product-card')
-        .filter({ visible: true })
-        .first()
-        .locator('h3')
-        .textContent()) ?? '';
-    const [product] = firstItems(
-      await sql<{ product_id: string; last_price: string }>(
-        'select product_id, last_price from public.product_cards where product_name = $1',
-        [cardName],
-      ),
-      1,
-    );
+    const { cardName, product } = await firstShownProduct(page);
     const lastPrice = Number(product.last_price);
     expect(lastPrice).toBeGreaterThan(1);
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-import { createUser, signIn, sql } from './support/backend';
+import { createUser, firstShownProduct, signIn, sql } from './support/backend';
 import { firstItems, itemAt } from '../tests/support/items';
 
 // Push messages of the local stack reach the open app: a price alert set in the app, a moderation decision.
@@ -102,21 +102,7 @@ describe('push messages on the open app', () => {
 
   it('a price alert fired by another user’s report shows as a notification; its tap opens the product', async () => {
     const { page, userId } = await signedInWithTray(browser, 'push-alert');
-    await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
-    const cardName =
-      (await page
-        .getByTestId('product-card')
-        .filter({ visible: true })
-        .first()
-        .locator('h3')
-        .textContent()) ?? '';
-    const [product] = firstItems(
-      await sql<{ product_id: string; last_price: string }>(
-        'select product_id, last_price from public.product_cards where product_name = $1',
-        [cardName],
-      ),
-      1,
-    );
+    const { cardName, product } = await firstShownProduct(page);
     const target = Math.floor(Number(product.last_price) * 0.9 * 10) / 10;
 
     await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();

@@ -44,3 +44,20 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
   await page.locator('[data-route="/home"]').waitFor();
 }
+
+/** The first product card the home tab shows, and its catalogue row. */
+export async function firstShownProduct(
+  page: Page,
+): Promise<{ cardName: string; product: { product_id: string; last_price: string } }> {
+  const card = page.getByTestId('product-card').filter({ visible: true }).first();
+  await card.waitFor({ timeout: 15_000 });
+  const cardName = (await card.locator('h3').textContent()) ?? '';
+  const [product] = firstItems(
+    await sql<{ product_id: string; last_price: string }>(
+      'select product_id, last_price from public.product_cards where product_name = $1',
+      [cardName],
+    ),
+    1,
+  );
+  return { cardName, product };
+}
