@@ -49,14 +49,19 @@ begin
           r.previous_price,
           case when r.previous_price > 0 then round((r.price - r.previous_price) / r.previous_price * 100, 1) end
             as price_change_percent
-        from public.flagged_reports f
+        from (
+          -- The page's records first, so that only they are joined to the rest.
+          select f.id, f.report_id, f.flagged_at
+          from public.flagged_reports f
+          join public.reports r on r.id = f.report_id
+          where f.resolved_at is null and r.status = 'flagged'
+          order by f.flagged_at, f.id
+          limit least(greatest(coalesce(p_limit, 20), 0), 100) offset greatest(coalesce(p_offset, 0), 0)
+        ) f
         join public.reports r on r.id = f.report_id
         join public.products p on p.id = r.product_id
         join public.stores s on s.id = r.store_id
         left join public.user_profiles up on up.user_id = r.user_id
-        where f.resolved_at is null and r.status = 'flagged'
-        order by f.flagged_at, f.id
-        limit least(greatest(coalesce(p_limit, 20), 0), 100) offset greatest(coalesce(p_offset, 0), 0)
       ) q
     ), '[]'::json)
   );
