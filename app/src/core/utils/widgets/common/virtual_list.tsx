@@ -74,6 +74,8 @@ export function VirtualList<T>({
       itemContent={itemContent}
       endReached={endReached}
       increaseViewportBy={400}
+      // The first rows come with the first drawing, before the list has measured its viewport.
+      initialItemCount={Math.min(items.length, 3)}
       components={{ Header, Footer }}
       {...(scrollParent ? { customScrollParent: scrollParent } : { style: { height: '100%' } })}
     />
