@@ -65,12 +65,17 @@ function restClient(stack: RunningStack) {
     const ms = performance.now() - t0;
     if (res.status >= 300) throw new Error(`${path}: ${res.status} ${text.slice(0, 200)}`);
     const json: unknown = text ? JSON.parse(text) : null;
-    const rows = Array.isArray(json) ? json.length : json === null ? 0 : 1;
+    // A page answered as an object: its rows and its count.
+    const page =
+      json !== null && typeof json === 'object' && 'reports' in json && Array.isArray(json.reports)
+        ? { rows: json.reports.length, total: 'total' in json ? String(json.total) : null }
+        : null;
+    const rows = page ? page.rows : Array.isArray(json) ? json.length : json === null ? 0 : 1;
     return {
       status: res.status,
       rows,
       bytes: Buffer.byteLength(text),
-      total: res.headers.get('content-range'),
+      total: page ? page.total : res.headers.get('content-range'),
       ms,
     };
   };
@@ -175,7 +180,7 @@ async function main(): Promise<void> {
         await measure(rest, 'admin_flagged_reports_view?order=flagged_at.desc', { token: adminToken }),
       );
       line(
-        'first page, oldest first, counted',
+        'first page through the view, counted (as before)',
         await measure(
           rest,
           'admin_flagged_reports_view?order=flagged_at.asc,flagged_id.asc&limit=20&offset=0',
@@ -186,12 +191,14 @@ async function main(): Promise<void> {
         ),
       );
       line(
+        'first page, oldest first, with the count',
+        await measure(rest, 'rpc/admin_flagged_reports_page?p_offset=0&p_limit=20', { token: adminToken }),
+      );
+      line(
         'a page deep in the queue',
-        await measure(
-          rest,
-          'admin_flagged_reports_view?order=flagged_at.asc,flagged_id.asc&limit=20&offset=10000',
-          { token: adminToken, prefer: 'count=exact' },
-        ),
+        await measure(rest, 'rpc/admin_flagged_reports_page?p_offset=10000&p_limit=20', {
+          token: adminToken,
+        }),
       );
       const open = await rest('admin_flagged_reports_view?select=report_id&order=flagged_at.asc&limit=1', {
         token: adminToken,

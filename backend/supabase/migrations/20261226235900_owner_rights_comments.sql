@@ -159,3 +159,6 @@ comment on function internal.own_identity_is_verified() is
 
 comment on view public.user_report_counts is
   'The caller''s own reports per status; filtered by the caller inside. Owner''s rights: it is read through the view''s own grant and filters by the caller inside, so it shows only counts of the caller''s own reports.';
+
+comment on function public.admin_flagged_reports_page(integer, integer) is
+  'One page of the open flagged reports, oldest first, with the rows of admin_flagged_reports_view and the count of all of them; an empty queue for anyone but an active administrator. Owner''s rights: moderators need the reporters'' names from user_profiles, which row-level security keeps to their owners; it checks public.is_admin() before reading anything and answers an empty queue to anyone else.';

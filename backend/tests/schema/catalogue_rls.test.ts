@@ -89,6 +89,8 @@ describe('who may read what', () => {
       const ownView = (f: Fixture) =>
         `select report_id from public.user_reports_view where user_id = '${f.users.a}'`;
       const flagged = () => 'select report_id from public.admin_flagged_reports_view';
+      const queue = () =>
+        `select q from json_array_elements(public.admin_flagged_reports_page(0, 20) -> 'reports') q`;
       await run(fx, [
         ['anon', reportsOfA, 'denied'],
         ['a', reportsOfA, 'rows'],
@@ -106,6 +108,10 @@ describe('who may read what', () => {
         ['a', flagged, 'none'],
         ['suspended', flagged, 'none'],
         ['admin', flagged, 'rows'],
+        ['anon', queue, 'denied'],
+        ['a', queue, 'none'],
+        ['suspended', queue, 'none'],
+        ['admin', queue, 'rows'],
       ]);
     });
   });

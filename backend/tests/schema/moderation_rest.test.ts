@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { adminSql, userToken } from '../support/db';
 import { createConfirmedUser, signedInClient, type TestUser } from '../support/users';
 import { flaggedReportRow, rest, rowsOf, userReportRow } from './rest';
@@ -89,6 +90,80 @@ describe('the moderators’ list (GET admin_flagged_reports_view)', () => {
     expect(
       (await rest('admin_flagged_reports_view', { params: [['order', 'flagged_at.desc']] })).status,
     ).toBe(401);
+  });
+});
+
+const queueRow = z.object({ total: z.number().int(), reports: z.array(z.unknown()) });
+
+/** One page of the queue as the app asks for it. */
+async function queuePage(token: string | undefined, offset: number, limit: number) {
+  const answer = await rest('rpc/admin_flagged_reports_page', {
+    ...(token ? { token } : {}),
+    params: [
+      ['p_offset', String(offset)],
+      ['p_limit', String(limit)],
+    ],
+  });
+  return { status: answer.status, ...(answer.status === 200 ? queueRow.parse(answer.json) : {}) };
+}
+
+describe('the moderators’ queue a page at a time (GET rpc/admin_flagged_reports_page)', () => {
+  it('reads the open records oldest first with the rows of the view and the count of all of them', async () => {
+    const ids = [await flaggedReport('بصل'), await flaggedReport('جزر'), await flaggedReport('خيار')];
+    const open = Number(
+      (
+        await adminSql(
+          `select count(*)::int as n from public.flagged_reports f join public.reports r on r.id = f.report_id
+           where r.status = 'flagged'`,
+        )
+      ).rows[0].n,
+    );
+    const whole = await queuePage(tokens.admin, 0, 100);
+    expect(whole.total).toBe(open);
+    const rows = (whole.reports ?? []).map((r) => flaggedReportRow.parse(r));
+    const view = await rest('admin_flagged_reports_view', {
+      token: tokens.admin,
+      params: [['order', 'flagged_at.asc,flagged_id.asc']],
+    });
+    expect(rows).toEqual(rowsOf(view, flaggedReportRow).slice(0, 100));
+    expect(rows.map((r) => r.report_id)).toEqual(expect.arrayContaining(ids));
+
+    // Pages of two follow each other without gaps or repeats.
+    const first = await queuePage(tokens.admin, 0, 2);
+    const second = await queuePage(tokens.admin, 2, 2);
+    expect([...(first.reports ?? []), ...(second.reports ?? [])]).toEqual(whole.reports?.slice(0, 4));
+    expect(second.total).toBe(open);
+
+    // A decided record leaves the queue and its count.
+    const decided = itemAt(ids, 0);
+    const patch = await rest('reports', {
+      method: 'PATCH',
+      token: tokens.admin,
+      params: [['id', `eq.${decided}`]],
+      body: { status: 'accepted' },
+    });
+    expect(patch.status, patch.text).toBe(200);
+    const after = await queuePage(tokens.admin, 0, 100);
+    expect(after.total).toBe(open - 1);
+    expect(after.reports?.map((r) => flaggedReportRow.parse(r).report_id)).not.toContain(decided);
+  });
+
+  it('shows anyone but an active administrator an empty queue and refuses guests', async () => {
+    await flaggedReport('بصل');
+    const suspended = await createConfirmedUser();
+    await adminSql(`update public.users set role = 'admin', account_status = 'suspended' where id = $1`, [
+      suspended.id,
+    ]);
+    const cases: Array<[who: string, token: string | undefined, expected: object]> = [
+      ['guest', undefined, { status: 401 }],
+      ['reporter', tokens.reporter, { status: 200, total: 0, reports: [] }],
+      ['other user', tokens.other, { status: 200, total: 0, reports: [] }],
+      ['suspended administrator', await userToken(suspended.id), { status: 200, total: 0, reports: [] }],
+    ];
+    for (const [who, token, expected] of cases) {
+      expect(await queuePage(token, 0, 20), who).toEqual(expected);
+    }
+    expect((await queuePage(tokens.admin, 0, 20)).total).toBeGreaterThan(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazyPage, type LazyPage } from '../../core/platform/lazy_page';
+import { lazyPage, whenIdle, type LazyPage } from '../../core/platform/lazy_page';
 
 // Every page but the splash, the welcome page and the home tab: each is fetched when it is first
 // opened, or earlier, once the home tab shows and the device is idle (`prefetchPages`).
@@ -82,7 +82,13 @@ const PREFETCH_ORDER: readonly LazyPage<never>[] = [
   SuspendedAccountScreen,
 ];
 
-/** Fetches the code of every lazily loaded page, one after the other. */
+/**
+ * Fetches the code of every lazily loaded page, one after the other, each once the device is idle
+ * again: a page opened meanwhile does not wait behind the loading of the others.
+ */
 export async function prefetchPages(): Promise<void> {
-  for (const page of PREFETCH_ORDER) await page.preload();
+  for (const page of PREFETCH_ORDER) {
+    await page.preload();
+    await new Promise<void>((resolve) => whenIdle(resolve));
+  }
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 export interface VirtualListProps<T> {
@@ -66,6 +66,8 @@ export function VirtualList<T>({
     ),
     [footer, hasMore, loadingMore, onLoadMore],
   );
+  // The same object while header and footer stay: a new one makes the list redraw its parts.
+  const components = useMemo(() => ({ Header, Footer }), [Header, Footer]);
   return (
     <Virtuoso
       data-testid={testId}
@@ -74,7 +76,9 @@ export function VirtualList<T>({
       itemContent={itemContent}
       endReached={endReached}
       increaseViewportBy={400}
-      components={{ Header, Footer }}
+      // The first rows come with the first drawing, before the list has measured its viewport.
+      initialItemCount={Math.min(items.length, 3)}
+      components={components}
       {...(scrollParent ? { customScrollParent: scrollParent } : { style: { height: '100%' } })}
     />
   );

@@ -2,7 +2,8 @@ import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer } from '../../../../core/api/api_consumer';
 import { ServerException, serverExceptionKeepingReason } from '../../../../core/errors/exceptions';
 import { localIsoDateTime } from '../../../../core/utils/local_time';
-import { Page, pageQuery, PAGE_SIZE } from '../../../../core/utils/paging';
+import { asJsonObject, readInteger } from '../../../../core/utils/json_reading';
+import { Page, PAGE_SIZE } from '../../../../core/utils/paging';
 import { FlaggedReportModel } from '../models/flagged_report_model';
 
 export abstract class FlaggedReportsRemoteDataSource {
@@ -32,13 +33,15 @@ export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteData
 
   async getFlaggedReports(offset = 0, limit = PAGE_SIZE): Promise<Page<FlaggedReportModel>> {
     try {
-      const { body, total } = await this.api.getCounted('admin_flagged_reports_view', {
-        queryParameters: { order: 'flagged_at.asc,flagged_id.asc', ...pageQuery(offset, limit) },
+      // A function rather than the view: it reads one page from the queue's index and counts the rest.
+      const body = await this.api.get('rpc/admin_flagged_reports_page', {
+        queryParameters: { p_offset: Math.max(0, Math.floor(offset)), p_limit: limit },
       });
-      const data: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-      if (!Array.isArray(data)) throw new Error('the flagged reports answer is not a list');
+      const answer = asJsonObject(typeof body === 'string' ? JSON.parse(body) : body, 'flagged reports page');
+      const rows = answer.reports;
+      if (!Array.isArray(rows)) throw new Error('the flagged reports answer has no list');
       const reports: FlaggedReportModel[] = [];
-      for (const row of data) {
+      for (const row of rows) {
         if (row === null || typeof row !== 'object' || Array.isArray(row)) continue;
         try {
           reports.push(FlaggedReportModel.fromJson(row));
@@ -46,7 +49,7 @@ export class FlaggedReportsRemoteDataSourceImpl extends FlaggedReportsRemoteData
           console.log(`flagged report skipped: ${String(error)}`);
         }
       }
-      return new Page(reports, total);
+      return new Page(reports, readInteger(answer, 'total'));
     } catch (error) {
       console.log(`getFlaggedReports error: ${String(error)}`);
       throw asServerException(error);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConsumer } from '../../../../core/api/api_consumer';
+import { ApiConsumer, type QueryParameters } from '../../../../core/api/api_consumer';
 import { NotFoundException, ServerException } from '../../../../core/errors/exceptions';
 import { FlaggedReportsRemoteDataSourceImpl } from '../data_sources/flagged_reports_remote_data_source';
 import { FlaggedReportModel } from './flagged_report_model';
@@ -34,9 +34,6 @@ class AnswerApi extends ApiConsumer {
   delete() {
     return this.answer();
   }
-  override async getCounted() {
-    return { body: await this.answer(), total: null };
-  }
 }
 
 const source = (answer: () => Promise<string | undefined>) =>
@@ -52,14 +49,31 @@ describe('flagged report rows', () => {
       { ...row(), status: undefined },
       row({ flagged_id: 'd', store_city: 'خانيونس' }),
     ];
-    const { items: list } = await source(async () => JSON.stringify(rows)).getFlaggedReports();
+    const { items: list } = await source(async () =>
+      JSON.stringify({ total: 6, reports: rows }),
+    ).getFlaggedReports();
     expect(list.map((r) => r.flaggedId)).toEqual(['a', 'd']);
     expect(list[0]?.previousPrice).toBe(10);
     expect(itemAt(list, 1).previousPrice).toBeNull();
   });
 
+  it('asks for one page of the queue from an offset and keeps the server’s count of all of it', async () => {
+    const reads: unknown[] = [];
+    const api = new (class extends AnswerApi {
+      override get(path: string, options?: { queryParameters?: QueryParameters }) {
+        reads.push({ path, query: options?.queryParameters });
+        return super.get();
+      }
+    })(async () => JSON.stringify({ total: 57, reports: [row()] }));
+    const page = await new FlaggedReportsRemoteDataSourceImpl(api, {} as BackendClient).getFlaggedReports(40);
+    expect(reads).toEqual([{ path: 'rpc/admin_flagged_reports_page', query: { p_offset: 40, p_limit: 20 } }]);
+    expect(page.total).toBe(57);
+  });
+
   it.each([
-    ['a JSON object', async () => '{"message":"x"}'],
+    ['an object without the list', async () => '{"message":"x"}'],
+    ['a bare list', async () => JSON.stringify([row()])],
+    ['a count that is not a number', async () => JSON.stringify({ total: '1', reports: [row()] })],
     ['no body', async () => undefined],
     ['broken JSON', async () => '[{'],
   ])('fails the read on %s', async (_, answer) => {

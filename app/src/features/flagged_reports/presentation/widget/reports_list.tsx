@@ -18,6 +18,9 @@ export interface ReportsListProps {
   loadingMore: boolean;
 }
 
+// One element for every draw, so that the list keeps its footer.
+const LIST_END = <Box sx={{ height: '12px' }} />;
+
 // A decision redraws its own card only: the others keep their props.
 const Card = memo(function Card({
   report,
@@ -95,7 +98,7 @@ export function ReportsList({
             <CountBanner count={total} />
           </Box>
         }
-        footer={<Box sx={{ height: '12px' }} />}
+        footer={LIST_END}
         hasMore={hasMore}
         loadingMore={loadingMore}
         onLoadMore={loadMore}

@@ -143,6 +143,8 @@ function _buildFilters(state: UserReportsLoaded): FilterItem[] {
 
 const reportKey = (r: UserReportEntity) => r.reportId;
 const renderReport = (r: UserReportEntity) => <ReportCard report={r} />;
+// One element for every draw, so that the list keeps its footer.
+const LIST_END = <Box sx={{ height: '4px' }} />;
 
 function LoadedReports({
   state,
@@ -180,7 +182,7 @@ function LoadedReports({
               hasMore={state.hasMore}
               loadingMore={state.loadingMore}
               onLoadMore={loadMore}
-              footer={<Box sx={{ height: '4px' }} />}
+              footer={LIST_END}
             />
           </Box>
         )}
