@@ -67,11 +67,14 @@ export async function main(): Promise<void> {
   if (!projectUrl) throw new MissingEnvKeyError('BASE_URL_FOR_SIGN_UP');
   const anonKey = dotenv.getRequired('SUPABASE_ANON_KEY');
 
-  // Only what the splash needs comes with this script. The rest of the app (data layer and
-  // interface) is asked for once the splash is on the screen.
-  await initCore();
+  // Only what the splash needs comes with this script; the page preloads the data layer its loads
+  // need. The splash's first check goes out before anything else: its answer stands for the check.
+  const core = initCore();
+  const networkInfo = sl.get(NetworkInfo);
+  networkInfo.isConnected.catch(() => undefined);
+  await core;
   Bloc.observer = new MyBlocObserver();
-  const boot = new BootSplash(sl.get(NetworkInfo));
+  const boot = new BootSplash(networkInfo);
   const root = createRoot(container, rootErrorOptions(reporter));
   flushSync(() =>
     root.render(
@@ -82,10 +85,10 @@ export async function main(): Promise<void> {
   );
   await afterPaint();
 
-  // The splash's first check goes out at once; the rest of the app loads while it counts up, and
-  // each of its loads and decisions waits for the code it needs.
+  // The data layer first, as the splash's first load waits for it; the interface, which the splash
+  // needs only at its end, after it, so that neither slows the other down.
   const data = import('./start/start_data').then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
-  const shellCode = import('./start/start_shell');
+  const shellCode = data.then(() => import('./start/start_shell'));
   boot.provideData(data);
   boot.start();
   try {

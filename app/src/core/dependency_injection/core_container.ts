@@ -28,11 +28,12 @@ export function probeUrl(): string {
 
 /** The preferences store and the reachability check; `initFeatures` adds the rest. */
 export async function initCore(options: InitOptions = {}): Promise<void> {
-  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
-  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
+  // Registered before the preferences are read, so that the first check can go out meanwhile.
   sl.registerLazySingleton(
     primaryReachabilityToken,
     () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
   );
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(primaryReachabilityToken)));
+  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
+  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
 }

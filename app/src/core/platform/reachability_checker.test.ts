@@ -132,6 +132,24 @@ describe('ReachabilityCheckerImpl', () => {
     expect(await unreached.hasConnection()).toBe(true);
   });
 
+  it('sends the probe without waiting for the platform, and a network that is down wins', async () => {
+    let answer: (up: boolean) => void = () => undefined;
+    const checker = make({
+      network: {
+        isConnected: () => new Promise<boolean>((resolve) => (answer = resolve)),
+        onChange: () => () => undefined,
+      },
+    });
+    const up = checker.hasConnection();
+    await vi.waitFor(() => expect(backend.hits()).toBe(1));
+    answer(true);
+    expect(await up).toBe(true);
+
+    const down = checker.hasConnection();
+    answer(false);
+    expect(await down).toBe(false);
+  });
+
   it('probes on a timer only while the backend cannot be reached', async () => {
     const checker = make({ checkIntervalMs: 40 });
     const seen: ConnectionStatus[] = [];

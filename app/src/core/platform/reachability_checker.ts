@@ -77,13 +77,16 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
 
   async hasConnection(): Promise<boolean> {
     const generation = this.generation;
+    // The probe goes out at once, beside the platform's answer (which may first have to load its
+    // code): a check costs one round trip, not two waits in a row.
+    const reached = this.probe();
     let networkUp = true;
     try {
       networkUp = await this.network.isConnected();
     } catch {
       // No status from the platform: let the probe decide.
     }
-    const connected = networkUp && (await this.probe());
+    const connected = networkUp && (await reached);
     // A one-off check also tells the listeners, so that no timer has to find it out again.
     if (this.listening && generation === this.generation) this.update(connected);
     return connected;
