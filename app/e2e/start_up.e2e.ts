@@ -32,6 +32,7 @@ describe('start-up', () => {
   // The splash's first check goes out while the rest of the app is still on its way.
   it.each([
     { part: 'start_data', backendCut: false },
+    { part: 'start_catalogue', backendCut: false },
     { part: 'start_shell', backendCut: false },
     { part: 'start_shell', backendCut: true },
   ])(

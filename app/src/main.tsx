@@ -85,15 +85,19 @@ export async function main(): Promise<void> {
   );
   await afterPaint();
 
-  // The data layer first, as the splash's first load waits for it; the interface, which the splash
-  // needs only at its end, after it, so that neither slows the other down.
+  // What the splash's first load needs comes first. The catalogue with the rest of the data layer,
+  // and the interface, are loaded once that load has ended: they arrive and run while the splash
+  // counts up to its next load, and slow down neither the first load nor the one after.
   const data = import('./start/start_data').then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
-  const shellCode = data.then(() => import('./start/start_shell'));
-  boot.provideData(data);
+  const catalogue = boot.firstLoadDone
+    .then(() => import('./start/start_catalogue'))
+    .then(({ loadStartCatalogue }) => loadStartCatalogue());
+  const shellCode = boot.firstLoadDone.then(() => import('./start/start_shell'));
+  boot.provideData(data, catalogue);
   boot.start();
   try {
-    const [startData, { mountApp }] = await Promise.all([data, shellCode]);
-    mountApp(root, reporter, boot, startData);
+    const [, productCubit, { mountApp }] = await Promise.all([data, catalogue, shellCode]);
+    mountApp(root, reporter, boot, productCubit);
   } catch (error) {
     boot.dispose();
     root.unmount();
