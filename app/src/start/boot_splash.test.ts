@@ -128,7 +128,12 @@ describe('BootSplash', () => {
 
   // The rest of the app loads once this settles: it must, whichever way the first load goes.
   it.each([
-    { name: 'the first load ended', connected: true, dataFails: false, loads: ['constants'] },
+    {
+      name: 'the count-up after the first load began',
+      connected: true,
+      dataFails: false,
+      loads: ['constants'],
+    },
     { name: 'no connection', connected: false, dataFails: false, loads: [] },
     { name: 'no data layer', connected: true, dataFails: true, loads: [] },
   ])('the first load is done once $name', async ({ connected, dataFails, loads }) => {
@@ -145,7 +150,7 @@ describe('BootSplash', () => {
       dataFails ? Promise.reject(new Error('no chunk')) : Promise.resolve(data),
       Promise.resolve(catalogue),
     );
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
     expect(done).toBe(true);
     expect(calls).toEqual(loads);
     boot.dispose();

@@ -19,6 +19,9 @@ export interface StartData {
 /** The catalogue's holder, whose code comes after the rest of the data layer the splash loads. */
 export type StartCatalogue = SplashDependencies['productCubit'];
 
+// The figure at which the splash's first load runs.
+const FIRST_LOAD_FIGURE = 10;
+
 export class BootSplash {
   readonly state: _SplashScreenState;
   private _data: StartData | undefined;
@@ -34,9 +37,10 @@ export class BootSplash {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _started = false;
   /**
-   * Settles when the splash's first load has ended (or was never needed: no connection, or no data
-   * layer). What the later loads and the interface need can then be loaded and run while the
-   * splash counts up, and none of it holds up the first load's request or its answer.
+   * Settles when the splash has gone past its first load: counting up to the next one, showing an
+   * error, or with no first load at all (no connection, no data layer). What the later loads and
+   * the interface need can then be loaded and run while the splash counts up, and none of it holds
+   * up the first load or the start of the count-up after it.
    */
   readonly firstLoadDone: Promise<void>;
   private _firstLoadEnded!: () => void;
@@ -89,13 +93,7 @@ export class BootSplash {
         get state() {
           return loaded().appConstantsCubit.state;
         },
-        ensureLoaded: async () => {
-          try {
-            return await (await data()).appConstantsCubit.ensureLoaded();
-          } finally {
-            ended();
-          }
-        },
+        ensureLoaded: async () => (await data()).appConstantsCubit.ensureLoaded(),
         getConstantsByCategory: (category) => loaded().appConstantsCubit.getConstantsByCategory(category),
       },
       productCubit: {
@@ -133,6 +131,12 @@ export class BootSplash {
         openSuspended: () => void routes().then((r) => r.openSuspended()),
         openNamed: (name) => void routes().then((r) => r.openNamed(name)),
       },
+    });
+    const unsubscribe = this.state.subscribe(() => {
+      const view = this.state.view;
+      if (view.progress <= FIRST_LOAD_FIGURE && !view.hasError) return;
+      unsubscribe();
+      ended();
     });
   }
 
