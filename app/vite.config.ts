@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildEnvText } from './scripts/build_env';
+import { parseEnvFile } from './src/core/platform/dotenv';
+import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
 
 const ENV_MODULE = 'virtual:dotenv';
 const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
@@ -10,6 +12,7 @@ const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
  * Ships the text of app/.env with the build (or null when the file is missing), like an asset
  * that the app reads at start-up. Only a release build also reads app/.env.release and the
  * backend keys of the build machine's environment; nothing else from it gets into the bundle.
+ * The page gets the script that sends the first reachability probe to the backend of that text.
  */
 export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.url))): Plugin {
   let mode = '';
@@ -26,6 +29,21 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
       this.addWatchFile(file);
       const text = buildEnvText(file, mode, process.env);
       return `export default ${JSON.stringify(text)};`;
+    },
+    transformIndexHtml() {
+      const text = buildEnvText(file, mode, process.env);
+      const values = text === null ? new Map<string, string>() : parseEnvFile(text);
+      const projectUrl = values.get('BASE_URL_FOR_SIGN_UP');
+      const anonKey = values.get('SUPABASE_ANON_KEY');
+      // Without them the app stops at start-up and says why; there is nothing to probe.
+      if (!projectUrl || !anonKey) return undefined;
+      return [
+        {
+          tag: 'script',
+          children: firstProbeScript(healthProbeUrl(projectUrl, anonKey)),
+          injectTo: 'head-prepend' as const,
+        },
+      ];
     },
   };
 }

@@ -88,6 +88,12 @@ const MARKS_SCRIPT = `(() => {
     if (marks.guest !== undefined && marks.card === undefined && text.includes('₪')) marks.card = performance.now();
   };
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+  marks.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) marks.longTasks.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (marks.guest === undefined && button && (button.textContent || '').includes(${JSON.stringify(GUEST_BUTTON)})) {
@@ -97,6 +103,8 @@ const MARKS_SCRIPT = `(() => {
 })();`;
 
 interface Marks {
+  /** The main thread's tasks of 50 ms or more: start and length, on the page's clock. */
+  longTasks?: [number, number][];
   splash?: number;
   welcome?: number;
   guest?: number;
@@ -196,6 +204,7 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
       timeline: [
         `splash ${marks.splash?.toFixed(0)} ms, welcome ${marks.welcome?.toFixed(0)} ms, ` +
           `guest ${marks.guest?.toFixed(0)} ms, card ${marks.card?.toFixed(0)} ms`,
+        `long tasks: ${(marks.longTasks ?? []).map(([at, ms]) => `${at.toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`,
         ...[...wire.values()].map(
           (w) =>
             `${(w.wallMs - timeOrigin).toFixed(0).padStart(6)} → ${

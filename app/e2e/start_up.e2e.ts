@@ -29,9 +29,24 @@ describe('start-up', () => {
     await context.close();
   });
 
+  // The page sends the first probe before the app's code has arrived; the splash's check takes its answer.
+  it('reaches the welcome page with one reachability probe', async () => {
+    const { appUrl } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'start-up probe');
+    const probes: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.endsWith('/auth/v1/health')) probes.push(req.method());
+    });
+    await page.goto(appUrl);
+    await page.getByText('مرحباً بك في نوفالا').waitFor();
+    expect(probes).toEqual(['GET']);
+    await context.close();
+  });
+
   // The splash's first check goes out while the rest of the app is still on its way.
   it.each([
     { part: 'start_data', backendCut: false },
+    { part: 'start_catalogue', backendCut: false },
     { part: 'start_shell', backendCut: false },
     { part: 'start_shell', backendCut: true },
   ])(

@@ -40,14 +40,6 @@ function firebaseOptions() {
   };
 }
 
-/** Resolves after the browser has drawn what is on the page now (a hidden page draws nothing: soon anyway). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, 100);
-  });
-}
-
 /** Brings the app up: the splash first, then the rest of the app while the splash counts up. */
 export async function main(): Promise<void> {
   // The document is parsed before a module script runs: the mount point is there.
@@ -67,11 +59,30 @@ export async function main(): Promise<void> {
   if (!projectUrl) throw new MissingEnvKeyError('BASE_URL_FOR_SIGN_UP');
   const anonKey = dotenv.getRequired('SUPABASE_ANON_KEY');
 
-  // Only what the splash needs comes with this script. The rest of the app (data layer and
-  // interface) is asked for once the splash is on the screen.
-  await initCore();
+  // Only what the splash needs comes with this script. The splash's first check goes out before
+  // anything else (its answer stands for the check), and the code of its first load is asked for
+  // beside it, while the splash is being drawn.
+  const core = initCore();
+  const networkInfo = sl.get(NetworkInfo);
+  networkInfo.isConnected.catch(() => undefined);
+  const data = Promise.all([import('./start/start_data'), core]).then(([{ loadStartData }]) =>
+    loadStartData(projectUrl, anonKey),
+  );
+  // Failures are seen where it is awaited.
+  data.catch(() => undefined);
+  await core;
   Bloc.observer = new MyBlocObserver();
-  const boot = new BootSplash(sl.get(NetworkInfo));
+  const boot = new BootSplash(networkInfo);
+  // The catalogue with the rest of the data layer, and the interface, are loaded once the first
+  // load has ended: they arrive and run while the splash counts up to its next load, and slow down
+  // neither the first load nor the one after.
+  const catalogue = boot.firstLoadDone
+    .then(() => import('./start/start_catalogue'))
+    .then(({ loadStartCatalogue }) => loadStartCatalogue());
+  const shellCode = boot.firstLoadDone.then(() => import('./start/start_shell'));
+  boot.provideData(data, catalogue);
+  // The count-up starts with the splash's state, as the page that shows it is drawn.
+  boot.start();
   const root = createRoot(container, rootErrorOptions(reporter));
   flushSync(() =>
     root.render(
@@ -80,17 +91,9 @@ export async function main(): Promise<void> {
       </ErrorBoundary>,
     ),
   );
-  await afterPaint();
-
-  // The splash's first check goes out at once; the rest of the app loads while it counts up, and
-  // each of its loads and decisions waits for the code it needs.
-  const data = import('./start/start_data').then(({ loadStartData }) => loadStartData(projectUrl, anonKey));
-  const shellCode = import('./start/start_shell');
-  boot.provideData(data);
-  boot.start();
   try {
-    const [startData, { mountApp }] = await Promise.all([data, shellCode]);
-    mountApp(root, reporter, boot, startData);
+    const [, productCubit, { mountApp }] = await Promise.all([data, catalogue, shellCode]);
+    mountApp(root, reporter, boot, productCubit);
   } catch (error) {
     boot.dispose();
     root.unmount();

@@ -10,7 +10,7 @@ const appDir = fileURLToPath(new URL('..', import.meta.url));
 const outRoot = mkdtempSync(join(tmpdir(), 'novala-build-modes-'));
 afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
 
-function build(mode: string): { entry: string; chunks: { name: string; text: string }[] } {
+function build(mode: string): { page: string; entry: string; chunks: { name: string; text: string }[] } {
   const outDir = join(outRoot, mode);
   const run = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'error', '--outDir', outDir], {
     cwd: appDir,
@@ -23,7 +23,7 @@ function build(mode: string): { entry: string; chunks: { name: string; text: str
   const chunks = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .map((name) => ({ name, text: readFileSync(join(assets, name), 'utf8') }));
-  return { entry, chunks };
+  return { page, entry, chunks };
 }
 
 describe('build modes', () => {
@@ -33,7 +33,11 @@ describe('build modes', () => {
   ])(
     '%s: the push outbox listener is there: %s',
     (mode, present) => {
-      const { entry, chunks } = build(mode);
+      const { page, entry, chunks } = build(mode);
+      // The page sends the first reachability probe itself, before it asks for the app's script.
+      const probe = page.indexOf('/auth/v1/health?apikey=');
+      expect(probe).toBeGreaterThan(0);
+      expect(probe).toBeLessThan(page.indexOf('type="module"'));
       const polling = chunks.filter((c) => c.text.includes('/dev/push-poll')).map((c) => c.name);
       expect(polling.length > 0).toBe(present);
       // Never in the page's own script: it is fetched only once the app runs in a browser.

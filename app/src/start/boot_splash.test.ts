@@ -10,14 +10,20 @@ import {
   ProductLoaded,
   type ProductState,
 } from '../features/products/presentation/cubit/product_state';
-import { UserDataInitial } from '../features/profiles/presentation/cubit/user_data_state';
-import { BootSplash, type StartData } from './boot_splash';
+import { UserDataEntites } from '../features/authentication/domain/entities/user_data_entites';
+import {
+  UserDataInitial,
+  UserDataLoaded,
+  type UserDataState,
+} from '../features/profiles/presentation/cubit/user_data_state';
+import { BootSplash, type StartCatalogue, type StartData } from './boot_splash';
 import type { SplashRoutes } from './splash_screen_state';
 
-function fakeData() {
+function fakeData({ userId = '' } = {}) {
   const calls: string[] = [];
   let constants: AppConstantsState = new AppConstantsInitial();
   let products: ProductState = new ProductInitial();
+  let account: UserDataState = new UserDataInitial();
   const data: StartData = {
     appConstantsCubit: {
       get state() {
@@ -30,26 +36,36 @@ function fakeData() {
       },
       getConstantsByCategory: () => [],
     },
-    productCubit: {
+    userDataCubit: {
       get state() {
-        return products;
+        return account;
       },
-      loadProducts: async () => {
-        calls.push('products');
-        products = new ProductLoaded({
-          nearbyProducts: [],
-          otherProducts: [],
-          hasMore: false,
-          isLoadingMore: false,
-          params: ProductQueryParams.defaultQuery,
-        });
+      loadUserData: async () => {
+        calls.push('account');
+        account = new UserDataLoaded(
+          new UserDataEntites({ email: 'a@b.c', role: 'user', accountStatus: 'active', regionId: 4 }),
+        );
       },
-      setUserRegionId: () => undefined,
     },
-    userDataCubit: { state: new UserDataInitial(), loadUserData: async () => undefined },
-    currentUserId: async () => '',
+    currentUserId: async () => userId,
   };
-  return { data, calls };
+  const catalogue: StartCatalogue = {
+    get state() {
+      return products;
+    },
+    loadProducts: async () => {
+      calls.push('products');
+      products = new ProductLoaded({
+        nearbyProducts: [],
+        otherProducts: [],
+        hasMore: false,
+        isLoadingMore: false,
+        params: ProductQueryParams.defaultQuery,
+      });
+    },
+    setUserRegionId: (id) => void calls.push(`region ${id}`),
+  };
+  return { data, catalogue, calls };
 }
 
 function recordingRoutes() {
@@ -70,7 +86,7 @@ describe('BootSplash', () => {
 
   it('counts up before the data layer is there, loads once it is, and goes on only through the navigator bound later', async () => {
     const boot = new BootSplash({ isConnected: Promise.resolve(true) });
-    const { data, calls } = fakeData();
+    const { data, catalogue, calls } = fakeData();
     const { routes, taken } = recordingRoutes();
     boot.start();
     boot.start();
@@ -79,7 +95,7 @@ describe('BootSplash', () => {
     expect(boot.state.view.progress).toBe(10);
     expect(calls).toEqual([]);
 
-    boot.provideData(Promise.resolve(data));
+    boot.provideData(Promise.resolve(data), Promise.resolve(catalogue));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls).toEqual(['constants', 'products']);
     expect(boot.state.view.progress).toBe(100);
@@ -88,6 +104,55 @@ describe('BootSplash', () => {
     boot.bindRoutes(routes);
     await vi.advanceTimersByTimeAsync(0);
     expect(taken).toEqual(['/welcome']);
+    boot.dispose();
+  });
+
+  it('loads the constants and the account before the catalogue arrives, and hands it the region then', async () => {
+    const boot = new BootSplash({ isConnected: Promise.resolve(true) });
+    const { data, catalogue, calls } = fakeData({ userId: 'u1' });
+    let arrive: (c: StartCatalogue) => void = () => undefined;
+    boot.provideData(Promise.resolve(data), new Promise((resolve) => (arrive = resolve)));
+    boot.start();
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).toEqual(['constants', 'account']);
+    expect(boot.state.view.progress).toBe(70);
+    expect(boot.state.view.hasError).toBe(false);
+
+    arrive(catalogue);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).toEqual(['constants', 'account', 'region 4', 'products']);
+    expect(boot.state.view.progress).toBe(100);
+    boot.dispose();
+  });
+
+  // The rest of the app loads once this settles: it must, whichever way the first load goes.
+  it.each([
+    {
+      name: 'the count-up after the first load began',
+      connected: true,
+      dataFails: false,
+      loads: ['constants'],
+    },
+    { name: 'no connection', connected: false, dataFails: false, loads: [] },
+    { name: 'no data layer', connected: true, dataFails: true, loads: [] },
+  ])('the first load is done once $name', async ({ connected, dataFails, loads }) => {
+    const boot = new BootSplash({ isConnected: Promise.resolve(connected) });
+    const { data, catalogue, calls } = fakeData();
+    let done = false;
+    void boot.firstLoadDone.then(() => (done = true));
+    boot.start();
+    await vi.advanceTimersByTimeAsync(1_000);
+    // With a connection, only the load's end settles it.
+    expect(done).toBe(!connected);
+
+    boot.provideData(
+      dataFails ? Promise.reject(new Error('no chunk')) : Promise.resolve(data),
+      Promise.resolve(catalogue),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done).toBe(true);
+    expect(calls).toEqual(loads);
     boot.dispose();
   });
 

@@ -12,7 +12,9 @@ import type { SplashView } from './splash_screen_state';
 const WHITE = '#FFFFFF';
 const FONT_FAMILY = '"Bahij_TheSansArabic", "Tajawal", "Noto Sans Arabic", sans-serif';
 
-const KEYFRAMES = '@keyframes novala-splash-fade-in { from { opacity: 0; } to { opacity: 1; } }';
+// Not quite from 0: the browser takes an element first drawn fully transparent for one never drawn,
+// and would count the page as shown only when a later page draws the logo again.
+const KEYFRAMES = '@keyframes novala-splash-fade-in { from { opacity: 0.01; } to { opacity: 1; } }';
 
 function text(style: CSSProperties): CSSProperties {
   return {

@@ -1,6 +1,6 @@
 import { GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { StorageClient } from '@supabase/storage-js';
+import type { StorageClient } from '@supabase/storage-js';
 import type { PreferencesStore } from '../platform/preferences';
 
 // The backend client is made of the family's separate auth, REST and storage clients: the app
@@ -29,7 +29,8 @@ export function preferencesAuthStorage(store: PreferencesStore) {
 export class BackendClient {
   readonly auth: GoTrueClient;
   readonly rest: PostgrestClient;
-  readonly storage: StorageClient;
+  private readonly storageUrl: string;
+  private storageClient: Promise<StorageClient> | undefined;
   /** Puts the key and the signed-in user's access token (else the key) on each REST and storage request. */
   readonly fetch: typeof fetch;
 
@@ -59,7 +60,20 @@ export class BackendClient {
       return fetch(input, { ...init, headers });
     };
     this.rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: this.fetch });
-    this.storage = new StorageClient(new URL('storage/v1', base).href, {}, this.fetch);
+    this.storageUrl = new URL('storage/v1', base).href;
+  }
+
+  /** The storage client, whose code is loaded at the first upload: nothing at start-up needs it. */
+  storage(): Promise<StorageClient> {
+    this.storageClient ??= import('@supabase/storage-js').then(
+      ({ StorageClient }) => new StorageClient(this.storageUrl, {}, this.fetch),
+      (error: unknown) => {
+        // A later upload asks for the code again.
+        this.storageClient = undefined;
+        throw error;
+      },
+    );
+    return this.storageClient;
   }
 
   from(relation: string) {

@@ -1,6 +1,7 @@
 import { Endpoints } from '../api/end_points';
 import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
 import { dotenv } from '../platform/dotenv';
+import { healthProbeUrl, takeFirstProbe } from '../platform/first_probe';
 import type { PreferencesStore } from '../platform/preferences';
 import { CapacitorPreferencesStore } from '../platform/preferences_store';
 import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
@@ -17,22 +18,19 @@ export interface InitOptions {
   databaseName?: string;
 }
 
-/**
- * The auth service's health answer: 200 without a database read, and a plain GET (the key rides in
- * the query) so that it needs no CORS preflight.
- */
+/** The backend's health answer, which the reachability checks probe. */
 export function probeUrl(): string {
-  const base = (Endpoints.baseUrlForSignUp ?? '').replace(/\/+$/, '');
-  return `${base}/auth/v1/health?apikey=${encodeURIComponent(dotenv.get('SUPABASE_ANON_KEY') ?? '')}`;
+  return healthProbeUrl(Endpoints.baseUrlForSignUp ?? '', dotenv.get('SUPABASE_ANON_KEY') ?? '');
 }
 
 /** The preferences store and the reachability check; `initFeatures` adds the rest. */
 export async function initCore(options: InitOptions = {}): Promise<void> {
-  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
-  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
+  // Registered before the preferences are read, so that the first check can go out meanwhile.
   sl.registerLazySingleton(
     primaryReachabilityToken,
-    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
+    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl(), firstAnswer: takeFirstProbe() }),
   );
   sl.registerLazySingleton(NetworkInfo, () => new NetworkInfoImpl(sl.get(primaryReachabilityToken)));
+  const preferences = await (options.preferencesStore ?? (() => CapacitorPreferencesStore.getInstance()))();
+  sl.registerLazySingleton(preferencesStoreToken, () => preferences);
 }

@@ -12,7 +12,6 @@ import { UploadImagesUsecase } from '../../features/authentication/domain/usecas
 import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/verify_otp_use_case';
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
 import { AuthCubit } from '../../features/authentication/presentation/cubit/signup_cubit';
-import axios from 'axios';
 import {
   ProductLocalDataSource,
   IsarProductLocalDataSourceImpl,
@@ -54,31 +53,12 @@ import { SearchShopsUseCase } from '../../features/add_report/domain/usecases/se
 import { SubmitReportWithNewStoreUseCase } from '../../features/add_report/domain/usecases/submit_report_with_new_store_use_case';
 import { StoreCubit } from '../../features/add_report/presentation/cubit/add_store_cubit';
 import { ReportCubit } from '../../features/add_report/presentation/cubit/report_new_price_cubit';
-import {
-  ProfileRemoteDataSource,
-  ProfileRemoteDataSourceImpl,
-} from '../../features/profiles/data/data_sources/profile_remote_data_source';
-import { ProfileRepositoryImpl } from '../../features/profiles/data/repositories/profile_repository_impl';
 import { ProfileRepository } from '../../features/profiles/domain/repositories/profile_repository';
 import { GetProfileUseCase } from '../../features/profiles/domain/usecases/get_profile_use_case';
-import { GetUserDataUseCase } from '../../features/profiles/domain/usecases/get_user_data_use_case';
 import { UpdateProfileUseCase } from '../../features/profiles/domain/usecases/update_profile_use_case';
 import { UploadProfileImageUseCase } from '../../features/profiles/domain/usecases/upload_profile_image_use_case';
 import { ProfileCubit } from '../../features/profiles/presentation/cubit/profile_cubit';
-import { UserDataCubit } from '../../features/profiles/presentation/cubit/user_data_cubit';
 import { SettingsCubit } from '../../features/settings/cubit/settings_cubit';
-import {
-  AppConstantsLocalDataSource,
-  AppConstantsLocalDataSourceImpl,
-} from '../../features/constants/data/datasources/app_constants_local_data_source';
-import {
-  AppConstantsRemoteDataSource,
-  AppConstantsRemoteDataSourceImpl,
-} from '../../features/constants/data/datasources/app_constants_remote_data_source';
-import { AppConstantsRepositoryImpl } from '../../features/constants/data/repositories/app_constants_repository_impl';
-import { AppConstantsRepository } from '../../features/constants/domain/repositories/app_constants_repository';
-import { GetConstantsUseCase } from '../../features/constants/domain/usecases/get_constants_use_case';
-import { AppConstantsCubit } from '../../features/constants/presentation/cubit/app_constants_cubit';
 import {
   NotificationsRemoteDataSource,
   NotificationsRemoteDataSourceImpl,
@@ -119,22 +99,13 @@ import { UserReportsRepository } from '../../features/reports/domain/repositorie
 import { GetUserReportsUseCase } from '../../features/reports/domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../../features/reports/presentation/cubit/user_reports_cubit';
 import { ApiConsumer } from '../api/api_consumer';
-import { AppInterceptors } from '../api/app_interceptors';
-import { Supabase } from '../api/backend_client';
-import { DioConsumer } from '../api/dio_consumer';
 import { NetworkInfo } from '../network/network_info';
 import { ObjectDatabase } from '../platform/object_database';
 import { createPushMessaging } from '../platform/push_messaging';
-import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
 import { sl } from '../platform/service_locator';
-import {
-  backendClientToken,
-  httpClientToken,
-  preferencesStoreToken,
-  pushMessagingToken,
-  secondaryReachabilityToken,
-} from './tokens';
-import { initCore, probeUrl, type InitOptions } from './core_container';
+import { backendClientToken, preferencesStoreToken, pushMessagingToken } from './tokens';
+import { initCore, type InitOptions } from './core_container';
+import { initStartFeatures } from './start_container';
 
 export type { InitOptions } from './core_container';
 
@@ -149,29 +120,20 @@ export async function init(options: InitOptions = {}): Promise<void> {
 
 /**
  * The rest of the locator after `initCore`: the backend client, the object database and every
- * feature's data layer and state holders. Start-up loads this code while the splash is drawn.
+ * feature's data layer and state holders.
  */
 export async function initFeatures(options: InitOptions = {}): Promise<void> {
-  sl.registerLazySingleton(httpClientToken, () => axios.create());
-  // Both checkers probe the backend: reaching it is what the app needs, and it is the one host
-  // the app talks to.
-  sl.registerLazySingleton(
-    secondaryReachabilityToken,
-    () => new ReachabilityCheckerImpl({ probeUrl: probeUrl() }),
-  );
-  sl.registerLazySingleton(backendClientToken, () => Supabase.client);
+  initStartFeatures();
+  await initLaterFeatures(options);
+}
 
+/**
+ * What `initStartFeatures` leaves out: the object database, the catalogue and every feature the
+ * splash does not load. Start-up loads this code once the splash's first load has its own.
+ */
+export async function initLaterFeatures(options: InitOptions = {}): Promise<void> {
   const database = await ObjectDatabase.openDatabase(options.databaseName);
   sl.registerLazySingleton(ObjectDatabase, () => database);
-
-  sl.registerLazySingleton(
-    ApiConsumer,
-    () => new DioConsumer(sl.get(httpClientToken), sl.get(AppInterceptors)),
-  );
-  sl.registerLazySingleton(
-    AppInterceptors,
-    () => new AppInterceptors(sl.get(httpClientToken), sl.get(backendClientToken).auth),
-  );
   sl.registerLazySingleton(pushMessagingToken, createPushMessaging);
 
   registerDataSources();
@@ -204,14 +166,6 @@ function registerDataSources(): void {
     () => new UserReportsRemoteDataSourceImpl(sl.get(ApiConsumer)),
   );
   sl.registerLazySingleton(
-    AppConstantsRemoteDataSource,
-    () => new AppConstantsRemoteDataSourceImpl(sl.get(ApiConsumer)),
-  );
-  sl.registerLazySingleton(
-    AppConstantsLocalDataSource,
-    () => new AppConstantsLocalDataSourceImpl(sl.get(preferencesStoreToken), 86400),
-  );
-  sl.registerLazySingleton(
     NotificationsRemoteDataSource,
     () => new NotificationsRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken)),
   );
@@ -226,10 +180,6 @@ function registerDataSources(): void {
   sl.registerLazySingleton(
     FlaggedReportsRemoteDataSource,
     () => new FlaggedReportsRemoteDataSourceImpl(sl.get(ApiConsumer), sl.get(backendClientToken)),
-  );
-  sl.registerLazySingleton(
-    ProfileRemoteDataSource,
-    () => new ProfileRemoteDataSourceImpl(sl.get(backendClientToken), sl.get(ApiConsumer)),
   );
 }
 
@@ -256,15 +206,6 @@ function registerRepositories(): void {
     () => new UserReportsRepositoryImpl(sl.get(NetworkInfo), sl.get(UserReportsRemoteDataSource)),
   );
   sl.registerLazySingleton(
-    AppConstantsRepository,
-    () =>
-      new AppConstantsRepositoryImpl(
-        sl.get(NetworkInfo),
-        sl.get(AppConstantsRemoteDataSource),
-        sl.get(AppConstantsLocalDataSource),
-      ),
-  );
-  sl.registerLazySingleton(
     NotificationsRepository,
     () => new NotificationsRepositoryImpl(sl.get(NotificationsRemoteDataSource), sl.get(NetworkInfo)),
   );
@@ -279,10 +220,6 @@ function registerRepositories(): void {
   sl.registerLazySingleton(
     FlaggedReportsRepository,
     () => new FlaggedReportsRepositoryImpl(sl.get(FlaggedReportsRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
-    ProfileRepository,
-    () => new ProfileRepositoryImpl(sl.get(ProfileRemoteDataSource), sl.get(NetworkInfo)),
   );
 }
 
@@ -329,11 +266,6 @@ function registerUseCases(): void {
   sl.registerLazySingleton(
     GetUserReportsUseCase,
     () => new GetUserReportsUseCase(sl.get(UserReportsRepository)),
-  );
-
-  sl.registerLazySingleton(
-    GetConstantsUseCase,
-    () => new GetConstantsUseCase(sl.get(AppConstantsRepository)),
   );
 
   sl.registerLazySingleton(
@@ -392,7 +324,6 @@ function registerUseCases(): void {
     UploadProfileImageUseCase,
     () => new UploadProfileImageUseCase(sl.get(ProfileRepository)),
   );
-  sl.registerLazySingleton(GetUserDataUseCase, () => new GetUserDataUseCase(sl.get(ProfileRepository)));
 }
 
 function registerStateHolders(): void {
@@ -433,10 +364,6 @@ function registerStateHolders(): void {
 
   // Lazy singletons: one holder for the life of the app.
   sl.registerLazySingleton(
-    AppConstantsCubit,
-    () => new AppConstantsCubit(sl.get(GetConstantsUseCase), sl.get(NetworkInfo)),
-  );
-  sl.registerLazySingleton(
     NotificationsCubit,
     () =>
       new NotificationsCubit(
@@ -454,7 +381,6 @@ function registerStateHolders(): void {
         sl.get(UploadProfileImageUseCase),
       ),
   );
-  sl.registerLazySingleton(UserDataCubit, () => new UserDataCubit(sl.get(GetUserDataUseCase)));
   sl.registerLazySingleton(
     AuthCubit,
     () =>

@@ -132,6 +132,43 @@ describe('ReachabilityCheckerImpl', () => {
     expect(await unreached.hasConnection()).toBe(true);
   });
 
+  it('sends the probe without waiting for the platform, and a network that is down wins', async () => {
+    let answer: (up: boolean) => void = () => undefined;
+    const checker = make({
+      network: {
+        isConnected: () => new Promise<boolean>((resolve) => (answer = resolve)),
+        onChange: () => () => undefined,
+      },
+    });
+    const up = checker.hasConnection();
+    await vi.waitFor(() => expect(backend.hits()).toBe(1));
+    answer(true);
+    expect(await up).toBe(true);
+
+    const down = checker.hasConnection();
+    answer(false);
+    expect(await down).toBe(false);
+  });
+
+  // The page's own probe, sent before the checker existed.
+  it.each([
+    { name: 'a fresh answer', first: () => Promise.resolve(performance.now()), reached: true, hits: 0 },
+    {
+      name: 'an old answer',
+      first: () => Promise.resolve(performance.now() - 60_000),
+      reached: true,
+      hits: 1,
+    },
+    { name: 'a failed request', first: () => Promise.resolve(-1), reached: true, hits: 1 },
+    { name: 'no answer in time', first: () => new Promise<number>(() => undefined), reached: false, hits: 0 },
+  ])('the first check takes the page’s probe: $name', async ({ first, reached, hits }) => {
+    const checker = make({ freshForMs: 5_000, firstAnswer: first() });
+    expect(await checker.hasConnection()).toBe(reached);
+    expect(backend.hits()).toBe(hits);
+    // Only the first check waits for it.
+    expect(await checker.hasConnection()).toBe(true);
+  });
+
   it('probes on a timer only while the backend cannot be reached', async () => {
     const checker = make({ checkIntervalMs: 40 });
     const seen: ConnectionStatus[] = [];

@@ -36,6 +36,11 @@ export interface ReachabilityCheckerOptions {
   /** How long an answer of the backend stands for "reachable" before the next check probes again. */
   freshForMs?: number;
   network?: NetworkStatusSource;
+  /**
+   * A probe sent before this checker existed (by the page): the time of its answer, or a negative
+   * number when it failed. The first check takes it instead of sending one of its own.
+   */
+  firstAnswer?: Promise<number>;
 }
 
 export const DEFAULT_PROBE_TIMEOUT_MS = 3_000;
@@ -48,6 +53,7 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
   private readonly checkIntervalMs: number;
   private readonly freshForMs: number;
   private readonly network: NetworkStatusSource;
+  private firstAnswer: Promise<number> | undefined;
   private readonly changes: StreamController<ConnectionStatus>;
   private inflight: Promise<boolean> | null = null;
   private last: ConnectionStatus | null = null;
@@ -64,6 +70,7 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
     this.checkIntervalMs = options.checkIntervalMs ?? DEFAULT_CHECK_INTERVAL_MS;
     this.freshForMs = options.freshForMs ?? DEFAULT_FRESH_FOR_MS;
     this.network = options.network ?? capacitorNetworkStatus;
+    this.firstAnswer = options.firstAnswer;
     this.changes = new StreamController<ConnectionStatus>({
       onListen: () => this.start(),
       onCancel: () => this.stop(),
@@ -77,13 +84,16 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
 
   async hasConnection(): Promise<boolean> {
     const generation = this.generation;
+    // The probe goes out at once, beside the platform's answer (which may first have to load its
+    // code): a check costs one round trip, not two waits in a row.
+    const reached = this.probe();
     let networkUp = true;
     try {
       networkUp = await this.network.isConnected();
     } catch {
       // No status from the platform: let the probe decide.
     }
-    const connected = networkUp && (await this.probe());
+    const connected = networkUp && (await reached);
     // A one-off check also tells the listeners, so that no timer has to find it out again.
     if (this.listening && generation === this.generation) this.update(connected);
     return connected;
@@ -97,6 +107,26 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
   }
 
   private async request(): Promise<boolean> {
+    const first = this.firstAnswer;
+    this.firstAnswer = undefined;
+    if (first) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<null>(
+        (resolve) => (timer = setTimeout(() => resolve(null), this.timeoutMs)),
+      );
+      const at = await Promise.race([first, timedOut]);
+      clearTimeout(timer);
+      // No answer within the time a probe has: unreachable, as a probe of our own would have found.
+      if (at === null) {
+        this.answeredAt = Number.NEGATIVE_INFINITY;
+        return false;
+      }
+      if (at >= 0 && performance.now() - at < this.freshForMs) {
+        this.answeredAt = at;
+        return true;
+      }
+      // Failed, or too old to stand for now: a probe of our own decides.
+    }
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {

@@ -152,7 +152,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     const path = `${userId}/${userId}.${extension}`;
     try {
       console.info(`Attempting upload to: ${bucket}/${path}`);
-      const storage = this.client.storage.from(bucket);
+      const storage = (await this.client.storage()).from(bucket);
       const contentType = extension === 'png' ? 'image/png' : 'image/jpeg';
       // A blob is sent as a form part whose own type is the one stored, so it carries the chosen type.
       const body = new Blob([file], { type: contentType });

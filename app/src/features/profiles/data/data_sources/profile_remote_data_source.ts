@@ -81,7 +81,7 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
   // The bucket argument travels for the callers' sake; pictures always go to the public bucket.
   async uploadImage(_bucket: string, file: Blob, path: string): Promise<string> {
     try {
-      const storage = this.client.storage.from(PROFILE_BUCKET);
+      const storage = (await this.client.storage()).from(PROFILE_BUCKET);
       const { error } = await storage.upload(path, file, { cacheControl: '3600', upsert: true });
       if (error) throw error;
       return storage.getPublicUrl(path).data.publicUrl;
