@@ -51,6 +51,17 @@ describe('REST through the gateway', () => {
     expect(res.headers['content-type']).toMatch(/application\/json/);
   });
 
+  it('answers HEAD with the headers of the read and no body', async () => {
+    const { gatewayUrl, anonKey } = stackEnv();
+    const res = await request(`${gatewayUrl}/rest/v1/gw_probe?select=id`, {
+      method: 'HEAD',
+      headers: { apikey: anonKey, Prefer: 'count=exact' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-range']).toBe('0-1/2');
+    expect(await res.body.text()).toBe('');
+  });
+
   it('tolerates a doubled slash after the prefix', async () => {
     const { gatewayUrl, anonKey } = stackEnv();
     const res = await http.get(`${gatewayUrl}/rest/v1//gw_probe?id=eq.1`, { headers: { apikey: anonKey } });
