@@ -1,8 +1,9 @@
 // Catalogue benchmark: on the large data set, the default catalogue page and a filtered one, read through
 // the REST API and straight from the database, from the materialized view and from the same figures
 // computed live; and one rebuild of the view. BENCH_DB=postgres runs it on a throw-away PostgreSQL server
-// instead of the embedded PGlite; DATABASE_URL reuses a database that already holds the data set.
-import { mkdtempSync, rmSync } from 'node:fs';
+// instead of the embedded PGlite; DATABASE_URL reuses a database that already holds the data set, and
+// LARGE_DATA_DIR a copy of an embedded one.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -61,6 +62,8 @@ async function main(): Promise<void> {
   let cluster: PgCluster | undefined;
   let stack: RunningStack | undefined;
   try {
+    const seeded = process.env.LARGE_DATA_DIR;
+    if (seeded) cpSync(seeded, join(dir, 'db'), { recursive: true });
     const external = process.env.DATABASE_URL;
     if (!external && process.env.BENCH_DB === 'postgres') cluster = await startPgCluster();
     const databaseUrl = external ?? cluster?.url;
