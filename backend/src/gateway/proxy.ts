@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { pipeline as pipeTo, Readable, type Writable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Pool, type Dispatcher } from 'undici';
 import {
@@ -10,7 +10,6 @@ import {
   compressStream,
   compressSync,
 } from './compression.js';
-import { createUpstreamPool, type UpstreamHeaders, type UpstreamPool } from './upstream.js';
 import { sendJson } from '../util/http.js';
 
 // Headers that belong to one hop; the pool sets its own for the upstream connection. The client's
@@ -55,7 +54,7 @@ function requestHeaders(req: IncomingMessage, extra: OutgoingHttpHeaders): Recor
   return headers;
 }
 
-function answerHeaders(upstream: Dispatcher.ResponseData['headers'] | UpstreamHeaders): OutgoingHttpHeaders {
+function answerHeaders(upstream: Dispatcher.ResponseData['headers']): OutgoingHttpHeaders {
   const out: OutgoingHttpHeaders = {};
   for (const name in upstream) {
     const value = upstream[name];
@@ -162,121 +161,14 @@ export function createProxy(target: () => string): Proxy {
     await (encoding ? pipeline(read.stream, compressStream(encoding), res) : pipeline(read.stream, res));
   }
 
-  const readPools = new Map<string, UpstreamPool>();
-  const readPoolFor = (origin: string): UpstreamPool => {
-    let pool = readPools.get(origin);
-    if (!pool) {
-      pool = createUpstreamPool(origin, UPSTREAM_CONNECTIONS, UPSTREAM_IDLE_MS);
-      readPools.set(origin, pool);
-    }
-    return pool;
-  };
-
-  /** A read without a body: the answer's bytes go from the upstream socket to the client without a stream. */
-  function forwardRead(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    extraHeaders: OutgoingHttpHeaders,
-  ): void {
-    const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
-    let status = 0;
-    let out: OutgoingHttpHeaders = {};
-    let headLength: string | undefined;
-    let mayCompress = false;
-    let chunks: Buffer[] = [];
-    let size = 0;
-    // Set once the answer outgrew one write: where the rest streams to.
-    let sink: Writable | undefined;
-
-    const write = (chunk: Buffer): void => {
-      if (sink && !sink.write(chunk)) {
-        call.pause();
-        sink.once('drain', () => call.resume());
-      }
-    };
-    const startStream = (): void => {
-      const encoding = mayCompress ? acceptedEncoding(req) : null;
-      if (encoding) out['content-encoding'] = encoding;
-      res.writeHead(status, out);
-      if (encoding) {
-        const zip = compressStream(encoding);
-        pipeTo(zip, res, () => undefined);
-        sink = zip;
-      } else {
-        sink = res;
-      }
-      const held = chunks;
-      chunks = [];
-      for (const chunk of held) write(chunk);
-    };
-
-    const call = readPoolFor(target()).read(method, path, requestHeaders(req, extraHeaders), {
-      onHead(code, headers) {
-        status = code;
-        out = answerHeaders(headers);
-        const length = headers['content-length'];
-        headLength = typeof length === 'string' ? length : undefined;
-        mayCompress = method === 'GET' && compressible(status, out);
-        if (mayCompress) out.vary = addVary(out.vary ?? res.getHeader('vary'), 'Accept-Encoding');
-      },
-      onData(chunk) {
-        if (sink) {
-          write(chunk);
-          return;
-        }
-        chunks.push(chunk);
-        size += chunk.length;
-        if (size > ONE_WRITE_MAX_BYTES) startStream();
-      },
-      onEnd() {
-        if (sink) {
-          sink.end();
-          return;
-        }
-        if (method === 'HEAD') {
-          if (headLength !== undefined) out['content-length'] = headLength;
-          res.writeHead(status, out).end();
-          return;
-        }
-        let body = chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size);
-        // The client's encodings matter only for an answer worth compressing.
-        const encoding = mayCompress && body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : null;
-        if (encoding) {
-          body = compressSync(encoding, body);
-          out['content-encoding'] = encoding;
-        }
-        // No length on answers that have no body by definition.
-        if (status !== 204 && status !== 304) out['content-length'] = body.length;
-        res.writeHead(status, out);
-        res.end(body);
-      },
-      onError() {
-        if (!res.headersSent) sendJson(res, 502, { message: 'The REST service is not reachable' });
-        else res.destroy();
-      },
-    });
-    res.on('close', () => {
-      if (!res.writableFinished) call.abort();
-    });
-  }
-
   return {
     forward(req, res, path, extraHeaders) {
-      const hasBody =
-        req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
-      if ((req.method === 'GET' || req.method === 'HEAD') && !hasBody) {
-        forwardRead(req, res, path, extraHeaders);
-        return;
-      }
       forward(req, res, path, extraHeaders).catch(() => {
         if (!res.headersSent) sendJson(res, 502, { message: 'The REST service is not reachable' });
         else res.destroy();
       });
     },
     async close() {
-      for (const pool of readPools.values()) pool.close();
-      readPools.clear();
       await Promise.all([...pools.values()].map((pool) => pool.destroy()));
       pools.clear();
     },
