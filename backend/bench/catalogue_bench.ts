@@ -1,12 +1,16 @@
 // Catalogue benchmark: on the large data set, the default catalogue page and a filtered one, read through
-// the REST API and straight from the database, from the materialized view and from the same figures
-// computed live; and one rebuild of the view. BENCH_DB=postgres runs it on a throw-away PostgreSQL server
-// instead of the embedded PGlite; DATABASE_URL reuses a database that already holds the data set.
-import { mkdtempSync, rmSync } from 'node:fs';
+// the REST API (from a client process of its own) and straight from the database, from the materialized
+// view and from the same figures computed live; and one rebuild of the view. BENCH_DB=postgres runs it on a throw-away PostgreSQL server
+// instead of the embedded PGlite; DATABASE_URL reuses a database that already holds the data set, and
+// LARGE_DATA_DIR a copy of an embedded one.
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { z } from 'zod';
 import { generateLargeData, LARGE_DATA } from '../src/db/large_data.js';
+import { fromBackend } from '../src/paths.js';
 import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
 import { startStack, type RunningStack } from '../src/stack.js';
 import { itemAt } from '../tests/support/items.js';
@@ -41,6 +45,12 @@ interface Timing {
   p95: number;
 }
 
+function timing(samples: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
 async function time(runs: number, once: () => Promise<unknown>): Promise<Timing> {
   for (let i = 0; i < Math.min(WARM_UP, runs); i++) await once();
   const samples: number[] = [];
@@ -49,9 +59,21 @@ async function time(runs: number, once: () => Promise<unknown>): Promise<Timing>
     await once();
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  const at = (q: number) => samples[Math.min(samples.length - 1, Math.ceil(q * samples.length) - 1)] ?? NaN;
-  return { p50: at(0.5), p95: at(0.95) };
+  return timing(samples);
+}
+
+/** REST reads timed from a client process of its own (bench/page_client.ts), as a phone sends them. */
+async function timeRest(stack: RunningStack, runs: number, path: string): Promise<Timing> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/page_client.ts', stack.gatewayUrl, stack.anonKey, String(runs), path],
+    { cwd: fromBackend('.'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the page client exited with ${code}`);
+  return timing(itemAt(z.array(z.array(z.number())).parse(JSON.parse(out)), 0));
 }
 
 const ms = (t: Timing) => `p50 ${t.p50.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms`;
@@ -61,6 +83,8 @@ async function main(): Promise<void> {
   let cluster: PgCluster | undefined;
   let stack: RunningStack | undefined;
   try {
+    const seeded = process.env.LARGE_DATA_DIR;
+    if (seeded) cpSync(seeded, join(dir, 'db'), { recursive: true });
     const external = process.env.DATABASE_URL;
     if (!external && process.env.BENCH_DB === 'postgres') cluster = await startPgCluster();
     const databaseUrl = external ?? cluster?.url;
@@ -78,15 +102,12 @@ async function main(): Promise<void> {
       const started = performance.now();
       await generateLargeData(db, { ...LARGE_DATA, log: () => undefined });
       console.log(`data set ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-
-      const { gatewayUrl, anonKey } = stack;
-      const viaRest = (query: string) => async () => {
-        const res = await fetch(`${gatewayUrl}/rest/v1/product_cards?${query}`, {
-          headers: { apikey: anonKey },
-        });
-        if (res.status !== 200) throw new Error(`product_cards answered ${res.status}`);
-        await res.text();
-      };
+      // A data set seeded a day or more ago has every product queued for the stack's catalogue pass, which
+      // works through them a few at a time for a minute: the pages are timed once it is through.
+      const queued = async () =>
+        Number((await db.query('select count(*) as n from internal.product_cards_queue')).rows[0]?.n);
+      do await db.query('select public.maintain_product_cards(1000)');
+      while ((await queued()) > 0);
 
       const pages = [
         ['default page', DEFAULT_PAGE],
@@ -95,7 +116,7 @@ async function main(): Promise<void> {
       ] as const;
       const fast: Array<{ api: Timing; view: Timing }> = [];
       for (const [, page] of pages) {
-        const api = await time(RUNS, viaRest(page.rest));
+        const api = await timeRest(stack, RUNS, `/rest/v1/product_cards?${page.rest}`);
         const view = await time(RUNS, () => db.query(page.sql('public.product_cards'), page.values));
         fast.push({ api, view });
       }

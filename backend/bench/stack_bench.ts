@@ -1,18 +1,19 @@
 // `npm run bench -w backend`: cold start of the local stack, what the gateway adds to a small REST read, and
 // whether a wrong sign-in takes as long for a known address as for an unknown one. Embedded PGlite, or with
 // BENCH_DB=postgres a throw-away PostgreSQL server.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hash } from '@node-rs/bcrypt';
 import pg from 'pg';
+import { z } from 'zod';
 import { SHARED_ADDRESS_LIMITS } from '../src/auth/rate_limits.js';
+import { fromBackend } from '../src/paths.js';
 import { startPgCluster, type PgCluster } from '../src/pg_cluster.js';
 import { startStack, type RunningStack } from '../src/stack.js';
 import { itemAt } from '../tests/support/items.js';
 
-const ROUNDS = 10;
-const PER_ROUND = 100;
 // Wrong-password sign-ins: addresses of each kind, and tries per address (under the per-address limit).
 const SIGN_IN_ADDRESSES = 20;
 const SIGN_IN_TRIES = 5;
@@ -25,12 +26,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
-async function timed(url: string, headers: Record<string, string>): Promise<number> {
-  const t0 = performance.now();
-  const res = await fetch(url, { headers });
-  await res.arrayBuffer();
-  if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-  return performance.now() - t0;
+/** Small reads from a client process of its own (bench/read_client.ts), through the gateway and straight. */
+async function timeReads(
+  stack: RunningStack,
+  path: string,
+): Promise<{ gateway: number[]; straight: number[] }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/read_client.ts', stack.gatewayUrl, stack.postgrestUrl, stack.anonKey, path],
+    { cwd: fromBackend('.'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the read client exited with ${code}`);
+  return z.object({ gateway: z.array(z.number()), straight: z.array(z.number()) }).parse(JSON.parse(out));
 }
 
 async function prepare(stack: RunningStack): Promise<void> {
@@ -110,19 +120,7 @@ async function main(): Promise<void> {
 
     try {
       await prepare(stack);
-      const path = '/bench_probe?select=id,name&id=eq.7';
-      const viaGateway = () => timed(`${stack.gatewayUrl}/rest/v1${path}`, { apikey: stack.anonKey });
-      const direct = () =>
-        timed(`${stack.postgrestUrl}${path}`, { Authorization: `Bearer ${stack.anonKey}` });
-      for (let i = 0; i < 50; i++) await Promise.all([viaGateway(), direct()]);
-
-      const gateway: number[] = [];
-      const straight: number[] = [];
-      // Interleaved rounds so that drift in the machine's load hits both sides alike.
-      for (let round = 0; round < ROUNDS; round++) {
-        for (let i = 0; i < PER_ROUND; i++) straight.push(await direct());
-        for (let i = 0; i < PER_ROUND; i++) gateway.push(await viaGateway());
-      }
+      const { gateway, straight } = await timeReads(stack, '/bench_probe?select=id,name&id=eq.7');
       const g = median(gateway);
       const d = median(straight);
       const ratio = g / d;

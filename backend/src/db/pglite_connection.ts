@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import type { SerialQueue } from './serial_queue.js';
+import { simpleQuery, type SerialQueue } from './serial_queue.js';
 
 /*
  * One client connection to the shared PGlite backend. The library's socket handler queues, runs and writes
@@ -13,6 +13,51 @@ const GSS_REQUEST = 80877104;
 const CANCEL_REQUEST = 80877102;
 const PROTOCOL_3 = 196608;
 const CYCLE_END = new Set(['S', 'Q'].map((c) => c.charCodeAt(0)));
+const PARSE = 'P'.charCodeAt(0);
+const BIND = 'B'.charCodeAt(0);
+const DESCRIBE = 'D'.charCodeAt(0);
+const CLOSE = 'C'.charCodeAt(0);
+const STATEMENT = 'S'.charCodeAt(0);
+
+/** Where the statement name of an extended-protocol message starts, or -1 for a message that names none. */
+function statementNameAt(message: Buffer): number {
+  const type = message[0];
+  if (type === PARSE) return 5;
+  // After the portal's name.
+  if (type === BIND) return message.indexOf(0, 5) + 1;
+  if ((type === DESCRIBE || type === CLOSE) && message[5] === STATEMENT) return 6;
+  return -1;
+}
+
+/*
+ * Prepared statements live in the backend's session, which every connection shares: each connection's names
+ * are given a prefix of its own, as if it had a session to itself, so that two of them (PostgREST and its
+ * successor after a restart) never meet each other's statements.
+ */
+function renameStatements(group: Buffer, prefix: Buffer, prepared: Set<string>): Buffer {
+  const parts: Buffer[] = [];
+  let renamed = false;
+  for (let at = 0; at + 5 <= group.length;) {
+    const size = 1 + group.readInt32BE(at + 1);
+    const message = group.subarray(at, at + size);
+    at += size;
+    const nameAt = statementNameAt(message);
+    const nameEnd = nameAt > 0 ? message.indexOf(0, nameAt) : -1;
+    if (nameEnd <= nameAt) {
+      // Unnamed (or not about a statement): as sent.
+      parts.push(message);
+      continue;
+    }
+    const name = message.toString('latin1', nameAt, nameEnd);
+    if (message[0] === PARSE) prepared.add(name);
+    else if (message[0] === CLOSE) prepared.delete(name);
+    const out = Buffer.concat([message.subarray(0, nameAt), prefix, message.subarray(nameAt)]);
+    out.writeInt32BE(out.length - 1, 1);
+    parts.push(out);
+    renamed = true;
+  }
+  return renamed ? Buffer.concat(parts) : group;
+}
 
 let nextId = 1;
 
@@ -23,6 +68,9 @@ export class PgliteConnection {
   private work: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly closeListeners: Array<() => void> = [];
+  private readonly statementPrefix = Buffer.from(`c${this.id}_`);
+  /** The client's names of the statements it prepared and has not closed. */
+  private readonly prepared = new Set<string>();
 
   constructor(
     private readonly socket: Socket,
@@ -48,6 +96,15 @@ export class PgliteConnection {
     this.queue.clearQueueForHandler(this.id);
     await this.queue.clearTransactionIfNeeded(this.id);
     this.socket.destroy();
+    if (this.prepared.size) {
+      // One query each, so that one that failed to prepare does not keep the rest.
+      const prefix = this.statementPrefix.toString('latin1');
+      const deallocate = [...this.prepared].map((name) =>
+        simpleQuery(`DEALLOCATE "${(prefix + name).replace(/"/g, '""')}"`),
+      );
+      this.prepared.clear();
+      await this.queue.enqueue(this.id, Buffer.concat(deallocate), () => undefined).catch(() => undefined);
+    }
     this.closeListeners.splice(0).forEach((listener) => listener());
   }
 
@@ -92,12 +149,12 @@ export class PgliteConnection {
       end += size;
       if (CYCLE_END.has(type)) break;
     }
-    return end === 0 ? null : this.take(end);
+    return end === 0 ? null : renameStatements(this.take(end), this.statementPrefix, this.prepared);
   }
 
-  private take(length: number): Uint8Array {
+  private take(length: number): Buffer {
     // A copy: the queue may hold it while the buffer moves on.
-    const part = new Uint8Array(this.buffer.subarray(0, length));
+    const part = Buffer.from(this.buffer.subarray(0, length));
     this.buffer = this.buffer.subarray(length);
     return part;
   }

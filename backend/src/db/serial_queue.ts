@@ -14,8 +14,8 @@ import { firstRow } from './rows.js';
  * This queue (fed by pglite_connection.ts, which took the library's place) keeps one connection the owner
  * of the backend from its first extended-protocol message through its Sync, and for the whole of an
  * explicit transaction block.
- * Session state (SET without LOCAL, temp tables) is still shared by every connection: use only
- * transaction-scoped settings. A connection that holds a transaction open and waits on another connection
+ * Session state (SET without LOCAL, temp tables, SQL-level PREPARE) is still shared by every connection: use
+ * only transaction-scoped settings. Protocol-level prepared statements are kept apart by pglite_connection.ts. A connection that holds a transaction open and waits on another connection
  * deadlocks, as with any single-backend database.
  *
  * The backend's session user follows the connection: each connection runs as the user of its startup message
@@ -64,7 +64,7 @@ function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-function simpleQuery(sql: string): Uint8Array {
+export function simpleQuery(sql: string): Uint8Array {
   const body = Buffer.from(`${sql}\0`, 'utf8');
   const message = Buffer.alloc(5 + body.length);
   message[0] = QUERY;

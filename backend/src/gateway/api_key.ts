@@ -2,11 +2,13 @@ import type { IncomingMessage } from 'node:http';
 
 export type ApiKeyCheck = { ok: true; key: string } | { ok: false; message: string };
 
-/** The key from the `apikey` header, else from the `apikey` query parameter. */
-export function requestApiKey(req: IncomingMessage, url: URL): string | undefined {
+/** The key from the `apikey` header, else from the `apikey` query parameter (of `url`, parsed only then). */
+export function requestApiKey(req: IncomingMessage, url: URL | string): string | undefined {
   const header = req.headers.apikey;
-  const value = Array.isArray(header) ? header[0] : header;
-  return value?.trim() || url.searchParams.get('apikey')?.trim() || undefined;
+  const value = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (value) return value;
+  const parsed = typeof url === 'string' ? new URL(url, 'http://gateway') : url;
+  return parsed.searchParams.get('apikey')?.trim() || undefined;
 }
 
 export function checkApiKey(given: string | undefined, validKeys: readonly string[]): ApiKeyCheck {

@@ -34,6 +34,7 @@ const HOP_BY_HOP = new Set([
 const ONE_WRITE_MAX_BYTES = 256 * 1024;
 // Upstream connections kept open; PostgREST serves each on its own thread.
 const UPSTREAM_CONNECTIONS = 64;
+const UPSTREAM_IDLE_MS = 60_000;
 
 export interface Proxy {
   forward(req: IncomingMessage, res: ServerResponse, path: string, extraHeaders: OutgoingHttpHeaders): void;
@@ -42,7 +43,9 @@ export interface Proxy {
 
 function requestHeaders(req: IncomingMessage, extra: OutgoingHttpHeaders): Record<string, string | string[]> {
   const headers: Record<string, string | string[]> = {};
-  for (const [name, value] of Object.entries(req.headers)) {
+  const given = req.headers;
+  for (const name in given) {
+    const value = given[name];
     if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
   }
   for (const [name, value] of Object.entries(extra)) {
@@ -53,7 +56,8 @@ function requestHeaders(req: IncomingMessage, extra: OutgoingHttpHeaders): Recor
 
 function answerHeaders(upstream: Dispatcher.ResponseData['headers']): OutgoingHttpHeaders {
   const out: OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(upstream)) {
+  for (const name in upstream) {
+    const value = upstream[name];
     // CORS is the gateway's answer, never the upstream's; the length is set for what is sent.
     if (
       value !== undefined &&
@@ -92,7 +96,7 @@ export function createProxy(target: () => string): Proxy {
   const poolFor = (origin: string): Pool => {
     let pool = pools.get(origin);
     if (!pool) {
-      pool = new Pool(origin, { connections: UPSTREAM_CONNECTIONS, keepAliveTimeout: 60_000 });
+      pool = new Pool(origin, { connections: UPSTREAM_CONNECTIONS, keepAliveTimeout: UPSTREAM_IDLE_MS });
       pools.set(origin, pool);
     }
     return pool;

@@ -68,7 +68,7 @@ export function routeOf(rawUrl: string): { service: Service; path: string } | un
 /** PostgREST would read an `apikey` query parameter as a column filter. */
 export function withoutApiKeyParam(path: string): string {
   const queryAt = path.indexOf('?');
-  if (queryAt === -1) return path;
+  if (queryAt === -1 || !path.includes('apikey', queryAt)) return path;
   const kept = path
     .slice(queryAt + 1)
     .split('&')
@@ -85,8 +85,11 @@ export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (cors.apply(req, res)) return;
     const rawUrl = req.url ?? '/';
-    const url = new URL(rawUrl, 'http://gateway');
-    if (deps.devRoutes && url.pathname.startsWith('/dev/') && (await handleDevRoute(devDeps, req, res, url)))
+    if (
+      deps.devRoutes &&
+      rawUrl.startsWith('/dev/') &&
+      (await handleDevRoute(devDeps, req, res, new URL(rawUrl, 'http://gateway')))
+    )
       return;
 
     const route = routeOf(rawUrl);
@@ -95,7 +98,7 @@ export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
       return;
     }
     const open = route.service === '/storage/v1' && isOpenStorageRead(req.method, route.path);
-    const given = requestApiKey(req, url);
+    const given = requestApiKey(req, rawUrl);
     if (!open) {
       const check = checkApiKey(given, deps.apiKeys);
       if (!check.ok) {

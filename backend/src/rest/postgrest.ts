@@ -8,7 +8,7 @@ import { sleep, waitFor } from '../util/wait.js';
 export interface PostgrestOptions {
   dbUri: string;
   jwtSecret: string;
-  /** PGlite serves one backend: one connection, no prepared statements, no LISTEN. */
+  /** PGlite serves one backend: one connection, no LISTEN. */
   embedded: boolean;
   logFile: string;
   /** Child output to the console as well as the log. */
@@ -41,9 +41,7 @@ export async function startPostgrest(options: PostgrestOptions): Promise<Postgre
     PGRST_SERVER_PORT: String(port),
     PGRST_ADMIN_SERVER_PORT: String(adminPort),
     PGRST_LOG_LEVEL: options.debug ? 'info' : 'error',
-    ...(options.embedded
-      ? { PGRST_DB_POOL: '1', PGRST_DB_PREPARED_STATEMENTS: 'false', PGRST_DB_CHANNEL_ENABLED: 'false' }
-      : {}),
+    ...(options.embedded ? { PGRST_DB_POOL: '1', PGRST_DB_CHANNEL_ENABLED: 'false' } : {}),
   };
   mkdirSync(dirname(options.logFile), { recursive: true });
   const log: WriteStream = createWriteStream(options.logFile, { flags: 'a' });

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { adminSql, userToken } from '../support/db';
+import { asOwner, asRole } from '../support/sql';
+import { stackEnv } from '../support/stack';
 import { createConfirmedUser } from '../support/users';
 import {
   appConstantRow,
@@ -256,6 +258,52 @@ describe('the refresh protocol over REST (guests included)', () => {
     expect(kept.rows).toEqual(live.rows);
     expect(kept.rows[0].total_reports_count).toBe(before.total_reports_count + 6);
   });
+});
+
+describe('region pages on a large catalogue', () => {
+  interface PlanNode {
+    'Node Type': string;
+    'Index Name'?: string;
+    Plans?: PlanNode[];
+  }
+  const nodesOf = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(nodesOf)];
+
+  // Each region has most products, so a page in price order is its first rows in the price index.
+  it.each([
+    ['across all categories', '', 'product_cards_price_idx'],
+    ['within a category', 'and category_name = $2', 'product_cards_category_price_idx'],
+  ])(
+    'reads %s in index order and stops at the page, for the app’s callers',
+    async (_n, andCategory, index) => {
+      const plans = await asRole(stackEnv().databaseUrl, { role: 'anon' }, async (client) => {
+        const category = await asOwner(client, { role: 'anon' }, async () => {
+          const copied = await client.query<{ product_id: string; category_name: string }>(
+            'select product_id, category_name from public.product_cards order by product_id limit 1',
+          );
+          const { product_id: id, category_name: name } = itemAt(copied.rows, 0);
+          await client.query(
+            `insert into public.product_cards
+             select (jsonb_populate_record(null::public.product_cards, to_jsonb(c) || jsonb_build_object(
+               'product_id', gen_random_uuid(), 'current_price', g % 500, 'store_locations', 'رفح. خان يونس'))).*
+             from public.product_cards c, generate_series(1, 3000) g where c.product_id = $1`,
+            [id],
+          );
+          await client.query('analyze public.product_cards');
+          return name;
+        });
+        const sql = `select * from public.product_cards where store_locations ilike $1 ${andCategory}
+                   order by current_price asc limit 10 offset 0`;
+        const values = andCategory ? ['%رفح%', category] : ['%رفح%'];
+        const { rows } = await client.query<{ 'QUERY PLAN': Array<{ Plan: PlanNode }> }>(
+          `explain (format json) ${sql}`,
+          values,
+        );
+        return nodesOf(itemAt(itemAt(rows, 0)['QUERY PLAN'], 0).Plan);
+      });
+      expect(plans.map((n) => n['Node Type'])).not.toContain('Sort');
+      expect(plans.map((n) => n['Index Name'])).toContain(index);
+    },
+  );
 });
 
 describe('the stack’s periodic catalogue pass', () => {

@@ -81,3 +81,22 @@ it('rolls back what a vanished connection left open and lets the others go on', 
   const left = await adminSql('select count(*)::int as c from public.socket_probe where conn = $1', [99]);
   expect(left.rows).toEqual([{ c: 0 }]);
 });
+
+it('keeps each connection’s prepared statements to itself, and drops them when it goes', async () => {
+  const statements = async (): Promise<number> =>
+    Number((await adminSql('select count(*)::int as c from pg_prepared_statements')).rows[0]?.c);
+  const before = await statements();
+  const [a, b] = [0, 1].map(() => new pg.Client({ connectionString: stackEnv().databaseUrl }));
+  if (!a || !b) throw new Error('two clients');
+  await Promise.all([a.connect(), b.connect()]);
+  // The same name with a different text on each, as two PostgREST connections (one the other's successor) use.
+  const ask = (client: pg.Client, text: string) =>
+    client.query<{ v: string }>({ name: 'q1', text, values: [] }).then((r) => r.rows[0]?.v);
+  for (let i = 0; i < 2; i++) {
+    expect(await ask(a, "select 'from a' as v")).toBe('from a');
+    expect(await ask(b, "select 'from b' as v")).toBe('from b');
+  }
+  await a.end();
+  await b.end();
+  await expect.poll(statements, { timeout: 5000 }).toBe(before);
+});

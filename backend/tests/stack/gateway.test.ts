@@ -1,7 +1,11 @@
 import axios from 'axios';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'undici';
-import { beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DevMailbox } from '../../src/auth/mailer';
+import { startGateway, type Gateway } from '../../src/gateway/server';
+import { freePort } from '../../src/util/free_port';
 import { adminSql } from '../support/db';
 import { reloadSchema, stackEnv } from '../support/stack';
 
@@ -49,6 +53,17 @@ describe('REST through the gateway', () => {
     expect(res.data).toEqual([{ id: 2 }]);
     expect(res.headers['content-range']).toBe('0-0/1');
     expect(res.headers['content-type']).toMatch(/application\/json/);
+  });
+
+  it('answers HEAD with the headers of the read and no body', async () => {
+    const { gatewayUrl, anonKey } = stackEnv();
+    const res = await request(`${gatewayUrl}/rest/v1/gw_probe?select=id`, {
+      method: 'HEAD',
+      headers: { apikey: anonKey, Prefer: 'count=exact' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-range']).toBe('0-1/2');
+    expect(await res.body.text()).toBe('');
   });
 
   it('tolerates a doubled slash after the prefix', async () => {
@@ -194,5 +209,44 @@ describe('dev routes', () => {
     expect(res.status).toBe(400);
     const empty = await http.get(`${stackEnv().gatewayUrl}/dev/mailbox?email=nobody@novala.test`);
     expect(empty.data).toEqual([]);
+  });
+});
+
+describe('with PostgREST not there', () => {
+  let gateway: Gateway;
+  let pool: pg.Pool;
+  beforeAll(async () => {
+    const { databaseUrl, anonKey, jwtSecret } = stackEnv();
+    pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+    const unused = async () => undefined;
+    const nobody = `http://127.0.0.1:${await freePort()}`;
+    gateway = await startGateway({
+      port: 0,
+      allowedOrigins: [],
+      apiKeys: [anonKey],
+      postgrestUrl: () => nobody,
+      auth: unused,
+      storage: unused,
+      pool,
+      mailbox: new DevMailbox(),
+      jwtSecret,
+      devRoutes: false,
+      reloadSchema: unused,
+    });
+  });
+  afterAll(async () => {
+    await gateway?.stop();
+    await pool?.end();
+  });
+
+  it.each(['get', 'head', 'post'] as const)('answers a %s with 502 and says so', async (method) => {
+    const res = await http.request({
+      method,
+      url: `${gateway.url}/rest/v1/gw_probe`,
+      headers: { apikey: stackEnv().anonKey },
+      ...(method === 'post' ? { data: { id: 9 } } : {}),
+    });
+    expect(res.status).toBe(502);
+    if (method !== 'head') expect(res.data).toEqual({ message: 'The REST service is not reachable' });
   });
 });
