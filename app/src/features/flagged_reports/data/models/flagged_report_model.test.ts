@@ -60,7 +60,7 @@ describe('flagged report rows', () => {
   it('asks for one page of the queue from an offset and keeps the server’s count of all of it', async () => {
     const reads: unknown[] = [];
     const api = new (class extends AnswerApi {
-      override get(path: string, options?: { queryParameters?: QueryParameters }) {
+      override get(path?: string, options?: { queryParameters?: QueryParameters }) {
         reads.push({ path, query: options?.queryParameters });
         return super.get();
       }

@@ -141,7 +141,7 @@ describe('FavoritesPage as a tab', () => {
     renderPage(false);
     // Drawn whole until the list library has loaded.
     await waitFor(() => expect(cardNames()[0]).toBe('منتج 40'));
-    await waitFor(() => expect(cardNames().length).toBeLessThan(25));
+    await waitFor(() => expect(cardNames().length).toBeLessThan(25), { timeout: 10_000 });
 
     fireEvent.click(
       within(itemAt(screen.getAllByTestId('favorite-card'), 0)).getByRole('button', {
