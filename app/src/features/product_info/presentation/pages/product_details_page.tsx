@@ -19,10 +19,6 @@ import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/commo
 import { StoresListSection } from '../widgets/stores_list_section';
 import { ReportPriceScreen } from '../../../../config/routes/lazy_pages';
 
-// The chart's code is fetched as soon as this page's is (the idle prefetch after start-up), so that the
-// first details page does not wait for it.
-preloadPriceChart();
-
 export interface ProductDetailsScreenProps {
   product: ProductEntity;
 }

@@ -14,17 +14,8 @@ import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
 import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
 import { chartAltText } from './price_chart_labels';
 
-type ChartView = (typeof import('./price_line_chart'))['default'];
-
-// The chart library is a chunk of its own, fetched with the details page's code, not at start-up. Once
-// fetched it is drawn directly: through lazy() alone every new chart would wait for a later frame
-// behind a placeholder.
-let fetchedChart: ChartView | null = null;
-const loadChart = () =>
-  import('./price_line_chart').then((chart) => {
-    fetchedChart = chart.default;
-    return chart;
-  });
+// The chart library is a chunk of its own, fetched with the first details page, not at start-up.
+const loadChart = () => import('./price_line_chart');
 const PriceLineChart = lazy(loadChart);
 
 /** Starts fetching the chart while the page's data loads, so it is ready when the points arrive. */
@@ -65,8 +56,7 @@ export function PriceChartSection({
 }: PriceChartSectionProps): ReactElement {
   const state = useBlocState(cubit);
   // A failed fetch is kept by lazy(); a retry makes a new one.
-  const [{ attempt, Chart: LazyChart }, setChart] = useState({ attempt: 0, Chart: PriceLineChart });
-  const Chart = fetchedChart ?? LazyChart;
+  const [{ attempt, Chart }, setChart] = useState({ attempt: 0, Chart: PriceLineChart });
   const retryChart = () => setChart((was) => ({ attempt: was.attempt + 1, Chart: lazy(loadChart) }));
   const productId = product.productId ?? '';
   if (state instanceof PriceHistoryError) {

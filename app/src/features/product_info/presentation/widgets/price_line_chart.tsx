@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   Chart as ChartJS,
   Filler,
@@ -30,25 +30,11 @@ export interface PriceLineChartProps {
 
 const BLUE_GREY = '#607D8B';
 
-const CHANGE_ANIMATION = { duration: 150, easing: 'linear' } as const;
-
 /** Line chart of the loaded points: x is the position, y the price. */
 export default function PriceLineChart({ points, period, height, label }: PriceLineChartProps): ReactElement {
-  // The first drawing shows at once; only later changes of the points animate.
-  const [firstPoints] = useState(points);
-  const animate = points !== firstPoints;
-  const data = useMemo(() => chartData(points), [points]);
-  const options = useMemo(() => chartOptions(points, period, animate), [points, period, animate]);
-  return (
-    <div style={{ height, position: 'relative' }} data-testid="price-chart">
-      <Line data={data} options={options} plugins={PLUGINS} role="img" aria-label={label} />
-    </div>
-  );
-}
-
-function chartData(points: readonly PricePoint[]): ChartData<'line', { x: number; y: number }[]> {
   const accent = AppColors.accent;
-  return {
+  const { minY, maxY } = chartBounds(points);
+  const data: ChartData<'line', { x: number; y: number }[]> = {
     datasets: [
       {
         data: points.map((p, x) => ({ x, y: p.price })),
@@ -72,15 +58,10 @@ function chartData(points: readonly PricePoint[]): ChartData<'line', { x: number
       },
     ],
   };
-}
-
-function chartOptions(points: readonly PricePoint[], period: string, animate: boolean): ChartOptions<'line'> {
-  const accent = AppColors.accent;
-  const { minY, maxY } = chartBounds(points);
-  return {
+  const options: ChartOptions<'line'> = {
     responsive: true,
     maintainAspectRatio: false,
-    animation: animate ? CHANGE_ANIMATION : false,
+    animation: { duration: 150, easing: 'linear' },
     interaction: { mode: 'nearest', intersect: false, axis: 'x' },
     scales: {
       x: {
@@ -95,9 +76,6 @@ function chartOptions(points: readonly PricePoint[], period: string, animate: bo
         },
         ticks: {
           stepSize: 1,
-          // Every label stays, flat: nothing to fit by skipping or turning them.
-          autoSkip: false,
-          maxRotation: 0,
           callback: (value) => bottomLabel(points, Number(value), period) ?? '',
           font: { weight: period === 'day' ? 'bold' : 'normal' },
         },
@@ -131,6 +109,11 @@ function chartOptions(points: readonly PricePoint[], period: string, animate: bo
       },
     },
   };
+  return (
+    <div style={{ height, position: 'relative' }} data-testid="price-chart">
+      <Line data={data} options={options} plugins={[touchLine]} role="img" aria-label={label} />
+    </div>
+  );
 }
 
 // A thin grey line at the touched point, in place of an extra dot.
@@ -151,5 +134,3 @@ const touchLine = {
     ctx.restore();
   },
 };
-
-const PLUGINS = [touchLine];
