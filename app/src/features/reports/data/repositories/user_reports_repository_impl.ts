@@ -20,7 +20,8 @@ export class UserReportsRepositoryImpl extends UserReportsRepository {
     filterKey = 'all',
     offset = 0,
   ): Promise<Either<Failure, UserReportsPage>> {
-    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
+    // Read at once: the connection is checked only to explain a failed read, so that opening the
+    // screen costs no round trip before its data.
     try {
       const [page, counts] = await Promise.all([
         this.remoteDataSource.getUserReports(userId, filterKey, offset),
@@ -28,6 +29,7 @@ export class UserReportsRepositoryImpl extends UserReportsRepository {
       ]);
       return right({ page, counts });
     } catch (error) {
+      if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
       console.log(error instanceof Error ? error.message : String(error));
       return left(new ServerFailure('Server Error, please try again later.'));
     }

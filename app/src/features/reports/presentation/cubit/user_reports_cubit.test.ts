@@ -120,7 +120,8 @@ describe('own reports', () => {
   });
 
   it.each([
-    ['offline', new AnswerApi('[]'), false, 0],
+    // The list's read fails here (this stand-in does not count rows): offline, that is the connection.
+    ['offline', new AnswerApi('[]'), false, 1],
     ['an object instead of a list', new AnswerApi('{"message":"x"}'), true, 1],
     ['a row of the wrong type', new AnswerApi('[{"product_name":5}]'), true, 1],
   ])('ends in the error state when %s', async (_, api, online, calls) => {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { green, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { Check, ChevronLeft, FileText, Flag, Info, LogIn, LogOut, Settings, Star, User } from 'lucide-react';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { sp, spPx } from '../../../../core/platform/screen_util';
@@ -100,6 +100,15 @@ export function NavProfileScreen(): ReactElement {
   const signedIn = useCurrentUserId() !== '';
   const isModerator = userData instanceof UserDataLoaded && userData.userData.role === 'admin';
   const _signOut = useSignOut();
+
+  // The pages this menu opens that read a long history: their code is fetched while the menu shows,
+  // so that opening one waits for its data only.
+  useEffect(() => {
+    if (signedIn) void MyReportsScreen.preload();
+  }, [signedIn]);
+  useEffect(() => {
+    if (isModerator) void FlaggedReportsScreen.preload();
+  }, [isModerator]);
 
   const icon = (Glyph: typeof User) => <Glyph size={spPx(20)} />;
   const general: MenuItemData[] = [
