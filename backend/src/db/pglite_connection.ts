@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import { simpleQuery, type SerialQueue } from './serial_queue.js';
+import { quoteIdent, simpleQuery, type SerialQueue } from './serial_queue.js';
 
 /*
  * One client connection to the shared PGlite backend. The library's socket handler queues, runs and writes
@@ -100,7 +100,7 @@ export class PgliteConnection {
       // One query each, so that one that failed to prepare does not keep the rest.
       const prefix = this.statementPrefix.toString('latin1');
       const deallocate = [...this.prepared].map((name) =>
-        simpleQuery(`DEALLOCATE "${(prefix + name).replace(/"/g, '""')}"`),
+        simpleQuery(`DEALLOCATE ${quoteIdent(prefix + name)}`),
       );
       this.prepared.clear();
       await this.queue.enqueue(this.id, Buffer.concat(deallocate), () => undefined).catch(() => undefined);

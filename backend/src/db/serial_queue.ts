@@ -15,8 +15,9 @@ import { firstRow } from './rows.js';
  * of the backend from its first extended-protocol message through its Sync, and for the whole of an
  * explicit transaction block.
  * Session state (SET without LOCAL, temp tables, SQL-level PREPARE) is still shared by every connection: use
- * only transaction-scoped settings. Protocol-level prepared statements are kept apart by pglite_connection.ts. A connection that holds a transaction open and waits on another connection
- * deadlocks, as with any single-backend database.
+ * only transaction-scoped settings. Protocol-level prepared statements are kept apart by pglite_connection.ts.
+ * A connection that holds a transaction open and waits on another connection deadlocks, as with any
+ * single-backend database.
  *
  * The backend's session user follows the connection: each connection runs as the user of its startup message
  * (PostgREST as `authenticator`, our services as the owner), switched with SET SESSION AUTHORIZATION between
@@ -60,7 +61,7 @@ function lastMessageType(messages: Uint8Array): number | undefined {
   return type;
 }
 
-function quoteIdent(name: string): string {
+export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
