@@ -1,26 +1,16 @@
-import pg from 'pg';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { sql } from './support/backend';
+import { e2eEnv, launchBrowser, openPhone, visibleText } from './support/browser';
 
-async function deviceRowsOf(email: string): Promise<{ fcm_token: string; platform: string }[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    const { rows } = await client.query<{ fcm_token: string; platform: string }>(
-      `select d.fcm_token, d.platform
-         from public.user_devices d join auth.users u on u.id = d.user_id
-        where lower(u.email) = lower($1)`,
-      [email],
-    );
-    return rows;
-  } finally {
-    await client.end();
-  }
+function deviceRowsOf(email: string): Promise<{ fcm_token: string; platform: string }[]> {
+  return sql<{ fcm_token: string; platform: string }>(
+    `select d.fcm_token, d.platform
+       from public.user_devices d join auth.users u on u.id = d.user_id
+      where lower(u.email) = lower($1)`,
+    [email],
+  );
 }
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('sign-in', () => {
   let browser: Browser;

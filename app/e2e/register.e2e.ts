@@ -1,7 +1,7 @@
-import pg from 'pg';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { sql } from './support/backend';
+import { e2eEnv, launchBrowser, openPhone, visibleText } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
 
 // A 1 × 1 PNG, enough for the preview and the upload.
@@ -20,20 +20,13 @@ interface Registered {
   profile_image: string;
 }
 
-async function registeredRowsOf(email: string): Promise<Registered[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    const { rows } = await client.query<Registered>(
-      `select u.region_id, u.role, p.username, p.address, p.gender, p.id_card_image, p.profile_image
-         from public.users u join public.user_profiles p on p.user_id = u.id
-        where lower(u.email) = lower($1)`,
-      [email],
-    );
-    return rows;
-  } finally {
-    await client.end();
-  }
+function registeredRowsOf(email: string): Promise<Registered[]> {
+  return sql<Registered>(
+    `select u.region_id, u.role, p.username, p.address, p.gender, p.id_card_image, p.profile_image
+       from public.users u join public.user_profiles p on p.user_id = u.id
+      where lower(u.email) = lower($1)`,
+    [email],
+  );
 }
 
 async function mailedCode(email: string): Promise<string> {
@@ -42,19 +35,6 @@ async function mailedCode(email: string): Promise<string> {
   const code = messages.at(-1)?.code;
   if (!code) throw new Error(`no code for ${email}`);
   return code;
-}
-
-const visibleText = (page: Page | Locator, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-async function sql(text: string, values: unknown[]): Promise<void> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    await client.query(text, values);
-  } finally {
-    await client.end();
-  }
 }
 
 /** Step 1 filled in: a new account in Gaza City. */

@@ -1,22 +1,15 @@
-import pg from 'pg';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-import { signIn } from './support/backend';
+import { signIn, sql } from './support/backend';
 
 async function deviceTokensOf(email: string): Promise<string[]> {
-  const client = new pg.Client({ connectionString: e2eEnv().databaseUrl });
-  await client.connect();
-  try {
-    const { rows } = await client.query<{ fcm_token: string }>(
-      `select d.fcm_token from public.user_devices d join auth.users u on u.id = d.user_id
-        where lower(u.email) = lower($1)`,
-      [email],
-    );
-    return rows.map((row) => row.fcm_token);
-  } finally {
-    await client.end();
-  }
+  const rows = await sql<{ fcm_token: string }>(
+    `select d.fcm_token from public.user_devices d join auth.users u on u.id = d.user_id
+      where lower(u.email) = lower($1)`,
+    [email],
+  );
+  return rows.map((row) => row.fcm_token);
 }
 
 // Relative luminance of the computed background of the element, 0 (black) to 1 (white).

@@ -106,3 +106,7 @@ export async function scrollUntilShown(screen: Locator, card: Locator): Promise<
   }
   await card.waitFor();
 }
+
+/** The first visible element with exactly this text. */
+export const visibleText = (page: Page | Locator, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
