@@ -248,10 +248,8 @@ describe('the periodic pass', () => {
   it.runIf(stackEnv().onPostgres)(
     'a rebuild waits for a queue step in progress instead of deadlocking with it',
     async () => {
-      const { id } = itemAt(
-        (await adminSql('select id from public.products order by id limit 1')).rows as Array<{ id: string }>,
-        0,
-      );
+      const seeded = await adminSql('select id from public.products order by created_at, id limit 1');
+      const { id } = itemAt(seeded.rows as Array<{ id: string }>, 0);
       await adminSql(
         'insert into internal.product_cards_queue (product_id) values ($1) on conflict do nothing',
         [id],

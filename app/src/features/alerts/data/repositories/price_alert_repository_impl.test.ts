@@ -63,7 +63,8 @@ let alice: Actor;
 let bob: Actor;
 
 beforeAll(async () => {
-  const { rows } = await adminSql('select id from public.products order by id limit 3');
+  // The seed's products: other test files add products of their own and delete them, alerts and all.
+  const { rows } = await adminSql('select id from public.products order by created_at, id limit 3');
   products = rows.map((r: { id: string }) => String(r.id));
   const regions = await adminSql(
     `select id from public.app_constants where category = 'regions' and value <> 'الكل' order by sort_order limit 1`,

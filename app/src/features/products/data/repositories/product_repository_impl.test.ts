@@ -136,7 +136,7 @@ describe('ProductRepositoryImpl over the local stack', () => {
       // What a write touching many products leaves: products queued and the flag set.
       await client.query(
         `insert into internal.product_cards_queue (product_id)
-         select id from public.products order by id limit 3 on conflict do nothing`,
+         select id from public.products order by created_at, id limit 3 on conflict do nothing`,
       );
       await client.query(
         `update public.matview_refresh_flags set needs_refresh = true where matview_name = 'product_cards'`,
