@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
+import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Pool, type Dispatcher } from 'undici';
 import {
@@ -70,26 +70,6 @@ function answerHeaders(upstream: Dispatcher.ResponseData['headers']): OutgoingHt
   return out;
 }
 
-/** Reads `body` whole when it is small; otherwise what was read and the rest, as one stream. */
-async function readSmall(body: Readable): Promise<{ whole: Buffer } | { stream: Readable }> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  const iterator = body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
-  for (;;) {
-    const next = await iterator.next();
-    if (next.done)
-      return { whole: chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size) };
-    chunks.push(next.value);
-    size += next.value.length;
-    if (size > ONE_WRITE_MAX_BYTES) break;
-  }
-  async function* rest(): AsyncGenerator<Buffer> {
-    yield* chunks;
-    for (let next = await iterator.next(); !next.done; next = await iterator.next()) yield next.value;
-  }
-  return { stream: Readable.from(rest(), { objectMode: false }) };
-}
-
 /** Forwards a request to `target` (an http://host:port origin) at `path`, keeping status and headers. */
 export function createProxy(target: () => string): Proxy {
   const pools = new Map<string, Pool>();
@@ -102,72 +82,111 @@ export function createProxy(target: () => string): Proxy {
     return pool;
   };
 
-  async function forward(
+  /*
+   * Through the pool's dispatch handler rather than its `request`: no body stream and no promise per answer,
+   * which is most of what a small read costs in the gateway.
+   */
+  function forward(
     req: IncomingMessage,
     res: ServerResponse,
     path: string,
     extraHeaders: OutgoingHttpHeaders,
-  ): Promise<void> {
-    const abort = new AbortController();
-    res.on('close', () => {
-      if (!res.writableFinished) abort.abort();
-    });
+  ): void {
     const hasBody =
       req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
-    let answer: Dispatcher.ResponseData;
-    try {
-      answer = await poolFor(target()).request({
+    let upstream: Dispatcher.DispatchController | undefined;
+    let clientGone = false;
+    res.on('close', () => {
+      if (res.writableFinished) return;
+      clientGone = true;
+      upstream?.abort(new Error('client closed'));
+    });
+
+    let status = 502;
+    let out: OutgoingHttpHeaders = {};
+    let mayCompress = false;
+    let upstreamLength: string | undefined;
+    const chunks: Buffer[] = [];
+    let size = 0;
+    // Set once the answer outgrows one write: where the rest of the body goes.
+    let sink: Writable | undefined;
+
+    const startStreaming = (): Writable => {
+      const encoding = mayCompress ? acceptedEncoding(req) : null;
+      if (encoding) out['content-encoding'] = encoding;
+      res.writeHead(status, out);
+      if (!encoding) return res;
+      const compress = compressStream(encoding);
+      pipeline(compress, res).catch(() => res.destroy());
+      return compress;
+    };
+
+    poolFor(target()).dispatch(
+      {
         path,
         method: req.method ?? 'GET',
         headers: requestHeaders(req, extraHeaders),
-        body: hasBody ? req : undefined,
-        signal: abort.signal,
-      });
-    } catch {
-      if (!res.headersSent && !abort.signal.aborted)
-        sendJson(res, 502, { message: 'The REST service is not reachable' });
-      else res.destroy();
-      return;
-    }
-
-    const status = answer.statusCode;
-    const out = answerHeaders(answer.headers);
-    if (req.method === 'HEAD') {
-      const length = answer.headers['content-length'];
-      if (typeof length === 'string') out['content-length'] = length;
-      answer.body.resume();
-      res.writeHead(status, out).end();
-      return;
-    }
-    const mayCompress = compressible(status, out);
-    if (mayCompress) out.vary = addVary(out.vary ?? res.getHeader('vary'), 'Accept-Encoding');
-    const encoding = mayCompress ? acceptedEncoding(req) : null;
-
-    const read = await readSmall(answer.body);
-    if ('whole' in read) {
-      let body = read.whole;
-      if (encoding && body.length >= COMPRESS_MIN_BYTES) {
-        body = compressSync(encoding, body);
-        out['content-encoding'] = encoding;
-      }
-      // No length on answers that have no body by definition.
-      if (status !== 204 && status !== 304) out['content-length'] = body.length;
-      res.writeHead(status, out);
-      res.end(body);
-      return;
-    }
-    if (encoding) out['content-encoding'] = encoding;
-    res.writeHead(status, out);
-    await (encoding ? pipeline(read.stream, compressStream(encoding), res) : pipeline(read.stream, res));
+        body: hasBody ? req : null,
+      },
+      {
+        onRequestStart(controller) {
+          upstream = controller;
+          if (clientGone) controller.abort(new Error('client closed'));
+        },
+        onResponseStart(_controller, statusCode, headers) {
+          status = statusCode;
+          out = answerHeaders(headers);
+          const length = headers['content-length'];
+          upstreamLength = typeof length === 'string' ? length : undefined;
+          mayCompress = req.method !== 'HEAD' && compressible(status, out);
+          if (mayCompress) out.vary = addVary(out.vary ?? res.getHeader('vary'), 'Accept-Encoding');
+        },
+        onResponseData(controller, chunk) {
+          if (!sink) {
+            chunks.push(chunk);
+            size += chunk.length;
+            if (size <= ONE_WRITE_MAX_BYTES) return;
+            sink = startStreaming();
+            const held = chunks.splice(0);
+            chunk = held.length === 1 && held[0] ? held[0] : Buffer.concat(held, size);
+          }
+          if (!sink.write(chunk)) {
+            controller.pause();
+            sink.once('drain', () => controller.resume());
+          }
+        },
+        onResponseEnd() {
+          if (sink) {
+            sink.end();
+            return;
+          }
+          if (req.method === 'HEAD') {
+            if (upstreamLength !== undefined) out['content-length'] = upstreamLength;
+            res.writeHead(status, out).end();
+            return;
+          }
+          let body = chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size);
+          const encoding = mayCompress && body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : null;
+          if (encoding) {
+            body = compressSync(encoding, body);
+            out['content-encoding'] = encoding;
+          }
+          // No length on answers that have no body by definition.
+          if (status !== 204 && status !== 304) out['content-length'] = body.length;
+          res.writeHead(status, out);
+          res.end(body);
+        },
+        onResponseError() {
+          if (!res.headersSent && !clientGone)
+            sendJson(res, 502, { message: 'The REST service is not reachable' });
+          else res.destroy();
+        },
+      },
+    );
   }
 
   return {
-    forward(req, res, path, extraHeaders) {
-      forward(req, res, path, extraHeaders).catch(() => {
-        if (!res.headersSent) sendJson(res, 502, { message: 'The REST service is not reachable' });
-        else res.destroy();
-      });
-    },
+    forward,
     async close() {
       await Promise.all([...pools.values()].map((pool) => pool.destroy()));
       pools.clear();
