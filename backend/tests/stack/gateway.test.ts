@@ -19,6 +19,10 @@ beforeAll(async () => {
     create table if not exists public.gw_rows (id int primary key, label text not null);
     grant select on public.gw_rows to anon;
     insert into public.gw_rows select g, repeat('سعر ', 40) || g from generate_series(1, 1000) g
+      on conflict do nothing;
+    create table if not exists public.gw_big (id int primary key, label text not null);
+    grant select on public.gw_big to anon;
+    insert into public.gw_big select g, repeat('ب', 12000) from generate_series(1, 1000) g
       on conflict do nothing;`);
   await reloadSchema();
 });
@@ -137,6 +141,38 @@ describe('compressed answers', () => {
       if (expected !== 'none') expect(got.raw.length).toBeLessThan(plain.raw.length / 2);
     },
   );
+});
+
+describe('large answers', () => {
+  // About 24 MB: more than the sockets between the three hold, so the gateway must wait for the reader.
+  const big = 'gw_big?select=id,label&order=id';
+  const read = (base: string, path: string, signal?: AbortSignal) =>
+    request(`${base}/${path}`, { headers: { apikey: stackEnv().anonKey }, signal });
+
+  it('gives a slow reader the whole answer, as PostgREST sends it', async () => {
+    const { gatewayUrl, postgrestUrl } = stackEnv();
+    const direct = Buffer.from(await (await read(postgrestUrl, big)).body.arrayBuffer());
+    const res = await read(`${gatewayUrl}/rest/v1`, big);
+    const chunks: Buffer[] = [];
+    for await (const chunk of res.body) {
+      chunks.push(chunk as Buffer);
+      if (chunks.length % 20 === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(res.statusCode).toBe(200);
+    expect(Buffer.concat(chunks).equals(direct)).toBe(true);
+  });
+
+  it('goes on serving after a reader leaves in the middle of an answer', async () => {
+    const { gatewayUrl } = stackEnv();
+    const abort = new AbortController();
+    const res = await read(`${gatewayUrl}/rest/v1`, big, abort.signal);
+    const iterator = res.body[Symbol.asyncIterator]();
+    await iterator.next();
+    abort.abort();
+    await expect(iterator.next()).rejects.toThrow();
+    const next = await read(`${gatewayUrl}/rest/v1`, 'gw_probe?id=eq.1');
+    expect(await next.body.json()).toEqual([{ id: 1, label: 'سكر' }]);
+  });
 });
 
 describe('CORS', () => {
