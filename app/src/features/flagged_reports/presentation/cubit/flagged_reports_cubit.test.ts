@@ -55,6 +55,9 @@ async function suspiciousReport(product: string): Promise<string> {
   return row.id;
 }
 
+const openCount = async () =>
+  Number((await adminSql(`select count(*) as n from public.reports where status = 'flagged'`)).rows[0].n);
+
 const reportRow = async (id: string) =>
   (await adminSql('select status, reviewed_by, rejection_reason from public.reports where id = $1', [id]))
     .rows[0];
@@ -80,15 +83,22 @@ describe('moderation against the backend', () => {
     const adminId = (await admin.supabase.auth.getUser()).data.user?.id;
     const cubit = cubitOver(admin);
 
-    await cubit.loadFlaggedReports();
-    const first = cubit.state as FlaggedReportsLoaded;
-    expect(first).toBeInstanceOf(FlaggedReportsLoaded);
-    expect(first.reports.length).toBeLessThanOrEqual(20);
-    const open = Number(
-      (await adminSql(`select count(*) as n from public.reports where status = 'flagged'`)).rows[0].n,
-    );
-    expect(first.total).toBe(open);
-    while ((cubit.state as FlaggedReportsLoaded).hasMore) await cubit.loadMore();
+    // Other test files flag and decide reports on the same stack at the same time: page through the
+    // queue again until the open count was the same before and after.
+    let open = -1;
+    for (let tries = 0; tries < 5 && open === -1; tries++) {
+      const before = await openCount();
+      await cubit.loadFlaggedReports();
+      const first = cubit.state as FlaggedReportsLoaded;
+      expect(first).toBeInstanceOf(FlaggedReportsLoaded);
+      expect(first.reports.length).toBeLessThanOrEqual(20);
+      const total = first.total;
+      while ((cubit.state as FlaggedReportsLoaded).hasMore) await cubit.loadMore();
+      if ((await openCount()) !== before) continue;
+      expect(total).toBe(before);
+      open = before;
+    }
+    expect(open).toBeGreaterThanOrEqual(2);
     const reports = (cubit.state as FlaggedReportsLoaded).reports;
     expect(reports).toHaveLength(open);
     const times = reports.map((r) => r.flaggedAt.getTime());

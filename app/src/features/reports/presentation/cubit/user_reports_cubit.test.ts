@@ -45,14 +45,22 @@ async function report(backend: TestBackend, product: string, price: number): Pro
   return itemAt(JSON.parse(body ?? '[]') as Array<{ id: string }>, 0).id;
 }
 
+/** Answers every read with the same text, or fails it with the same error. */
 class AnswerApi extends ApiConsumer {
   calls = 0;
-  constructor(private readonly answer: string) {
+  constructor(private readonly answer: string | Error) {
     super();
   }
-  async get() {
+  private async answerOnce(): Promise<string> {
     this.calls += 1;
+    if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+  get() {
+    return this.answerOnce();
+  }
+  override async getCounted() {
+    return { body: await this.answerOnce(), total: null };
   }
   async post() {
     return undefined;
@@ -120,10 +128,10 @@ describe('own reports', () => {
   });
 
   it.each([
-    // The list's read fails here (this stand-in does not count rows): offline, that is the connection.
-    ['offline', new AnswerApi('[]'), false, 1],
-    ['an object instead of a list', new AnswerApi('{"message":"x"}'), true, 1],
-    ['a row of the wrong type', new AnswerApi('[{"product_name":5}]'), true, 1],
+    // The list and its counts are read together.
+    ['offline', new AnswerApi(new TypeError('Failed to fetch')), false, 2],
+    ['an object instead of a list', new AnswerApi('{"message":"x"}'), true, 2],
+    ['a row of the wrong type', new AnswerApi('[{"product_name":5}]'), true, 2],
   ])('ends in the error state when %s', async (_, api, online, calls) => {
     const { cubit } = cubitOver(api, new FakeNetworkInfo(online));
     await cubit.fetchUserReports('u');
