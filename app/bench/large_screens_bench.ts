@@ -6,7 +6,7 @@
 // `npm run seed:large -w backend` (copied, not changed); without it the data set is generated first.
 // The time to show is taken in the page, from the tap's pointerdown to the end of the frame that first
 // draws the awaited element; beside it ("driver") the old figure: the driver's clock from before its
-// click, with its own actionability checks, to its seeing the element.
+// click, with its own actionability checks, to its seeing the element (the home rows keep that one).
 // BENCH_SCREENS (flagged,own,notifications,details,home), BENCH_CPU (1,4), BENCH_ROUNDS and
 // BENCH_SPLASH=0 run a part only.
 import { spawnSync } from 'node:child_process';
