@@ -4,6 +4,11 @@
 // chart), the DOM nodes and JS heap then, and the splash's time to the welcome page with and without a
 // report just before. LARGE_DATA_DIR: an embedded database filled by
 // `npm run seed:large -w backend` (copied, not changed); without it the data set is generated first.
+// The time to show is taken in the page, from the tap's pointerdown to the end of the frame that first
+// draws the awaited element; beside it ("driver") the old figure: the driver's clock from before its
+// click, with its own actionability checks, to its seeing the element (the home rows keep that one).
+// BENCH_SCREENS (flagged,own,notifications,details,home), BENCH_CPU (1,4), BENCH_ROUNDS and
+// BENCH_SPLASH=0 run a part only.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -18,7 +23,9 @@ import { startStack } from '../../backend/src/stack';
 import { serveStatic } from '../../scripts/serve_static.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SCREENS = new Set((process.env.BENCH_SCREENS ?? 'flagged,own,notifications,details,home').split(','));
+const CPUS = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const PASSWORD = 'bench-password-1';
 // The splash is compared over more rounds: the difference looked for is small beside its spread.
 const SPLASH_ROUNDS = 7;
@@ -42,7 +49,10 @@ function chromiumPath(): string {
 }
 
 interface Shown {
+  /** From the tap to the frame that shows the element, in the page. */
   ms: number;
+  /** The driver's figure, from before its click. */
+  driverMs: number;
   nodes: number;
   heapMb: number;
 }
@@ -57,18 +67,65 @@ async function phone(browser: Browser, cpu: number): Promise<Page> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  // The helper that this script's compiler wraps around named functions, for those run in the page.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  // The last tap's time on the page's own clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tapAt?: number };
+    for (const type of ['pointerdown', 'keydown'])
+      document.addEventListener(type, (e) => (w.__tapAt = e.timeStamp), { capture: true });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return page;
 }
 
-async function figures(page: Page, t0: number): Promise<Shown> {
-  const ms = Date.now() - t0;
+/**
+ * Watches, from before the tap, for the first frame in which `selector` is in the page (and, with
+ * `textNot`, its text differs); the time kept is after that frame's drawing (a message posted from
+ * its animation frame runs once it is painted).
+ */
+async function watchFor(page: Page, selectors: string[], textNot?: string | null): Promise<void> {
+  await page.evaluate(
+    ([sels, not]) => {
+      const w = window as unknown as { __shownAt?: number };
+      delete w.__shownAt;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (w.__shownAt = performance.now());
+      const check = () => {
+        const els = sels.map((sel) => document.querySelector(sel));
+        if (els.every((el) => el !== null) && (not === undefined || els[0]?.textContent !== not))
+          channel.port2.postMessage(null);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    [selectors, textNot ?? undefined] as const,
+  );
+}
+
+async function shownMs(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __shownAt: number; __tapAt: number };
+    return w.__shownAt - w.__tapAt;
+  });
+}
+
+async function figures(page: Page, t0: number, inPage?: number): Promise<Shown> {
+  const driverMs = Date.now() - t0;
+  const ms = inPage ?? driverMs;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { ms, nodes, heapMb: heap.usedSize / 1048576 };
+  return { ms, driverMs, nodes, heapMb: heap.usedSize / 1048576 };
 }
 
 async function signIn(page: Page, appUrl: string, email: string): Promise<void> {
@@ -85,10 +142,12 @@ async function signIn(page: Page, appUrl: string, email: string): Promise<void> 
 }
 
 async function openAndWait(page: Page, open: () => Promise<void>, ready: string): Promise<Shown> {
+  await watchFor(page, [`[data-testid="${ready}"]`]);
   const t0 = Date.now();
   await open();
   await page.getByTestId(ready).first().waitFor({ timeout: 120_000 });
-  return figures(page, t0);
+  const inPage = await shownMs(page);
+  return figures(page, t0, inPage);
 }
 
 async function openFromProfile(page: Page, label: string, ready: string): Promise<Shown> {
@@ -189,89 +248,102 @@ async function main(): Promise<void> {
       headless: true,
       args: ['--disable-gpu'],
     });
-    for (const cpu of [1, 4]) {
+    for (const cpu of CPUS) {
       const rows: Record<string, Shown[]> = {};
       const add = (name: string, shown: Shown) => (rows[name] ??= []).push(shown);
       for (let round = 0; round < ROUNDS; round++) {
-        let page = await phone(browser, cpu);
-        await signIn(page, appUrl, admin);
-        add(
-          'flagged reports, first cards',
-          await openFromProfile(page, 'البلاغات المعلّمة', 'flagged-report-card'),
-        );
-        const pill = page.getByTestId('count-pill');
-        const before = await pill.textContent();
-        let t0 = Date.now();
-        await page.getByTestId('flagged-report-card').first().getByRole('button', { name: 'قبول' }).click();
-        await page.waitForFunction(
-          (text) => document.querySelector('[data-testid="count-pill"]')?.textContent !== text,
-          before,
-          { timeout: 120_000 },
-        );
-        add('flagged reports, one approval', await figures(page, t0));
-        await page.context().close();
-
-        page = await phone(browser, cpu);
-        await signIn(page, appUrl, reporter);
-        add('own reports, first cards', await openFromProfile(page, 'بلاغاتي', 'report-card'));
-        await page.getByRole('button', { name: 'رجوع' }).first().click();
-        add('notifications, first items', await openNotifications(page));
-        await page.context().close();
-
-        // A guest opens the busiest product: statistics, store prices and the week's chart.
-        page = await phone(browser, cpu);
-        await page.goto(appUrl);
-        await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 120_000 });
-        const field = page.getByRole('textbox').first();
-        await field.fill(BUSY);
-        await field.press('Enter');
-        const busy = page
-          .getByTestId('product-card')
-          .filter({ has: page.locator('h3', { hasText: new RegExp(`^${BUSY}$`) }) });
-        await busy.first().waitFor({ timeout: 120_000 });
-        t0 = Date.now();
-        await busy.first().click();
-        const details = page.getByTestId('product-details');
-        await details.getByTestId('price-stats').waitFor({ timeout: 120_000 });
-        await details.getByTestId('stores-section').waitFor({ timeout: 120_000 });
-        await details.getByTestId('price-chart').locator('canvas').waitFor({ timeout: 120_000 });
-        add('details of the busiest product', await figures(page, t0));
-        await page.context().close();
-
-        // Home after 25 pages, then clearing the search.
-        page = await phone(browser, cpu);
-        await page.goto(appUrl);
-        await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 120_000 });
-        const scroller = page.getByTestId('home-scroll');
-        await page.getByTestId('product-card').first().waitFor({ timeout: 120_000 });
-        for (let pages = 1; pages < 25; pages++) {
-          const count = page.getByTestId('section-count').last();
-          const before = await count.textContent();
-          // Scrolled to the end again while waiting: a page drawn after the first scroll makes the list longer.
-          await page.waitForFunction(
-            (text) => {
-              const el = document.querySelector('[data-testid="home-scroll"]');
-              el?.scrollTo({ top: el.scrollHeight });
-              const counts = document.querySelectorAll('[data-testid="section-count"]');
-              return counts[counts.length - 1]?.textContent !== text;
-            },
-            before,
-            { timeout: 60_000, polling: 250 },
+        let page: Page;
+        if (SCREENS.has('flagged')) {
+          page = await phone(browser, cpu);
+          await signIn(page, appUrl, admin);
+          add(
+            'flagged reports, first cards',
+            await openFromProfile(page, 'البلاغات المعلّمة', 'flagged-report-card'),
           );
+          const pill = page.getByTestId('count-pill');
+          const before = await pill.textContent();
+          await watchFor(page, ['[data-testid="count-pill"]'], before);
+          const t0 = Date.now();
+          await page.getByTestId('flagged-report-card').first().getByRole('button', { name: 'قبول' }).click();
+          add('flagged reports, one approval', await figures(page, t0, await shownMs(page)));
+          await page.context().close();
         }
-        add('home, 25 pages held', await figures(page, Date.now()));
-        await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-        const search = page.getByRole('textbox').first();
-        await search.fill('منتج');
-        await search.press('Enter');
-        await page.waitForTimeout(500);
-        t0 = Date.now();
-        await search.fill('');
-        await search.press('Enter');
-        await page.getByTestId('product-card').first().waitFor();
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-        add('home, clearing the search', await figures(page, t0));
-        await page.context().close();
+
+        if (SCREENS.has('own') || SCREENS.has('notifications')) {
+          page = await phone(browser, cpu);
+          await signIn(page, appUrl, reporter);
+          if (SCREENS.has('own')) {
+            add('own reports, first cards', await openFromProfile(page, 'بلاغاتي', 'report-card'));
+            await page.getByRole('button', { name: 'رجوع' }).first().click();
+          }
+          if (SCREENS.has('notifications')) add('notifications, first items', await openNotifications(page));
+          await page.context().close();
+        }
+
+        if (SCREENS.has('details')) {
+          // A guest opens the busiest product: statistics, store prices and the week's chart.
+          page = await phone(browser, cpu);
+          await page.goto(appUrl);
+          await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 120_000 });
+          const field = page.getByRole('textbox').first();
+          await field.fill(BUSY);
+          await field.press('Enter');
+          const busy = page
+            .getByTestId('product-card')
+            .filter({ has: page.locator('h3', { hasText: new RegExp(`^${BUSY}$`) }) });
+          await busy.first().waitFor({ timeout: 120_000 });
+          const inDetails = (part: string) => `[data-testid="product-details"] [data-testid="${part}"]`;
+          await watchFor(page, [
+            inDetails('price-stats'),
+            inDetails('stores-section'),
+            `${inDetails('price-chart')} canvas`,
+          ]);
+          const t0 = Date.now();
+          await busy.first().click();
+          const details = page.getByTestId('product-details');
+          await details.getByTestId('price-stats').waitFor({ timeout: 120_000 });
+          await details.getByTestId('stores-section').waitFor({ timeout: 120_000 });
+          await details.getByTestId('price-chart').locator('canvas').waitFor({ timeout: 120_000 });
+          add('details of the busiest product', await figures(page, t0, await shownMs(page)));
+          await page.context().close();
+        }
+
+        if (SCREENS.has('home')) {
+          // Home after 25 pages, then clearing the search.
+          page = await phone(browser, cpu);
+          await page.goto(appUrl);
+          await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 120_000 });
+          const scroller = page.getByTestId('home-scroll');
+          await page.getByTestId('product-card').first().waitFor({ timeout: 120_000 });
+          for (let pages = 1; pages < 25; pages++) {
+            const count = page.getByTestId('section-count').last();
+            const before = await count.textContent();
+            // Scrolled to the end again while waiting: a page drawn after the first scroll makes the list longer.
+            await page.waitForFunction(
+              (text) => {
+                const el = document.querySelector('[data-testid="home-scroll"]');
+                el?.scrollTo({ top: el.scrollHeight });
+                const counts = document.querySelectorAll('[data-testid="section-count"]');
+                return counts[counts.length - 1]?.textContent !== text;
+              },
+              before,
+              { timeout: 60_000, polling: 250 },
+            );
+          }
+          add('home, 25 pages held', await figures(page, Date.now()));
+          await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+          const search = page.getByRole('textbox').first();
+          await search.fill('منتج');
+          await search.press('Enter');
+          await page.waitForTimeout(500);
+          const t0 = Date.now();
+          await search.fill('');
+          await search.press('Enter');
+          await page.getByTestId('product-card').first().waitFor();
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+          add('home, clearing the search', await figures(page, t0));
+          await page.context().close();
+        }
       }
       console.log(`CPU ${cpu}×, median of ${ROUNDS} rounds (390 × 844, local stack on PGlite):`);
       for (const [name, list] of Object.entries(rows)) {
@@ -279,9 +351,11 @@ async function main(): Promise<void> {
         console.log(
           `  ${name.padEnd(32)} ${pick((s) => s.ms)
             .toFixed(0)
-            .padStart(6)} ms ${String(pick((s) => s.nodes)).padStart(7)} DOM nodes ${pick((s) => s.heapMb)
+            .padStart(6)} ms (driver ${pick((s) => s.driverMs)
+            .toFixed(0)
+            .padStart(6)} ms) ${String(pick((s) => s.nodes)).padStart(7)} DOM nodes ${pick((s) => s.heapMb)
             .toFixed(1)
-            .padStart(7)} MB heap`,
+            .padStart(7)} MB heap; each run ${list.map((s) => s.ms.toFixed(0)).join(', ')} ms`,
         );
       }
     }
@@ -304,7 +378,7 @@ async function main(): Promise<void> {
       await page.context().close();
       return ms;
     };
-    for (const cpu of [1, 4]) {
+    for (const cpu of process.env.BENCH_SPLASH === '0' ? [] : CPUS) {
       const quiet: number[] = [];
       const after: number[] = [];
       for (let i = 0; i < SPLASH_ROUNDS; i++) {

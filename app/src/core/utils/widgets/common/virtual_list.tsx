@@ -43,9 +43,11 @@ export function VirtualList<T>({
     if (hasMore && !loadingMore) onLoadMore?.();
   }, [hasMore, loadingMore, onLoadMore]);
   const computeItemKey = useCallback((_index: number, item: T) => itemKey(item), [itemKey]);
+  // A plain element around each row: rows are drawn often, and a styled one costs a style pass each.
+  const rowStyle = useMemo(() => ({ paddingBottom: `${gap}px` }), [gap]);
   const itemContent = useCallback(
-    (_index: number, item: T) => <Box sx={{ pb: `${gap}px` }}>{renderItem(item)}</Box>,
-    [gap, renderItem],
+    (_index: number, item: T) => <div style={rowStyle}>{renderItem(item)}</div>,
+    [rowStyle, renderItem],
   );
   const Header = useCallback(() => <>{header}</>, [header]);
   const Footer = useCallback(

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import {
   Calendar,
   Check,
@@ -17,6 +16,7 @@ import {
 import type { ReactElement } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
+import { CardLine, CardText } from '../../../../core/utils/widgets/common/card_text';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 
 export interface FlaggedReportCardWidgetProps {
@@ -29,62 +29,147 @@ export interface FlaggedReportCardWidgetProps {
 const RED = '#C62828';
 const GREEN = '#2E7D32';
 
+// The card's parts are styled once per theme: a queue draws many cards, and per-element style props
+// were most of the time it took to show.
+const Article = styled('article')(({ theme }) => ({
+  borderRadius: '16px',
+  overflow: 'hidden',
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  opacity: 1,
+  transition: 'opacity 300ms',
+  '&[aria-busy="true"]': { opacity: 0.5 },
+}));
+
+const Header = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  padding: '12px 14px',
+  backgroundColor: 'rgba(255,152,0,0.08)',
+});
+
+const Emoji = styled('div')(() => ({ fontSize: sp(28), flex: 'none' }));
+
+const Titles = styled('div')({ flex: 1, minWidth: 0 });
+
+const Title = styled(CardLine)(() => ({ fontSize: sp(15), fontWeight: 700 }));
+
+const StoreName = styled(CardLine)(({ theme }) => ({ fontSize: sp(12), color: theme.palette.greyText[600] }));
+
+const Badge = styled('div')({
+  flex: 'none',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  padding: '3px 8px',
+  borderRadius: '12px',
+  backgroundColor: 'rgba(255,152,0,0.15)',
+  color: '#E65100',
+});
+
+const BadgeText = styled(CardText)(() => ({ fontSize: sp(11), fontWeight: 700 }));
+
+const Body = styled('div')({ padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: '10px' });
+
+const Comparison = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  padding: '8px 10px',
+  borderRadius: '10px',
+  color: GREEN,
+  backgroundColor: `${GREEN}14`,
+  '&[data-tone="red"]': { color: RED, backgroundColor: `${RED}14` },
+});
+
+const ComparisonText = styled(CardText)(() => ({ flex: 1, fontSize: sp(13) }));
+
+const ChangePill = styled('div')(() => ({
+  padding: '2px 8px',
+  borderRadius: '10px',
+  backgroundColor: `${GREEN}22`,
+  fontWeight: 700,
+  fontSize: sp(12),
+  '[data-tone="red"] > &': { backgroundColor: `${RED}22` },
+}));
+
+const Tiles = styled('div')({ display: 'flex', gap: '8px' });
+
+const Tile = styled('div')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  padding: '8px',
+  borderRadius: '10px',
+  backgroundColor: theme.palette.action.hover,
+  textAlign: 'center',
+}));
+
+const TileLabel = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '4px',
+  color: theme.palette.greyText[600],
+}));
+
+const SmallText = styled(CardText)(() => ({ fontSize: sp(11) }));
+
+const TileValue = styled(CardLine)(() => ({ fontSize: sp(13), fontWeight: 700 }));
+
+const Location = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '6px',
+  color: theme.palette.greyText[600],
+}));
+
+const LocationText = styled(CardText)(() => ({ fontSize: sp(12) }));
+
+const Actions = styled('div')({ padding: '0 14px 14px' });
+
+const Working = styled('div')({
+  display: 'grid',
+  placeItems: 'center',
+  paddingTop: '6px',
+  paddingBottom: '6px',
+});
+
+const Decisions = styled('div')({ display: 'flex', gap: '10px' });
+
+const RejectButton = styled(Button)({ color: RED, borderColor: RED, borderRadius: '10px', fontWeight: 700 });
+
+const ApproveButton = styled(Button)({
+  backgroundColor: GREEN,
+  color: '#fff',
+  borderRadius: '10px',
+  fontWeight: 700,
+  '&:hover': { backgroundColor: GREEN },
+});
+
+const REJECT_ICON = <X size={18} />;
+const APPROVE_ICON = <Check size={18} />;
+
 function _FlagBadge(): ReactElement {
   return (
-    <Box
-      sx={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        p: '3px 8px',
-        borderRadius: '12px',
-        backgroundColor: 'rgba(255,152,0,0.15)',
-        color: '#E65100',
-      }}
-    >
+    <Badge>
       <Flag size={12} />
-      <Typography sx={{ fontSize: sp(11), fontWeight: 700 }}>مشبوه</Typography>
-    </Box>
+      <BadgeText>مشبوه</BadgeText>
+    </Badge>
   );
 }
 
 function _PriceComparisonBanner({ report }: { report: FlaggedReportEntity }): ReactElement {
   const rising = report.priceChangePercent !== null && report.priceChangePercent > 0;
-  const color = rising ? RED : GREEN;
   const Icon = rising ? TrendingUp : TrendingDown;
   return (
-    <Box
-      data-testid="price-comparison"
-      data-tone={rising ? 'red' : 'green'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px 10px',
-        borderRadius: '10px',
-        backgroundColor: `${color}14`,
-        color,
-      }}
-    >
+    <Comparison data-testid="price-comparison" data-tone={rising ? 'red' : 'green'}>
       <Icon size={18} />
-      <Typography sx={{ flex: 1, fontSize: sp(13) }}>
-        {`السعر السابق: ${(report.previousPrice ?? 0).toFixed(2)} ₪`}
-      </Typography>
-      <Box
-        dir="ltr"
-        data-testid="change-pill"
-        sx={{
-          p: '2px 8px',
-          borderRadius: '10px',
-          backgroundColor: `${color}22`,
-          fontWeight: 700,
-          fontSize: sp(12),
-        }}
-      >
+      <ComparisonText>{`السعر السابق: ${(report.previousPrice ?? 0).toFixed(2)} ₪`}</ComparisonText>
+      <ChangePill dir="ltr" data-testid="change-pill">
         {report.formattedChange ?? ''}
-      </Box>
-    </Box>
+      </ChangePill>
+    </Comparison>
   );
 }
 
@@ -100,32 +185,13 @@ function _InfoTile({
   valueColor?: string;
 }): ReactElement {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        p: '8px',
-        borderRadius: '10px',
-        backgroundColor: 'action.hover',
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '4px',
-          color: 'greyText.600',
-        }}
-      >
+    <Tile>
+      <TileLabel>
         <Icon size={14} />
-        <Typography sx={{ fontSize: sp(11) }}>{label}</Typography>
-      </Box>
-      <Typography noWrap sx={{ fontSize: sp(13), fontWeight: 700, color: valueColor }}>
-        {value}
-      </Typography>
-    </Box>
+        <SmallText>{label}</SmallText>
+      </TileLabel>
+      <TileValue style={valueColor === undefined ? undefined : { color: valueColor }}>{value}</TileValue>
+    </Tile>
   );
 }
 
@@ -138,43 +204,19 @@ export function FlaggedReportCardWidget({
 }: FlaggedReportCardWidgetProps): ReactElement {
   const location = report.displayLocation;
   return (
-    <Box
-      component="article"
-      data-testid="flagged-report-card"
-      aria-busy={isProcessing}
-      sx={{
-        borderRadius: '16px',
-        overflow: 'hidden',
-        backgroundColor: 'background.paper',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        opacity: isProcessing ? 0.5 : 1,
-        transition: 'opacity 300ms',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          p: '12px 14px',
-          backgroundColor: 'rgba(255,152,0,0.08)',
-        }}
-      >
-        <Box sx={{ fontSize: sp(28), flex: 'none' }}>{report.productEmoji ?? '🛒'}</Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" noWrap sx={{ fontSize: sp(15), fontWeight: 700 }}>
-            {report.productName ?? 'منتج غير محدد'}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: sp(12), color: 'greyText.600' }}>
-            {report.storeName ?? report.newStoreName ?? 'متجر غير محدد'}
-          </Typography>
-        </Box>
+    <Article data-testid="flagged-report-card" aria-busy={isProcessing}>
+      <Header>
+        <Emoji>{report.productEmoji ?? '🛒'}</Emoji>
+        <Titles>
+          <Title as="h3">{report.productName ?? 'منتج غير محدد'}</Title>
+          <StoreName>{report.storeName ?? report.newStoreName ?? 'متجر غير محدد'}</StoreName>
+        </Titles>
         <_FlagBadge />
-      </Box>
+      </Header>
 
-      <Box sx={{ p: '12px 14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Body>
         {report.previousPrice !== null ? <_PriceComparisonBanner report={report} /> : null}
-        <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Tiles>
           <_InfoTile
             icon={Tag}
             label="السعر المُبلَّغ"
@@ -183,50 +225,37 @@ export function FlaggedReportCardWidget({
           />
           <_InfoTile icon={User} label="المُبلِّغ" value={report.reporterUsername ?? 'مجهول'} />
           <_InfoTile icon={Calendar} label="التاريخ" value={report.reportDay} />
-        </Box>
+        </Tiles>
         {location !== null ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: 'greyText.600' }}>
+          <Location>
             <MapPin size={14} />
-            <Typography sx={{ fontSize: sp(12) }}>{location}</Typography>
-          </Box>
+            <LocationText>{location}</LocationText>
+          </Location>
         ) : null}
-      </Box>
+      </Body>
 
-      <Box sx={{ p: '0 14px 14px' }}>
+      <Actions>
         {isProcessing ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: '6px' }}>
+          <Working>
             <CircularProgress size={24} sx={{ color: AppColors.accent }} aria-label="جاري المعالجة" />
-          </Box>
+          </Working>
         ) : (
-          <Box sx={{ display: 'flex', gap: '10px' }}>
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<X size={18} />}
-              onClick={onReject}
-              sx={{ color: RED, borderColor: RED, borderRadius: '10px', fontWeight: 700 }}
-            >
+          <Decisions>
+            <RejectButton fullWidth variant="outlined" startIcon={REJECT_ICON} onClick={onReject}>
               رفض
-            </Button>
-            <Button
+            </RejectButton>
+            <ApproveButton
               fullWidth
               variant="contained"
               disableElevation
-              startIcon={<Check size={18} />}
+              startIcon={APPROVE_ICON}
               onClick={onApprove}
-              sx={{
-                backgroundColor: GREEN,
-                color: '#fff',
-                borderRadius: '10px',
-                fontWeight: 700,
-                '&:hover': { backgroundColor: GREEN },
-              }}
             >
               قبول
-            </Button>
-          </Box>
+            </ApproveButton>
+          </Decisions>
         )}
-      </Box>
-    </Box>
+      </Actions>
+    </Article>
   );
 }

@@ -10,7 +10,7 @@ import {
   WifiOff,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { backendClientToken } from '../../../../core/dependency_injection/tokens';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
@@ -62,12 +62,18 @@ export function MyReportsScreen(): ReactElement {
   const getData = useCallback(async () => {
     await cubit.fetchUserReports(await signedInUserId());
   }, [cubit]);
+  // The session is read while the screen is first drawn, so the first page is asked for right after.
+  const [firstUserId] = useState(signedInUserId);
 
   useEffect(() => {
-    // A separate task right after the screen is made.
-    const timer = setTimeout(() => void getData(), 0);
-    return () => clearTimeout(timer);
-  }, [getData]);
+    let live = true;
+    void firstUserId.then(async (userId) => {
+      if (live) await cubit.fetchUserReports(userId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [cubit, firstUserId]);
 
   useBlocListener(cubit, (s) => {
     if (s instanceof UserReportsError) {

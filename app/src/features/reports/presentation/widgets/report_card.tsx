@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { Clock, History, Minus, TrendingDown, TrendingUp, TriangleAlert } from 'lucide-react';
 import type { ReactElement, ReactNode } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
+import { CardText } from '../../../../core/utils/widgets/common/card_text';
 import { UserReportStatusExtension } from '../../domain/entities/report_filter';
 import type { UserReportEntity } from '../../domain/entities/user_report_entity';
 import { ReportStatusBadge } from './report_status_badge';
@@ -17,13 +17,116 @@ export function shortDecimal(value: number): string {
 
 const reportDay = (d: Date) => `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
 
-const CLAMP_3 = {
+// The card's parts are styled once per theme: the list draws many cards, and per-element style props
+// were most of the time it took to show.
+const Article = styled('article')(({ theme }) => ({
+  borderRadius: '16px',
+  padding: '14px',
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '12px',
+}));
+
+const Header = styled('div')({ display: 'flex', alignItems: 'center', gap: '12px' });
+
+const Picture = styled('div')(() => ({
+  width: 52,
+  height: 52,
+  borderRadius: '12px',
+  backgroundColor: 'rgba(251,146,60,0.15)',
+  display: 'grid',
+  placeItems: 'center',
+  fontSize: sp(28),
+  flex: 'none',
+}));
+
+const Titles = styled('div')({
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '4px',
+  alignItems: 'flex-start',
+});
+
+const Title = styled(CardText)(() => ({ fontSize: sp(15), fontWeight: 700 }));
+
+const Figures = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'stretch',
+  borderRadius: '12px',
+  padding: '10px',
+  backgroundColor: theme.palette.action.hover,
+}));
+
+const Figure = styled('div')({ flex: 1, textAlign: 'center' });
+
+const FigureLabel = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '4px',
+  color: theme.palette.greyText[600],
+}));
+
+const SmallText = styled(CardText)(() => ({ fontSize: sp(12) }));
+
+const FigureValue = styled(CardText)(() => ({ fontSize: sp(16), fontWeight: 700 }));
+
+const Divider = styled('div')({
+  width: '1px',
+  backgroundColor: AppColors.accent,
+  opacity: 0.5,
+  marginInline: '8px',
+});
+
+const StoreLines = styled('div')({ display: 'flex', flexDirection: 'column', gap: '6px' });
+
+const StoreLine = styled('div')({ display: 'flex', gap: '8px' });
+
+const StoreLabel = styled(CardText)(({ theme }) => ({
+  fontSize: sp(12),
+  color: theme.palette.greyText[600],
+  flex: 'none',
+}));
+
+const StoreValue = styled(CardText)(() => ({
+  fontSize: sp(13),
+  fontWeight: 600,
   display: '-webkit-box',
   WebkitLineClamp: 3,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-} as const;
+}));
+
+const Day = styled('div')(({ theme }) => ({
+  alignSelf: 'flex-start',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '6px',
+  padding: '4px 10px',
+  borderRadius: '12px',
+  backgroundColor: theme.palette.action.hover,
+  color: theme.palette.greyText[700],
+}));
+
+const Note = styled('div')({
+  display: 'flex',
+  gap: '8px',
+  padding: '10px',
+  borderRadius: '12px',
+  backgroundColor: 'rgba(244,67,54,0.08)',
+  border: '1px solid rgba(244,67,54,0.3)',
+  color: '#C62828',
+});
+
+const NoteText = styled(CardText)(() => ({ fontSize: sp(13) }));
+
+const NoteTitle = styled(NoteText)({ fontWeight: 700 });
+
+const NOTE_ICON_STYLE = { flex: 'none' } as const;
 
 function _priceTrendIcon(report: UserReportEntity): ReactNode {
   if (report.previousPrice === 0) return <Minus size={16} data-testid="trend-none" />;
@@ -33,129 +136,62 @@ function _priceTrendIcon(report: UserReportEntity): ReactNode {
 
 function _figure(icon: ReactNode, label: string, value: string): ReactElement {
   return (
-    <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '4px',
-          color: 'greyText.600',
-        }}
-      >
+    <Figure>
+      <FigureLabel>
         {icon}
-        <Typography sx={{ fontSize: sp(12) }}>{label}</Typography>
-      </Box>
-      <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>{value}</Typography>
-    </Box>
+        <SmallText>{label}</SmallText>
+      </FigureLabel>
+      <FigureValue>{value}</FigureValue>
+    </Figure>
   );
 }
 
 function _storeLine(label: string, value: string): ReactElement {
   return (
-    <Box sx={{ display: 'flex', gap: '8px' }}>
-      <Typography sx={{ fontSize: sp(12), color: 'greyText.600', flex: 'none' }}>{label}</Typography>
-      <Typography sx={{ fontSize: sp(13), fontWeight: 600, ...CLAMP_3 }}>{value}</Typography>
-    </Box>
+    <StoreLine>
+      <StoreLabel>{label}</StoreLabel>
+      <StoreValue>{value}</StoreValue>
+    </StoreLine>
   );
 }
 
 /** One own report: product, prices, store, date and, when rejected, the moderator's note. */
 export function ReportCard({ report }: { report: UserReportEntity }): ReactElement {
   return (
-    <Box
-      component="article"
-      data-testid="report-card"
-      sx={{
-        borderRadius: '16px',
-        p: '14px',
-        backgroundColor: 'background.paper',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: '12px',
-            backgroundColor: 'rgba(251,146,60,0.15)',
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: sp(28),
-            flex: 'none',
-          }}
-        >
-          {report.productImage}
-        </Box>
-        <Box
-          sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'flex-start' }}
-        >
-          <Typography component="h3" sx={{ fontSize: sp(15), fontWeight: 700 }}>
-            {report.productName}
-          </Typography>
+    <Article data-testid="report-card">
+      <Header>
+        <Picture>{report.productImage}</Picture>
+        <Titles>
+          <Title as="h3">{report.productName}</Title>
           <ReportStatusBadge filter={UserReportStatusExtension.reportFilter(report)} />
-        </Box>
-      </Box>
+        </Titles>
+      </Header>
 
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'stretch',
-          borderRadius: '12px',
-          p: '10px',
-          backgroundColor: 'action.hover',
-        }}
-      >
+      <Figures>
         {_figure(_priceTrendIcon(report), 'السعر المُبلغ', `${shortDecimal(report.price)} ₪`)}
-        <Box sx={{ width: '1px', backgroundColor: AppColors.accent, opacity: 0.5, mx: '8px' }} />
+        <Divider />
         {_figure(<History size={16} />, 'السعر السابق', `${shortDecimal(report.previousPrice)} ₪`)}
-      </Box>
+      </Figures>
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <StoreLines>
         {_storeLine('المتجر', report.storeName)}
         {_storeLine('الموقع', report.storeAddress)}
-      </Box>
+      </StoreLines>
 
-      <Box
-        sx={{
-          alignSelf: 'flex-start',
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '6px',
-          p: '4px 10px',
-          borderRadius: '12px',
-          backgroundColor: 'action.hover',
-          color: 'greyText.700',
-        }}
-      >
+      <Day>
         <Clock size={14} />
-        <Typography sx={{ fontSize: sp(12) }}>{reportDay(report.reportDate)}</Typography>
-      </Box>
+        <SmallText>{reportDay(report.reportDate)}</SmallText>
+      </Day>
 
       {report.status === 'rejected' ? (
-        <Box
-          data-testid="rejection-note"
-          sx={{
-            display: 'flex',
-            gap: '8px',
-            p: '10px',
-            borderRadius: '12px',
-            backgroundColor: 'rgba(244,67,54,0.08)',
-            border: '1px solid rgba(244,67,54,0.3)',
-            color: '#C62828',
-          }}
-        >
-          <TriangleAlert size={18} style={{ flex: 'none' }} />
-          <Box>
-            <Typography sx={{ fontSize: sp(13), fontWeight: 700 }}>ملاحظة الإدارة:</Typography>
-            <Typography sx={{ fontSize: sp(13) }}>{report.rejectionReason}</Typography>
-          </Box>
-        </Box>
+        <Note data-testid="rejection-note">
+          <TriangleAlert size={18} style={NOTE_ICON_STYLE} />
+          <div>
+            <NoteTitle>ملاحظة الإدارة:</NoteTitle>
+            <NoteText>{report.rejectionReason}</NoteText>
+          </div>
+        </Note>
       ) : null}
-    </Box>
+    </Article>
   );
 }

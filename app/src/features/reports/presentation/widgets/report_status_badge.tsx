@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { CircleCheck, Clock, X, type LucideIcon } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
+import { CardText } from '../../../../core/utils/widgets/common/card_text';
 import { ReportFilter } from '../../domain/entities/report_filter';
 
 interface BadgeLook {
@@ -21,43 +21,59 @@ const LOOKS: Record<ReportFilter, BadgeLook> = {
 
 const ANIMATED = 'background-color 300ms, color 300ms, border-color 300ms';
 
+const withLook = { shouldForwardProp: (prop: string) => prop !== 'look' };
+
+const Pill = styled(
+  'div',
+  withLook,
+)<{ look: BadgeLook }>(({ look }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '6px',
+  paddingTop: '3px',
+  paddingBottom: '3px',
+  paddingInlineStart: '4px',
+  paddingInlineEnd: '10px',
+  borderRadius: '20px',
+  border: `1px solid ${look.tile}55`,
+  backgroundColor: `${look.tile}1A`,
+  transition: ANIMATED,
+}));
+
+const IconTile = styled(
+  'div',
+  withLook,
+)<{ look: BadgeLook }>(({ look }) => ({
+  width: 20,
+  height: 20,
+  borderRadius: '10px',
+  display: 'grid',
+  placeItems: 'center',
+  backgroundColor: look.tile,
+  color: '#fff',
+  transition: ANIMATED,
+}));
+
+const Label = styled(
+  CardText,
+  withLook,
+)<{ look: BadgeLook }>(({ look }) => ({
+  fontSize: sp(12),
+  fontWeight: 700,
+  color: look.color,
+  transition: ANIMATED,
+}));
+
 /** A pill with the report's moderation status. */
 export function ReportStatusBadge({ filter }: { filter: ReportFilter }): ReactElement {
   const look = LOOKS[filter];
   const Icon = look.icon;
   return (
-    <Box
-      data-testid="report-status-badge"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        py: '3px',
-        paddingInlineStart: '4px',
-        paddingInlineEnd: '10px',
-        borderRadius: '20px',
-        border: `1px solid ${look.tile}55`,
-        backgroundColor: `${look.tile}1A`,
-        transition: ANIMATED,
-      }}
-    >
-      <Box
-        sx={{
-          width: 20,
-          height: 20,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          backgroundColor: look.tile,
-          color: '#fff',
-          transition: ANIMATED,
-        }}
-      >
+    <Pill data-testid="report-status-badge" look={look}>
+      <IconTile look={look}>
         <Icon size={12} strokeWidth={3} />
-      </Box>
-      <Typography sx={{ fontSize: sp(12), fontWeight: 700, color: look.color, transition: ANIMATED }}>
-        {look.text}
-      </Typography>
-    </Box>
+      </IconTile>
+      <Label look={look}>{look.text}</Label>
+    </Pill>
   );
 }
