@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import {
   Chart as ChartJS,
   Filler,
@@ -30,11 +30,25 @@ export interface PriceLineChartProps {
 
 const BLUE_GREY = '#607D8B';
 
+const CHANGE_ANIMATION = { duration: 150, easing: 'linear' } as const;
+
 /** Line chart of the loaded points: x is the position, y the price. */
 export default function PriceLineChart({ points, period, height, label }: PriceLineChartProps): ReactElement {
+  // The first drawing shows at once; only later changes of the points animate.
+  const [firstPoints] = useState(points);
+  const animate = points !== firstPoints;
+  const data = useMemo(() => chartData(points), [points]);
+  const options = useMemo(() => chartOptions(points, period, animate), [points, period, animate]);
+  return (
+    <div style={{ height, position: 'relative' }} data-testid="price-chart">
+      <Line data={data} options={options} plugins={PLUGINS} role="img" aria-label={label} />
+    </div>
+  );
+}
+
+function chartData(points: readonly PricePoint[]): ChartData<'line', { x: number; y: number }[]> {
   const accent = AppColors.accent;
-  const { minY, maxY } = chartBounds(points);
-  const data: ChartData<'line', { x: number; y: number }[]> = {
+  return {
     datasets: [
       {
         data: points.map((p, x) => ({ x, y: p.price })),
@@ -58,10 +72,15 @@ export default function PriceLineChart({ points, period, height, label }: PriceL
       },
     ],
   };
-  const options: ChartOptions<'line'> = {
+}
+
+function chartOptions(points: readonly PricePoint[], period: string, animate: boolean): ChartOptions<'line'> {
+  const accent = AppColors.accent;
+  const { minY, maxY } = chartBounds(points);
+  return {
     responsive: true,
     maintainAspectRatio: false,
-    animation: { duration: 150, easing: 'linear' },
+    animation: animate ? CHANGE_ANIMATION : false,
     interaction: { mode: 'nearest', intersect: false, axis: 'x' },
     scales: {
       x: {
@@ -109,11 +128,6 @@ export default function PriceLineChart({ points, period, height, label }: PriceL
       },
     },
   };
-  return (
-    <div style={{ height, position: 'relative' }} data-testid="price-chart">
-      <Line data={data} options={options} plugins={[touchLine]} role="img" aria-label={label} />
-    </div>
-  );
 }
 
 // A thin grey line at the touched point, in place of an extra dot.
@@ -134,3 +148,5 @@ const touchLine = {
     ctx.restore();
   },
 };
+
+const PLUGINS = [touchLine];
