@@ -1,5 +1,5 @@
 import { useReducer, useState, type ReactElement } from 'react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Either } from '../../../../core/platform/either';
 import type { Failure } from '../../../../core/errors/failure';
@@ -43,7 +43,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 
 type Step = 'chunk' | 'points' | 'period' | 'render';
 
-describe('the price chart, whatever the order its code and its points arrive in', () => {
+describe('the price chart of the details page', () => {
   beforeEach(() => {
     vi.resetModules();
     chunk.arrived = new Promise((resolve) => (chunk.open = resolve));
@@ -109,5 +109,31 @@ describe('the price chart, whatever the order its code and its points arrive in'
       `${(price - 1).toFixed(1)} ₪`,
     );
     expect(within(section).queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+  });
+  it('a chart that fails to draw shows the error view in its place, and the retry draws it again', async () => {
+    let broken = true;
+    vi.doMock('./price_line_chart', () => ({
+      default: function BrokenChart(): ReactElement {
+        if (broken) throw new Error('drawing failed');
+        return <div data-testid="price-chart" />;
+      },
+    }));
+    const { PriceChartSection } = await import('./price_chart_section');
+    const { cubit, answer } = await historyCubit();
+    void cubit.loadPriceHistory('p1', 'day');
+    renderThemed(
+      <PriceChartSection
+        product={new ProductEntity({ productId: 'p1' })}
+        cubit={cubit}
+        period="day"
+        onPeriodChange={() => {}}
+      />,
+    );
+    await answer(10);
+    const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    expect(screen.getByText('مخطط السعر')).toBeTruthy();
+    broken = false;
+    fireEvent.click(retry);
+    expect(await screen.findByTestId('price-chart')).toBeTruthy();
   });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import {
+  Component,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -63,6 +71,17 @@ function retryChart(): void {
   preloadPriceChart();
 }
 
+// A chart that fails to draw shows the error view in its place, not a blank app; the retry draws it anew.
+class ChartBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <MyErrorWidget onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
 export const PERIODS = [
   { value: 'day', label: 'اليوم' },
   { value: '2days', label: 'قبل يومين' },
@@ -90,6 +109,7 @@ export function PriceChartSection({
     currentChartCode,
   );
   useEffect(preloadPriceChart, []);
+  const [drawing, setDrawing] = useState(0);
   const productId = product.productId ?? '';
   if (state instanceof PriceHistoryError) {
     return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
@@ -124,16 +144,18 @@ export function PriceChartSection({
             chartFailed ? (
               <MyErrorWidget onRetry={retryChart} />
             ) : Chart ? (
-              <Chart
-                points={state.points}
-                period={period}
-                height={height}
-                label={chartAltText(
-                  product.productName ?? '',
-                  PERIODS.find((p) => p.value === period)?.label ?? '',
-                  state.points,
-                )}
-              />
+              <ChartBoundary key={drawing} onRetry={() => setDrawing((n) => n + 1)}>
+                <Chart
+                  points={state.points}
+                  period={period}
+                  height={height}
+                  label={chartAltText(
+                    product.productName ?? '',
+                    PERIODS.find((p) => p.value === period)?.label ?? '',
+                    state.points,
+                  )}
+                />
+              </ChartBoundary>
             ) : (
               <Box sx={{ height }} />
             )
