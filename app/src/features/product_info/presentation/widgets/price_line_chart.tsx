@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import {
   Chart as ChartJS,
   Filler,
@@ -30,15 +30,11 @@ export interface PriceLineChartProps {
 
 const BLUE_GREY = '#607D8B';
 
-const CHANGE_ANIMATION = { duration: 150, easing: 'linear' } as const;
-
 /** Line chart of the loaded points: x is the position, y the price. */
 export default function PriceLineChart({ points, period, height, label }: PriceLineChartProps): ReactElement {
-  // The first drawing shows at once; only later changes of the points animate.
-  const [firstPoints] = useState(points);
-  const animate = points !== firstPoints;
+  // Kept across redraws of the page: new objects would make the library update the chart.
   const data = useMemo(() => chartData(points), [points]);
-  const options = useMemo(() => chartOptions(points, period, animate), [points, period, animate]);
+  const options = useMemo(() => chartOptions(points, period), [points, period]);
   return (
     <div style={{ height, position: 'relative' }} data-testid="price-chart">
       <Line data={data} options={options} plugins={PLUGINS} role="img" aria-label={label} />
@@ -74,13 +70,15 @@ function chartData(points: readonly PricePoint[]): ChartData<'line', { x: number
   };
 }
 
-function chartOptions(points: readonly PricePoint[], period: string, animate: boolean): ChartOptions<'line'> {
+function chartOptions(points: readonly PricePoint[], period: string): ChartOptions<'line'> {
   const accent = AppColors.accent;
   const { minY, maxY } = chartBounds(points);
   return {
     responsive: true,
     maintainAspectRatio: false,
-    animation: animate ? CHANGE_ANIMATION : false,
+    // The points show at once (each set is a new chart: its section shows a placeholder while they
+    // load); the tooltip keeps its own animation.
+    animation: { duration: 0 },
     interaction: { mode: 'nearest', intersect: false, axis: 'x' },
     scales: {
       x: {
