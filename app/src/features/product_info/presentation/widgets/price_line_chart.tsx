@@ -76,9 +76,9 @@ function chartOptions(points: readonly PricePoint[], period: string): ChartOptio
   return {
     responsive: true,
     maintainAspectRatio: false,
-    // The points show at once (each set is a new chart: its section shows a placeholder while they
-    // load); the tooltip keeps its own animation.
-    animation: { duration: 0 },
+    // Shown at once: each set of points is a new chart (its section shows a placeholder while they
+    // load). A zero-length animation, which would keep the tooltip's, measured slower at a slow CPU.
+    animation: false,
     interaction: { mode: 'nearest', intersect: false, axis: 'x' },
     scales: {
       x: {
