@@ -81,6 +81,34 @@ describe('the product details page', () => {
     await context.close();
   });
 
+  it('the chart is drawn when its code arrives after the points, and its canvas has a size', async () => {
+    const { page, context } = await openPhone(browser, 'details, chart code late');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/price_line_chart-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(e2eEnv().appUrl);
+    await page.getByRole('button', { name: 'الدخول كضيف' }).click({ timeout: 30_000 });
+    const card = firstCard(page);
+    await card.waitFor({ timeout: 15_000 });
+    await reportToday((await card.locator('h3').textContent()) ?? '');
+
+    await openFirstProduct(page);
+    const details = page.getByTestId('product-details');
+    const section = details.getByTestId('price-chart-section');
+    await section.waitFor({ timeout: 15_000 });
+    expect(await section.getByTestId('price-chart').count()).toBe(0);
+    release();
+    const canvas = section.getByTestId('price-chart').locator('canvas');
+    await canvas.waitFor({ timeout: 15_000 });
+    const size = await canvas.boundingBox();
+    expect(size?.width ?? 0).toBeGreaterThan(100);
+    expect(size?.height ?? 0).toBeGreaterThan(100);
+    await context.close();
+  });
+
   it('a signed-in user confirms the price; the button locks, also when the page is opened again', async () => {
     const user = await createUser('details');
     const { page, context } = await openPhone(browser, 'details confirm');

@@ -35,11 +35,15 @@ export const ProductByIdRoute = lazyPage(async () => {
     await import('../../features/notifications/presentation/pages/product_by_id_page');
   return ({ args }: { args: unknown }) => productByIdRoute(args);
 });
-export const ProductDetailsScreen = lazyPage(
-  async () =>
-    (await import('../../features/product_info/presentation/pages/product_details_page'))
-      .ProductDetailsScreen,
-);
+export const ProductDetailsScreen = lazyPage(async () => {
+  const [{ ProductDetailsScreen: page }, { preloadPriceChart }] = await Promise.all([
+    import('../../features/product_info/presentation/pages/product_details_page'),
+    import('../../features/product_info/presentation/widgets/price_chart_section'),
+  ]);
+  // The chart's code follows the page's, so that the first details page does not wait for it.
+  preloadPriceChart();
+  return page;
+});
 export const ReportPriceScreen = lazyPage(
   async () =>
     (await import('../../features/add_report/presentation/pages/report_new_price_screen')).ReportPriceScreen,

@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -13,18 +21,58 @@ import type { ProductEntity } from '../../../products/domain/entities/product_en
 import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
 import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
 import { chartAltText } from './price_chart_labels';
+import type { PriceLineChartProps } from './price_line_chart';
 
-// The chart library is a chunk of its own, fetched with the first details page, not at start-up.
-const loadChart = () => import('./price_line_chart');
-const PriceLineChart = lazy(loadChart);
+type ChartView = ComponentType<PriceLineChartProps>;
+
+interface ChartCode {
+  readonly view: ChartView | null;
+  readonly failed: boolean;
+}
+
+// The chart library is a chunk of its own, fetched with the first details page, not at start-up. Once
+// here it is drawn in the same pass as its section: no suspended placeholder, whose reveal React holds
+// back for a while, and no second kind of component taking the chart's place once the code is in.
+let chartCode: ChartCode = { view: null, failed: false };
+let fetchingChart = false;
+const chartCodeListeners = new Set<() => void>();
+
+function setChartCode(next: ChartCode): void {
+  chartCode = next;
+  for (const listener of chartCodeListeners) listener();
+}
+
+function subscribeChartCode(listener: () => void): () => void {
+  chartCodeListeners.add(listener);
+  return () => chartCodeListeners.delete(listener);
+}
+
+const currentChartCode = (): ChartCode => chartCode;
 
 /** Starts fetching the chart while the page's data loads, so it is ready when the points arrive. */
 export function preloadPriceChart(): void {
-  void loadChart().catch(() => undefined);
+  if (chartCode.view || fetchingChart) return;
+  fetchingChart = true;
+  import('./price_line_chart').then(
+    (chart) => {
+      fetchingChart = false;
+      setChartCode({ view: chart.default, failed: false });
+    },
+    // A chunk that could not be fetched (a lost connection) shows the error view; its retry fetches again.
+    () => {
+      fetchingChart = false;
+      setChartCode({ view: null, failed: true });
+    },
+  );
 }
 
-// A chunk that could not be fetched (a lost connection) shows the error view, not a blank app.
-class ChartLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+function retryChart(): void {
+  setChartCode({ view: null, failed: false });
+  preloadPriceChart();
+}
+
+// A chart that fails to draw shows the error view in its place, not a blank app; the retry draws it anew.
+class ChartBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -55,9 +103,13 @@ export function PriceChartSection({
   onPeriodChange,
 }: PriceChartSectionProps): ReactElement {
   const state = useBlocState(cubit);
-  // A failed fetch is kept by lazy(); a retry makes a new one.
-  const [{ attempt, Chart }, setChart] = useState({ attempt: 0, Chart: PriceLineChart });
-  const retryChart = () => setChart((was) => ({ attempt: was.attempt + 1, Chart: lazy(loadChart) }));
+  const { view: Chart, failed: chartFailed } = useSyncExternalStore(
+    subscribeChartCode,
+    currentChartCode,
+    currentChartCode,
+  );
+  useEffect(preloadPriceChart, []);
+  const [drawing, setDrawing] = useState(0);
   const productId = product.productId ?? '';
   if (state instanceof PriceHistoryError) {
     return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
@@ -89,8 +141,10 @@ export function PriceChartSection({
             </Select>
           </Box>
           {state.points.length > 0 ? (
-            <ChartLoadBoundary key={attempt} onRetry={retryChart}>
-              <Suspense fallback={<Box sx={{ height }} />}>
+            chartFailed ? (
+              <MyErrorWidget onRetry={retryChart} />
+            ) : Chart ? (
+              <ChartBoundary key={drawing} onRetry={() => setDrawing((n) => n + 1)}>
                 <Chart
                   points={state.points}
                   period={period}
@@ -101,8 +155,10 @@ export function PriceChartSection({
                     state.points,
                   )}
                 />
-              </Suspense>
-            </ChartLoadBoundary>
+              </ChartBoundary>
+            ) : (
+              <Box sx={{ height }} />
+            )
           ) : (
             <Typography
               variant="bodyMedium"

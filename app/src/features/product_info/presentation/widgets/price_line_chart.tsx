@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import {
   Chart as ChartJS,
   Filler,
@@ -32,9 +32,19 @@ const BLUE_GREY = '#607D8B';
 
 /** Line chart of the loaded points: x is the position, y the price. */
 export default function PriceLineChart({ points, period, height, label }: PriceLineChartProps): ReactElement {
+  // Kept across redraws of the page: new objects would make the library update the chart.
+  const data = useMemo(() => chartData(points), [points]);
+  const options = useMemo(() => chartOptions(points, period), [points, period]);
+  return (
+    <div style={{ height, position: 'relative' }} data-testid="price-chart">
+      <Line data={data} options={options} plugins={PLUGINS} role="img" aria-label={label} />
+    </div>
+  );
+}
+
+function chartData(points: readonly PricePoint[]): ChartData<'line', { x: number; y: number }[]> {
   const accent = AppColors.accent;
-  const { minY, maxY } = chartBounds(points);
-  const data: ChartData<'line', { x: number; y: number }[]> = {
+  return {
     datasets: [
       {
         data: points.map((p, x) => ({ x, y: p.price })),
@@ -58,10 +68,17 @@ export default function PriceLineChart({ points, period, height, label }: PriceL
       },
     ],
   };
-  const options: ChartOptions<'line'> = {
+}
+
+function chartOptions(points: readonly PricePoint[], period: string): ChartOptions<'line'> {
+  const accent = AppColors.accent;
+  const { minY, maxY } = chartBounds(points);
+  return {
     responsive: true,
     maintainAspectRatio: false,
-    animation: { duration: 150, easing: 'linear' },
+    // Shown at once: each set of points is a new chart (its section shows a placeholder while they
+    // load). A zero-length animation, which would keep the tooltip's, measured slower at a slow CPU.
+    animation: false,
     interaction: { mode: 'nearest', intersect: false, axis: 'x' },
     scales: {
       x: {
@@ -109,11 +126,6 @@ export default function PriceLineChart({ points, period, height, label }: PriceL
       },
     },
   };
-  return (
-    <div style={{ height, position: 'relative' }} data-testid="price-chart">
-      <Line data={data} options={options} plugins={[touchLine]} role="img" aria-label={label} />
-    </div>
-  );
 }
 
 // A thin grey line at the touched point, in place of an extra dot.
@@ -134,3 +146,5 @@ const touchLine = {
     ctx.restore();
   },
 };
+
+const PLUGINS = [touchLine];
