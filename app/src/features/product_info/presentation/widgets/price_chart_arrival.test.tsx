@@ -12,6 +12,9 @@ import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
 // The chart's code arrives when a test lets it: before the points, after them, or while they are
 // being loaded again.
 const chunk = { arrived: Promise.resolve(), open: () => {} };
+// What the chart's code is, when a test needs another than the real one. One mock for the whole file:
+// two mocks of one module asked for in a row may be set up in either order.
+let chartModule: (() => unknown) | undefined;
 
 type History = Either<Failure, PricePoint[]>;
 
@@ -49,12 +52,13 @@ describe('the price chart of the details page', () => {
     chunk.arrived = new Promise((resolve) => (chunk.open = resolve));
     vi.doMock('./price_line_chart', async (importOriginal) => {
       await chunk.arrived;
-      return importOriginal();
+      return chartModule ? chartModule() : importOriginal();
     });
     // The canvas has no drawing context here; the chart library only reports it.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    chartModule = undefined;
     vi.restoreAllMocks();
   });
 
@@ -112,12 +116,13 @@ describe('the price chart of the details page', () => {
   });
   it('a chart that fails to draw shows the error view in its place, and the retry draws it again', async () => {
     let broken = true;
-    vi.doMock('./price_line_chart', () => ({
+    chartModule = () => ({
       default: function BrokenChart(): ReactElement {
         if (broken) throw new Error('drawing failed');
         return <div data-testid="price-chart" />;
       },
-    }));
+    });
+    chunk.open();
     const { PriceChartSection } = await import('./price_chart_section');
     const { cubit, answer } = await historyCubit();
     void cubit.loadPriceHistory('p1', 'day');
