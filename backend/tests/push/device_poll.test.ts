@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import axios from 'axios';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DevMailbox } from '../../src/auth/mailer';
-import { startGateway, type Gateway } from '../../src/gateway/server';
 import { clientFor, makeActor, type Actor } from '../schema/accounts_fixtures';
 import { adminSql, userToken } from '../support/db';
+import { startOwnGateway, type OwnGateway } from '../support/gateway';
 import { stackEnv } from '../support/stack';
 import { itemAt } from '../support/items';
 
@@ -159,29 +157,15 @@ describe('device poll of the push outbox', () => {
 });
 
 describe('outside development mode', () => {
-  let gateway: Gateway;
-  let pool: pg.Pool;
+  let own: OwnGateway | undefined;
+  let gatewayUrl = '';
   beforeAll(async () => {
-    const { databaseUrl, postgrestUrl, anonKey, serviceRoleKey, jwtSecret } = stackEnv();
-    pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
-    const unused = async () => undefined;
-    gateway = await startGateway({
-      port: 0,
-      allowedOrigins: [],
-      apiKeys: [anonKey, serviceRoleKey],
-      postgrestUrl: () => postgrestUrl,
-      auth: unused,
-      storage: unused,
-      pool,
-      mailbox: new DevMailbox(),
-      jwtSecret,
-      devRoutes: false,
-      reloadSchema: unused,
-    });
+    const { postgrestUrl, anonKey, serviceRoleKey } = stackEnv();
+    own = await startOwnGateway({ apiKeys: [anonKey, serviceRoleKey], postgrestUrl });
+    gatewayUrl = own.gateway.url;
   });
   afterAll(async () => {
-    await gateway?.stop();
-    await pool?.end();
+    await own?.stop();
   });
 
   it('answers no /dev/ route', async () => {
@@ -192,10 +176,10 @@ describe('outside development mode', () => {
       '/dev/push-outbox',
       '/dev/push-poll',
     ]) {
-      const res = await http.get(`${gateway.url}${path}`, { headers: { apikey: serviceRoleKey } });
+      const res = await http.get(`${gatewayUrl}${path}`, { headers: { apikey: serviceRoleKey } });
       expect(res.status, path).toBe(404);
     }
-    const reload = await http.post(`${gateway.url}/dev/reload-schema`);
+    const reload = await http.post(`${gatewayUrl}/dev/reload-schema`);
     expect(reload.status).toBe(404);
   });
 });

@@ -1,12 +1,10 @@
 import axios from 'axios';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'undici';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DevMailbox } from '../../src/auth/mailer';
-import { startGateway, type Gateway } from '../../src/gateway/server';
 import { freePort } from '../../src/util/free_port';
 import { adminSql } from '../support/db';
+import { startOwnGateway, type OwnGateway } from '../support/gateway';
 import { reloadSchema, stackEnv } from '../support/stack';
 
 const http = axios.create({ validateStatus: () => true });
@@ -249,36 +247,23 @@ describe('dev routes', () => {
 });
 
 describe('with PostgREST not there', () => {
-  let gateway: Gateway;
-  let pool: pg.Pool;
+  let own: OwnGateway | undefined;
+  let gatewayUrl = '';
   beforeAll(async () => {
-    const { databaseUrl, anonKey, jwtSecret } = stackEnv();
-    pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
-    const unused = async () => undefined;
-    const nobody = `http://127.0.0.1:${await freePort()}`;
-    gateway = await startGateway({
-      port: 0,
-      allowedOrigins: [],
-      apiKeys: [anonKey],
-      postgrestUrl: () => nobody,
-      auth: unused,
-      storage: unused,
-      pool,
-      mailbox: new DevMailbox(),
-      jwtSecret,
-      devRoutes: false,
-      reloadSchema: unused,
+    own = await startOwnGateway({
+      apiKeys: [stackEnv().anonKey],
+      postgrestUrl: `http://127.0.0.1:${await freePort()}`,
     });
+    gatewayUrl = own.gateway.url;
   });
   afterAll(async () => {
-    await gateway?.stop();
-    await pool?.end();
+    await own?.stop();
   });
 
   it.each(['get', 'head', 'post'] as const)('answers a %s with 502 and says so', async (method) => {
     const res = await http.request({
       method,
-      url: `${gateway.url}/rest/v1/gw_probe`,
+      url: `${gatewayUrl}/rest/v1/gw_probe`,
       headers: { apikey: stackEnv().anonKey },
       ...(method === 'post' ? { data: { id: 9 } } : {}),
     });

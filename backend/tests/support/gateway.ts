@@ -1,0 +1,42 @@
+import pg from 'pg';
+import { DevMailbox } from '../../src/auth/mailer';
+import { startGateway, type Gateway } from '../../src/gateway/server';
+import { stackEnv } from './stack';
+
+export interface OwnGateway {
+  gateway: Gateway;
+  stop(): Promise<void>;
+}
+
+/**
+ * A gateway of a test's own over the shared stack's database, outside development mode, with auth and
+ * storage answering nothing: for what the stack's own gateway is not set up to show.
+ */
+export async function startOwnGateway(options: {
+  apiKeys: readonly string[];
+  postgrestUrl: string;
+}): Promise<OwnGateway> {
+  const { databaseUrl, jwtSecret } = stackEnv();
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
+  const unused = async () => undefined;
+  const gateway = await startGateway({
+    port: 0,
+    allowedOrigins: [],
+    apiKeys: options.apiKeys,
+    postgrestUrl: () => options.postgrestUrl,
+    auth: unused,
+    storage: unused,
+    pool,
+    mailbox: new DevMailbox(),
+    jwtSecret,
+    devRoutes: false,
+    reloadSchema: unused,
+  });
+  return {
+    gateway,
+    async stop() {
+      await gateway.stop();
+      await pool.end();
+    },
+  };
+}
