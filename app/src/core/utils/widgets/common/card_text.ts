@@ -12,3 +12,12 @@ export const CardLine = styled(CardText)({
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 });
+
+/** A figure's label over its value: a small icon and text, centred, in the theme's grey. */
+export const CardFigureLabel = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '4px',
+  color: theme.palette.greyText[600],
+}));

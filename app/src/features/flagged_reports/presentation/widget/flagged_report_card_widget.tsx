@@ -16,7 +16,7 @@ import {
 import type { ReactElement } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
-import { CardLine, CardText } from '../../../../core/utils/widgets/common/card_text';
+import { CardFigureLabel, CardLine, CardText } from '../../../../core/utils/widgets/common/card_text';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 
 export interface FlaggedReportCardWidgetProps {
@@ -105,14 +105,6 @@ const Tile = styled('div')(({ theme }) => ({
   textAlign: 'center',
 }));
 
-const TileLabel = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '4px',
-  color: theme.palette.greyText[600],
-}));
-
 const SmallText = styled(CardText)(() => ({ fontSize: sp(11) }));
 
 const TileValue = styled(CardLine)(() => ({ fontSize: sp(13), fontWeight: 700 }));
@@ -186,10 +178,10 @@ function _InfoTile({
 }): ReactElement {
   return (
     <Tile>
-      <TileLabel>
+      <CardFigureLabel>
         <Icon size={14} />
         <SmallText>{label}</SmallText>
-      </TileLabel>
+      </CardFigureLabel>
       <TileValue style={valueColor === undefined ? undefined : { color: valueColor }}>{value}</TileValue>
     </Tile>
   );

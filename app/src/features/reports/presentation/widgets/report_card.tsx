@@ -3,7 +3,7 @@ import { Clock, History, Minus, TrendingDown, TrendingUp, TriangleAlert } from '
 import type { ReactElement, ReactNode } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
-import { CardText } from '../../../../core/utils/widgets/common/card_text';
+import { CardFigureLabel, CardText } from '../../../../core/utils/widgets/common/card_text';
 import { UserReportStatusExtension } from '../../domain/entities/report_filter';
 import type { UserReportEntity } from '../../domain/entities/user_report_entity';
 import { ReportStatusBadge } from './report_status_badge';
@@ -61,14 +61,6 @@ const Figures = styled('div')(({ theme }) => ({
 }));
 
 const Figure = styled('div')({ flex: 1, textAlign: 'center' });
-
-const FigureLabel = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '4px',
-  color: theme.palette.greyText[600],
-}));
 
 const SmallText = styled(CardText)(() => ({ fontSize: sp(12) }));
 
@@ -137,10 +129,10 @@ function _priceTrendIcon(report: UserReportEntity): ReactNode {
 function _figure(icon: ReactNode, label: string, value: string): ReactElement {
   return (
     <Figure>
-      <FigureLabel>
+      <CardFigureLabel>
         {icon}
         <SmallText>{label}</SmallText>
-      </FigureLabel>
+      </CardFigureLabel>
       <FigureValue>{value}</FigureValue>
     </Figure>
   );
