@@ -110,6 +110,10 @@ export function createProxy(target: () => string): Proxy {
     let size = 0;
     // Set once the answer outgrows one write: where the rest of the body goes.
     let sink: Writable | undefined;
+    const gathered = (): Buffer => {
+      const held = chunks.splice(0);
+      return held.length === 1 && held[0] ? held[0] : Buffer.concat(held, size);
+    };
 
     const startStreaming = (): Writable => {
       const encoding = mayCompress ? acceptedEncoding(req) : null;
@@ -147,8 +151,7 @@ export function createProxy(target: () => string): Proxy {
             size += chunk.length;
             if (size <= ONE_WRITE_MAX_BYTES) return;
             sink = startStreaming();
-            const held = chunks.splice(0);
-            chunk = held.length === 1 && held[0] ? held[0] : Buffer.concat(held, size);
+            chunk = gathered();
           }
           if (!sink.write(chunk)) {
             controller.pause();
@@ -165,7 +168,7 @@ export function createProxy(target: () => string): Proxy {
             res.writeHead(status, out).end();
             return;
           }
-          let body = chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks, size);
+          let body = gathered();
           const encoding = mayCompress && body.length >= COMPRESS_MIN_BYTES ? acceptedEncoding(req) : null;
           if (encoding) {
             body = compressSync(encoding, body);
