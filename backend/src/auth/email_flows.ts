@@ -8,7 +8,7 @@ import { checkPasswordPolicy, hashPassword } from './passwords.js';
 import { otpBody, signupBody, verifyBody } from './requests.js';
 import { createSession } from './sessions.js';
 import { inTransaction } from './transaction.js';
-import { findUserByEmail, findUserById, insertUser, mergeMetadata, updateUser, userJson } from './users.js';
+import { findUserByEmail, findUserById, insertUser, updateUser, userJson } from './users.js';
 
 // Sign-up, e-mailed codes and their verification.
 
@@ -38,13 +38,9 @@ export async function signup(ctx: AuthContext, req: IncomingMessage, res: Server
     inTransaction(ctx.pool, async (c) => {
       const existing = await findUserByEmail(c, email, true);
       if (existing?.email_confirmed_at) return { kind: 'confirmed' as const };
-      // An unconfirmed account belongs to whoever confirms it: the newest password wins.
-      const user = existing
-        ? await updateUser(c, existing.id, {
-            passwordHash: hash,
-            metadata: mergeMetadata(existing.raw_user_meta_data, metadata),
-          })
-        : await insertUser(c, email, hash, metadata, false);
+      // A repeated sign-up of an address still waiting for its code may not be its owner: the account
+      // keeps its first password and data, and only a new code goes out.
+      const user = existing ?? (await insertUser(c, email, hash, metadata, false));
       const code = await issueCode(c, user.id, 'signup', ctx.codeSettings);
       return { kind: 'sent' as const, user: (await findUserById(c, user.id)) ?? user, code };
     }),

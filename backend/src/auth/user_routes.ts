@@ -4,6 +4,8 @@ import { AuthApiError } from './errors.js';
 import { readJson, sendJson } from './http.js';
 import { checkPasswordPolicy, hashPassword } from './passwords.js';
 import { updateUserBody } from './requests.js';
+import { endSessions } from './sessions.js';
+import { inTransaction } from './transaction.js';
 import { mergeMetadata, normaliseEmail, updateUser, userJson } from './users.js';
 
 // The signed-in user's own record.
@@ -14,7 +16,7 @@ export async function getUser(ctx: AuthContext, req: IncomingMessage, res: Serve
 }
 
 export async function putUser(ctx: AuthContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const { user } = await ctx.currentUser(req);
+  const { user, claims } = await ctx.currentUser(req);
   const body = await readJson(req, updateUserBody);
   if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
     throw new AuthApiError(422, 'email_change_unavailable', 'Changing the email address is not available');
@@ -27,6 +29,12 @@ export async function putUser(ctx: AuthContext, req: IncomingMessage, res: Serve
     passwordHash = await hashPassword(body.password);
   }
   const metadata = body.data ? mergeMetadata(user.raw_user_meta_data, body.data) : undefined;
-  const updated = await updateUser(ctx.pool, user.id, { passwordHash, metadata });
+  const updated = await inTransaction(ctx.pool, async (c) => {
+    const row = await updateUser(c, user.id, { passwordHash, metadata });
+    // Whoever knew the old password is signed out everywhere but here.
+    if (passwordHash !== undefined)
+      await endSessions(c, claims.sessionId ? 'others' : 'global', user.id, claims.sessionId ?? '');
+    return row;
+  });
   sendJson(res, 200, userJson(updated));
 }

@@ -73,7 +73,7 @@ describe('sign-up with e-mail confirmation', () => {
     await expect(signedInClient(existing.email, existing.password)).resolves.toBeDefined();
   });
 
-  it('limits resends per address, and a later re-sign-up mails a new code and takes the new password', async () => {
+  it('limits resends per address, and a later re-sign-up mails a new code and keeps the first password', async () => {
     const email = uniqueEmail('resend');
     const client = newClient();
     expect((await client.auth.signUp({ email, password: 'first-pw' })).error).toBeNull();
@@ -97,8 +97,8 @@ describe('sign-up with e-mail confirmation', () => {
       expect(stale.error?.message).toBe('Token has expired or is invalid');
     }
     expect((await client.auth.verifyOtp({ email, token: second, type: 'email' })).error).toBeNull();
-    await expect(signedInClient(email, 'second-pw')).resolves.toBeDefined();
-    await expect(signedInClient(email, 'first-pw')).rejects.toThrow('Invalid login credentials');
+    await expect(signedInClient(email, 'first-pw')).resolves.toBeDefined();
+    await expect(signedInClient(email, 'second-pw')).rejects.toThrow('Invalid login credentials');
   });
 
   it.each([
@@ -117,6 +117,64 @@ describe('sign-up with e-mail confirmation', () => {
     const { error } = await newClient().auth.signUp({ email: 'not-an-address', password: 'secret-123' });
     expect(error?.status).toBe(400);
     expect(error?.message).toMatch(/email address/i);
+  });
+});
+
+describe('a repeated sign-up of an address that waits for its code', () => {
+  const signIn = (email: string, password: string) =>
+    http.post(authUrl('/token?grant_type=password'), { email, password }, { headers: headers() });
+  const refresh = (token: string) =>
+    http.post(authUrl('/token?grant_type=refresh_token'), { refresh_token: token }, { headers: headers() });
+
+  // The owner ends up with their own password either way: the first sign-up's password stays, and the app
+  // sets the typed one with the session the code gives (which also ends any session the other opened).
+  it.each([
+    ['the owner first, then a stranger', 'owner'],
+    ['a stranger first, then the owner', 'stranger'],
+  ])('%s: a new code goes out, and the account ends with the owner', async (_name, firstComer) => {
+    const email = uniqueEmail('taken');
+    const owner = { password: 'owner-pw-1', data: { phone: '0599000001' } };
+    const stranger = { password: 'stranger-pw', data: { phone: '0599999999' } };
+    const [first, second] = firstComer === 'owner' ? [owner, stranger] : [stranger, owner];
+    const post = (who: typeof owner) =>
+      http.post(authUrl('/signup'), { email, ...who }, { headers: headers() });
+
+    const one = await post(first);
+    expect(one.status).toBe(200);
+    await allowResend(email);
+    const two = await post(second);
+    // The hosted server's answer: the waiting user as it is, with its identity, and no session.
+    expect(two.status).toBe(200);
+    expect(two.data).toMatchObject({ id: one.data.id, email, user_metadata: first.data });
+    expect(two.data.identities).toHaveLength(1);
+    expect(two.data).not.toHaveProperty('access_token');
+    expect(await mailbox(email)).toHaveLength(2);
+
+    const verified = await http.post(
+      authUrl('/verify'),
+      { type: 'email', email, token: await latestCode(email) },
+      { headers: headers() },
+    );
+    expect(verified.status).toBe(200);
+    expect(verified.data.user.user_metadata).toMatchObject(first.data);
+    // Until the app sets it, the password is the first sign-up's, as on the hosted server.
+    expect((await signIn(email, first.password)).status).toBe(200);
+    expect((await signIn(email, second.password)).status).toBe(400);
+    const strangerSession = await signIn(email, stranger.password);
+
+    const set = await http.put(
+      authUrl('/user'),
+      { password: owner.password },
+      { headers: headers(verified.data.access_token as string) },
+    );
+    expect(set.status).toBe(200);
+    expect((await signIn(email, owner.password)).status).toBe(200);
+    expect((await signIn(email, stranger.password)).data).toMatchObject({
+      error_code: 'invalid_credentials',
+    });
+    if (strangerSession.status === 200) {
+      expect((await refresh(strangerSession.data.refresh_token as string)).status).toBe(400);
+    }
   });
 });
 
@@ -392,5 +450,41 @@ describe('user update', () => {
     expect(data.user?.user_metadata).not.toHaveProperty('lang');
     await expect(signedInClient(user.email, user.password)).rejects.toThrow('Invalid login credentials');
     await expect(signedInClient(user.email, 'brand-new-pw')).resolves.toBeDefined();
+  });
+});
+
+describe('password change', () => {
+  const refresh = (token: string) =>
+    http.post(authUrl('/token?grant_type=refresh_token'), { refresh_token: token }, { headers: headers() });
+
+  it('ends every other session of the user and keeps the changing one', async () => {
+    const user = await createConfirmedUser();
+    const bystander = await createConfirmedUser();
+    const [phone, other, elsewhere] = await Promise.all([
+      signedInClient(user.email, user.password),
+      signedInClient(user.email, user.password),
+      signedInClient(bystander.email, bystander.password),
+    ]);
+    const otherSession = (await other.auth.getSession()).data.session!;
+    const elsewhereSession = (await elsewhere.auth.getSession()).data.session!;
+
+    // A change of the data alone leaves the sessions be.
+    expect((await phone.auth.updateUser({ data: { theme: 'dark' } })).error).toBeNull();
+    const stillThere = await refresh(otherSession.refresh_token);
+    expect(stillThere.status).toBe(200);
+
+    expect((await phone.auth.updateUser({ password: 'changed-pw-1' })).error).toBeNull();
+    const refused = await refresh(stillThere.data.refresh_token as string);
+    expect(refused.status).toBe(400);
+    expect(refused.data.error_code).toMatch(/^refresh_token_/);
+    const otherMe = await http.get(authUrl('/user'), {
+      headers: headers(stillThere.data.access_token as string),
+    });
+    expect(otherMe.data).toMatchObject({ error_code: 'session_not_found' });
+
+    const mine = (await phone.auth.getSession()).data.session!;
+    expect((await http.get(authUrl('/user'), { headers: headers(mine.access_token) })).status).toBe(200);
+    expect((await refresh(mine.refresh_token)).status).toBe(200);
+    expect((await refresh(elsewhereSession.refresh_token)).status).toBe(200);
   });
 });
