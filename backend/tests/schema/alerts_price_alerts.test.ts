@@ -278,6 +278,38 @@ describe('firing', () => {
     expect(await alertNotifications(off.id)).toEqual([]);
   });
 
+  it.each([
+    ['counted at once', 'accepted'],
+    ['accepted by a moderator', 'flagged'],
+  ])('fires nothing for a price at a shop still waiting for review (%s)', async (_how, status) => {
+    const user = await makeActor();
+    const productId = await makeProduct();
+    await createAlert(user, {}, productId);
+    const name = `محل قيد المراجعة ${randomUUID().slice(0, 8)}`;
+    const { rows } = await adminSql(
+      `insert into public.stores (user_id, store_name, store_type, store_governorate, store_city, region_id, status)
+       values ($1, $2, 'shop', 'مدينة غزة', 'مدينة غزة', 2, 'pending') returning id`,
+      [reporter.id, name],
+    );
+    const pendingShop = String(rows[0].id);
+    const id = await insertReport({ userId: reporter.id, productId, storeId: pendingShop, price: 4, status });
+    if (status === 'flagged') {
+      const approved = await clientFor(admin).from('reports').update({ status: 'accepted' }).eq('id', id);
+      expect(approved.error).toBeNull();
+    }
+    const { rows: sent } = await adminSql(
+      'select count(*)::int as n from public.notifications where body like $1',
+      [`%${name}%`],
+    );
+    expect(sent[0].n).toBe(0);
+    expect(await alertNotifications(user.id)).toEqual([]);
+    expect((await alertsOf(user.id))[0]?.last_triggered_at).toBeNull();
+
+    // The same price at a verified market still fires.
+    await insertReport({ userId: reporter.id, productId, storeId: storeInGaza, price: 4 });
+    expect(await alertNotifications(user.id)).toHaveLength(1);
+  });
+
   it('fires when a held-back report is accepted later', async () => {
     const user = await makeActor();
     const productId = await makeProduct();
