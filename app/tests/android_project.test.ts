@@ -251,3 +251,21 @@ describe('the Android build settings', () => {
     expect(placeholder('release')).not.toBe('true');
   });
 });
+
+describe('backups', () => {
+  const attribute = (name: string) => new RegExp(`<application[^>]*\\s${name}="([^"]*)"`).exec(manifest)?.[1];
+
+  it('are off, and the Android 12+ transfer to a new phone takes none of the app data (the session with it)', () => {
+    expect(attribute('android:allowBackup')).toBe('false');
+    const rules = resourceFiles(attribute('android:dataExtractionRules') ?? '');
+    expect(rules).toHaveLength(1);
+    const text = readFileSync(join(RES, rules[0] ?? ''), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? '';
+      expect(body, section).not.toContain('<include');
+      const whole = [...body.matchAll(/<exclude\s+domain="(\w+)"\s*\/>/g)].map((m) => m[1]);
+      // The whole data folder, and the preferences (the session's store) by name too.
+      expect(whole, section).toEqual(expect.arrayContaining(['root', 'sharedpref']));
+    }
+  });
+});
