@@ -119,10 +119,18 @@ export function loadSettings(env: Env = process.env): StackSettings {
     debug: text(env, 'LOG_LEVEL') === 'debug',
     restMaxRows: count(env, 'REST_MAX_ROWS', 1000, 1),
     authLimits: {
-      failedSignInsPerEmail: rateLimit(
+      // The setting's earlier name still counts, now per address and client.
+      failedSignInsPerEmailAndClient: rateLimit(
         env,
-        'AUTH_FAILED_SIGN_INS_PER_EMAIL',
-        DEFAULT_AUTH_LIMITS.failedSignInsPerEmail,
+        text(env, 'AUTH_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT') === undefined
+          ? 'AUTH_FAILED_SIGN_INS_PER_EMAIL'
+          : 'AUTH_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT',
+        DEFAULT_AUTH_LIMITS.failedSignInsPerEmailAndClient,
+      ),
+      failedCodesPerEmailAndClient: rateLimit(
+        env,
+        'AUTH_FAILED_CODES_PER_EMAIL_AND_CLIENT',
+        DEFAULT_AUTH_LIMITS.failedCodesPerEmailAndClient,
       ),
       failedSignInsPerClient: rateLimit(
         env,

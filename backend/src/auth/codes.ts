@@ -10,9 +10,6 @@ export interface CodeSettings {
   resendIntervalSeconds: number;
 }
 
-// Wrong guesses allowed per code before it is void; a 6-digit code must not be guessable within its lifetime.
-const MAX_FAILED_ATTEMPTS = 5;
-
 function hashCode(secret: string, userId: string, code: string): string {
   return createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
 }
@@ -55,8 +52,9 @@ export async function issueCode(
 }
 
 /**
- * Checks `code` against the user's live codes inside the caller's transaction. A match consumes every code
- * of the user; a miss counts against them. Returns whether it matched.
+ * Checks `code` against the user's live codes inside the caller's transaction; a match consumes every code
+ * of the user. Returns whether it matched. Wrong guesses are bounded per address and client by the caller,
+ * not here: a stranger's guesses must not void the code the owner is about to type.
  */
 export async function consumeCode(
   client: pg.PoolClient,
@@ -66,22 +64,15 @@ export async function consumeCode(
 ): Promise<boolean> {
   const { rows } = await client.query<{ id: string; code_hash: string }>(
     `select id, code_hash from auth.one_time_codes
-      where user_id = $1 and expires_at > now() and failed_attempts < $2
+      where user_id = $1 and expires_at > now()
       for update`,
-    [userId, MAX_FAILED_ATTEMPTS],
+    [userId],
   );
   const wanted = Buffer.from(hashCode(secret, userId, code), 'hex');
   const match = rows.some((r) => {
     const stored = Buffer.from(r.code_hash, 'hex');
     return stored.length === wanted.length && timingSafeEqual(stored, wanted);
   });
-  if (match) {
-    await client.query('delete from auth.one_time_codes where user_id = $1', [userId]);
-  } else if (rows.length > 0) {
-    await client.query(
-      'update auth.one_time_codes set failed_attempts = failed_attempts + 1 where id = any($1::uuid[])',
-      [rows.map((r) => r.id)],
-    );
-  }
+  if (match) await client.query('delete from auth.one_time_codes where user_id = $1', [userId]);
   return match;
 }

@@ -5,6 +5,7 @@ import { checkedEmail, retryingUnique, type AuthContext } from './context.js';
 import { AuthApiError, authErrors } from './errors.js';
 import { readJson, sendJson } from './http.js';
 import { checkPasswordPolicy, hashPassword } from './passwords.js';
+import { emailAndClient } from './rate_limits.js';
 import { otpBody, signupBody, verifyBody } from './requests.js';
 import { createSession } from './sessions.js';
 import { inTransaction } from './transaction.js';
@@ -99,6 +100,10 @@ export async function verify(ctx: AuthContext, req: IncomingMessage, res: Server
     throw authErrors.validation('Verify requires an email and a token');
   }
   const email = checkedEmail(body.email);
+  const client = ctx.clientAddress(req);
+  const tried = emailAndClient(email, client);
+  await ctx.limiters.failedSignInsPerClient.check(client);
+  await ctx.limiters.failedCodesPerEmailAndClient.check(tried);
   const code = body.token.trim();
   if (!CODE_PATTERN.test(code)) throw authErrors.otpExpired();
 
@@ -108,6 +113,10 @@ export async function verify(ctx: AuthContext, req: IncomingMessage, res: Server
     const user = await updateUser(c, found.id, { confirm: true, signedIn: true });
     return { user, ...(await createSession(c, user.id, ctx.refreshTokens)) };
   });
-  if (!outcome) throw authErrors.otpExpired();
+  if (!outcome) {
+    await ctx.limiters.failedSignInsPerClient.count(client);
+    await ctx.limiters.failedCodesPerEmailAndClient.count(tried);
+    throw authErrors.otpExpired();
+  }
   sendJson(res, 200, await ctx.sessionJson(outcome.user, outcome.sessionId, outcome.refreshToken));
 }

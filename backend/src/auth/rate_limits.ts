@@ -7,9 +7,15 @@ export interface RateLimit {
   windowSeconds: number;
 }
 
-/** Limits on guessing and flooding; counted per e-mail address or per client address. */
+/**
+ * Limits on guessing and flooding. Guesses at one address are counted per address and client together, so
+ * that a stranger's failures never lock the owner out on a client of their own.
+ */
 export interface AuthLimits {
-  failedSignInsPerEmail: RateLimit;
+  failedSignInsPerEmailAndClient: RateLimit;
+  /** Wrong e-mailed codes for one address from one client. */
+  failedCodesPerEmailAndClient: RateLimit;
+  /** Failed sign-ins by password or by code, whatever the address. */
   failedSignInsPerClient: RateLimit;
   /** Sign-ups and e-mailed codes (each address also waits between two codes). */
   codeSendsPerClient: RateLimit;
@@ -18,7 +24,9 @@ export interface AuthLimits {
 
 // The standard auth server's figures: 30 sign-ins or sign-ups and 150 token refreshes per 5 minutes per IP.
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
-  failedSignInsPerEmail: { points: 10, windowSeconds: 15 * 60 },
+  failedSignInsPerEmailAndClient: { points: 10, windowSeconds: 15 * 60 },
+  // A 6-digit code must not be found by trying within its lifetime.
+  failedCodesPerEmailAndClient: { points: 5, windowSeconds: 10 * 60 },
   failedSignInsPerClient: { points: 30, windowSeconds: 5 * 60 },
   codeSendsPerClient: { points: 30, windowSeconds: 5 * 60 },
   tokenRefreshesPerClient: { points: 150, windowSeconds: 5 * 60 },
@@ -61,7 +69,8 @@ export class Limiter {
 }
 
 export interface AuthLimiters {
-  failedSignInsPerEmail: Limiter;
+  failedSignInsPerEmailAndClient: Limiter;
+  failedCodesPerEmailAndClient: Limiter;
   failedSignInsPerClient: Limiter;
   codeSendsPerClient: Limiter;
   tokenRefreshesPerClient: Limiter;
@@ -69,11 +78,17 @@ export interface AuthLimiters {
 
 export function createLimiters(limits: AuthLimits): AuthLimiters {
   return {
-    failedSignInsPerEmail: new Limiter(limits.failedSignInsPerEmail),
+    failedSignInsPerEmailAndClient: new Limiter(limits.failedSignInsPerEmailAndClient),
+    failedCodesPerEmailAndClient: new Limiter(limits.failedCodesPerEmailAndClient),
     failedSignInsPerClient: new Limiter(limits.failedSignInsPerClient),
     codeSendsPerClient: new Limiter(limits.codeSendsPerClient),
     tokenRefreshesPerClient: new Limiter(limits.tokenRefreshesPerClient),
   };
+}
+
+/** The key of an address tried from one client. */
+export function emailAndClient(email: string, client: string): string {
+  return JSON.stringify([email, client]);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { AuthContext } from './context.js';
 import { authErrors } from './errors.js';
 import { readJson, sendJson } from './http.js';
 import { verifyPassword } from './passwords.js';
+import { emailAndClient } from './rate_limits.js';
 import { logoutScope, passwordGrantBody, refreshGrantBody } from './requests.js';
 import { createSession, endSessions, rotateRefreshToken } from './sessions.js';
 import { inTransaction } from './transaction.js';
@@ -20,13 +21,14 @@ export async function passwordGrant(
   // Checked before the address is looked up, so a refusal takes as long for a known address as an unknown.
   const email = normaliseEmail(body.email);
   const client = ctx.clientAddress(req);
+  const tried = emailAndClient(email, client);
   await ctx.limiters.failedSignInsPerClient.check(client);
-  await ctx.limiters.failedSignInsPerEmail.check(email);
+  await ctx.limiters.failedSignInsPerEmailAndClient.check(tried);
   const found = await findUserByEmail(ctx.pool, email);
   const ok = await verifyPassword(found?.encrypted_password ?? null, body.password);
   if (!found || !ok) {
     await ctx.limiters.failedSignInsPerClient.count(client);
-    await ctx.limiters.failedSignInsPerEmail.count(email);
+    await ctx.limiters.failedSignInsPerEmailAndClient.count(tried);
     throw authErrors.invalidCredentials();
   }
   if (!found.email_confirmed_at) throw authErrors.emailNotConfirmed();

@@ -204,7 +204,7 @@ describe('codes', () => {
     expect(error?.message).toBe('Token has expired or is invalid');
   });
 
-  it('voids a code after five wrong guesses, so that it cannot be found by trying', async () => {
+  it('refuses the caller after five wrong guesses, so that a code cannot be found by trying', async () => {
     const email = uniqueEmail('guess');
     const client = newClient();
     await client.auth.signUp({ email, password: 'secret-123' });
@@ -213,9 +213,9 @@ describe('codes', () => {
     for (let i = 0; i < 5; i++) {
       expect((await client.auth.verifyOtp({ email, token: wrong, type: 'email' })).error?.status).toBe(403);
     }
-    expect((await client.auth.verifyOtp({ email, token: code, type: 'email' })).error?.code).toBe(
-      'otp_expired',
-    );
+    const refused = (await client.auth.verifyOtp({ email, token: code, type: 'email' })).error;
+    expect(refused?.status).toBe(429);
+    expect(refused?.code).toBe('over_request_rate_limit');
   });
 
   it('sends a one-time code to a known address and signs in with it', async () => {

@@ -20,11 +20,11 @@ afterEach(async () => {
 });
 afterAll(() => pool.end());
 
-async function authService(trustProxy = false): Promise<string> {
+async function authService(trustProxy = false, mailer = new DevMailbox()): Promise<string> {
   const auth = createAuthService({
     pool,
     jwtSecret: stackEnv().jwtSecret,
-    mailer: new DevMailbox(),
+    mailer,
     limits: DEFAULT_AUTH_LIMITS,
     trustProxy,
   });
@@ -42,8 +42,13 @@ function signIn(base: string, email: string, password: string, forwardedFor?: st
   );
 }
 
-const { failedSignInsPerEmail, failedSignInsPerClient, tokenRefreshesPerClient, codeSendsPerClient } =
-  DEFAULT_AUTH_LIMITS;
+const {
+  failedSignInsPerEmailAndClient,
+  failedCodesPerEmailAndClient,
+  failedSignInsPerClient,
+  tokenRefreshesPerClient,
+  codeSendsPerClient,
+} = DEFAULT_AUTH_LIMITS;
 
 describe('password guessing', () => {
   it('refuses an address after its failed sign-ins, known or not, even with the right password', async () => {
@@ -52,7 +57,7 @@ describe('password guessing', () => {
     const unknown = uniqueEmail('nobody');
     for (const email of [known.email, unknown]) {
       const statuses: number[] = [];
-      for (let i = 0; i < failedSignInsPerEmail.points; i++)
+      for (let i = 0; i < failedSignInsPerEmailAndClient.points; i++)
         statuses.push((await signIn(base, email, 'wrong-password')).status);
       expect(new Set(statuses), email).toEqual(new Set([400]));
       const refused = await signIn(base, email, email === known.email ? known.password : 'x');
@@ -60,11 +65,21 @@ describe('password guessing', () => {
       expect(refused.data).toMatchObject({ code: 429, error_code: 'over_request_rate_limit' });
       const wait = Number(refused.headers['retry-after']);
       expect(wait).toBeGreaterThan(0);
-      expect(wait).toBeLessThanOrEqual(failedSignInsPerEmail.windowSeconds);
+      expect(wait).toBeLessThanOrEqual(failedSignInsPerEmailAndClient.windowSeconds);
     }
     // Other addresses of the same client are not held up by these.
     const other = await createConfirmedUser();
     expect((await signIn(base, other.email, other.password)).status).toBe(200);
+  });
+
+  it('lets the owner in from a client of their own while the guessing client is refused', async () => {
+    const base = await authService(true);
+    const user = await createConfirmedUser();
+    const stranger = '203.0.113.5';
+    for (let i = 0; i < failedSignInsPerEmailAndClient.points; i++)
+      expect((await signIn(base, user.email, 'wrong-password', stranger)).status).toBe(400);
+    expect((await signIn(base, user.email, user.password, stranger)).status).toBe(429);
+    expect((await signIn(base, user.email, user.password, '198.51.100.7')).status).toBe(200);
   });
 
   it('refuses a client after its failed sign-ins across many addresses', async () => {
@@ -92,6 +107,45 @@ describe('password guessing', () => {
     // Another client behind the same proxy.
     const other = await signIn(base, user.email, user.password, `192.0.2.1, 198.51.100.7`);
     expect(other.status).toBe(otherClient);
+  });
+});
+
+describe('code guessing', () => {
+  it("bounds wrong codes per address and client: a stranger's guesses leave the owner's code working", async () => {
+    const mail = new DevMailbox();
+    const base = await authService(true, mail);
+    const email = uniqueEmail('guessed');
+    const owner = { 'X-Forwarded-For': '198.51.100.7' };
+    const stranger = { 'X-Forwarded-For': '203.0.113.5' };
+    expect(
+      (await http.post(`${base}/signup`, { email, password: 'secret-123' }, { headers: owner })).status,
+    ).toBe(200);
+    const code = mail.list(email).at(-1)?.code ?? '';
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const verify = (token: string, headers: Record<string, string>) =>
+      http.post(`${base}/verify`, { type: 'email', email, token }, { headers });
+
+    for (let i = 0; i < failedCodesPerEmailAndClient.points; i++)
+      expect((await verify(wrong, stranger)).status).toBe(403);
+    // Even the right code is refused to that client now, so it cannot be found by trying.
+    const refused = await verify(code, stranger);
+    expect(refused.status).toBe(429);
+    expect(refused.data).toMatchObject({ error_code: 'over_request_rate_limit' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    const mine = await verify(code, owner);
+    expect(mine.status).toBe(200);
+    expect(mine.data.user).toMatchObject({ email });
+  });
+
+  it('counts wrong codes against the client across addresses, with its failed sign-ins', async () => {
+    const base = await authService();
+    const user = await createConfirmedUser();
+    for (let i = 0; i < failedSignInsPerClient.points; i++) {
+      const guess = { type: 'email', email: uniqueEmail('spray'), token: '123456' };
+      expect((await http.post(`${base}/verify`, guess)).status).toBe(403);
+    }
+    expect((await signIn(base, user.email, user.password)).status).toBe(429);
   });
 });
 
