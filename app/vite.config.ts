@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildEnvText } from './scripts/build_env';
+import { BuildEnvError, buildEnvText } from './scripts/build_env';
 import { parseEnvFile } from './src/core/platform/dotenv';
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
 
@@ -20,6 +20,14 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
     name: 'novala-dotenv-file',
     configResolved(config) {
       mode = config.mode;
+      // Settings that cannot ship stop the build before it starts, with the one line that says which.
+      try {
+        buildEnvText(file, mode, process.env);
+      } catch (error) {
+        if (!(error instanceof BuildEnvError)) throw error;
+        config.logger.error(error.message);
+        process.exit(1);
+      }
     },
     resolveId(id) {
       return id === ENV_MODULE ? RESOLVED_ENV_MODULE : undefined;
