@@ -30,7 +30,10 @@ function registeredRowsOf(email: string): Promise<Registered[]> {
 }
 
 async function mailedCode(email: string): Promise<string> {
-  const res = await fetch(`${e2eEnv().gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`);
+  const { gatewayUrl, serviceRoleKey } = e2eEnv();
+  const res = await fetch(`${gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`, {
+    headers: { apikey: serviceRoleKey },
+  });
   const messages = (await res.json()) as { code?: string }[];
   const code = messages.at(-1)?.code;
   if (!code) throw new Error(`no code for ${email}`);

@@ -30,7 +30,7 @@ async function main(): Promise<void> {
       `  demo user  ${stack.demoAccounts.user.email} / ${stack.demoAccounts.user.password}`,
       `  demo admin ${stack.demoAccounts.admin.email} / ${stack.demoAccounts.admin.password}`,
       stack.devMode
-        ? `  dev mailbox ${stack.gatewayUrl}/dev/mailbox?email=<address>`
+        ? `  dev mailbox ${stack.gatewayUrl}/dev/mailbox?email=<address> (the service-role key as apikey)`
         : '  production mode: no /dev/ routes',
     ].join('\n'),
   );

@@ -160,6 +160,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       port: gatewayPort,
       allowedOrigins: settings.allowedOrigins,
       apiKeys: [anonKey, serviceRoleKey],
+      serviceRoleKey,
       postgrestUrl: () => postgrest.url,
       auth: (req, res, path) => auth.handle(req, res, path),
       storage: (req, res, path) => storage.handle(req, res, path),

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type pg from 'pg';
 import type { DevMailbox } from '../auth/mailer.js';
 import { outboxReader } from '../push/device_outbox.js';
+import { requestApiKey } from './api_key.js';
 import type { PushPoll } from './push_poll.js';
 import { sendJson } from '../util/http.js';
 
@@ -9,6 +10,8 @@ export interface DevRouteDeps {
   pool: pg.Pool;
   mailbox: DevMailbox;
   apiKeys: readonly string[];
+  /** What every dev route but the outbox's two wants (the mailbox hands out codes, hence sessions). */
+  serviceRoleKey: string;
   jwtSecret: string;
   pushPoll: PushPoll;
   reloadSchema(): Promise<void>;
@@ -24,6 +27,9 @@ interface PushRow {
   delivered_at: string | null;
 }
 
+// The push poll and the outbox check the caller themselves: a device reads its own user's messages.
+const SERVICE_ROUTES = new Set(['GET /dev/health', 'GET /dev/mailbox', 'POST /dev/reload-schema']);
+
 /** Routes that exist only in the local stack, for the demo and the tests. Returns false when not one. */
 export async function handleDevRoute(
   deps: DevRouteDeps,
@@ -32,6 +38,10 @@ export async function handleDevRoute(
   url: URL,
 ): Promise<boolean> {
   const route = `${req.method} ${url.pathname}`;
+  if (SERVICE_ROUTES.has(route) && requestApiKey(req, url) !== deps.serviceRoleKey) {
+    sendJson(res, 401, { message: 'This development route wants the service key' });
+    return true;
+  }
   switch (route) {
     case 'GET /dev/health':
       sendJson(res, 200, { status: 'ok' });

@@ -15,6 +15,7 @@ export interface GatewayDeps {
   port: number;
   allowedOrigins: string[];
   apiKeys: readonly string[];
+  serviceRoleKey: string;
   postgrestUrl: () => string;
   auth: Handler;
   storage: Handler;
@@ -78,16 +79,19 @@ export function withoutApiKeyParam(path: string): string {
 
 export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
   const cors = createCors(deps.allowedOrigins);
+  // The mailbox and the outbox are for the app and the developer's tools, never for any page ("*").
+  const devCors = createCors(deps.allowedOrigins.filter((origin) => origin !== '*'));
   const proxy = createProxy(deps.postgrestUrl);
   const pushPoll = createPushPoll(deps);
   const devDeps = { ...deps, pushPoll };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (cors.apply(req, res)) return;
     const rawUrl = req.url ?? '/';
+    const devPath = rawUrl.startsWith('/dev/');
+    if ((devPath ? devCors : cors).apply(req, res)) return;
     if (
       deps.devRoutes &&
-      rawUrl.startsWith('/dev/') &&
+      devPath &&
       (await handleDevRoute(devDeps, req, res, new URL(rawUrl, 'http://gateway')))
     )
       return;

@@ -239,10 +239,81 @@ describe('dev routes', () => {
   });
 
   it('asks for the address of a mailbox', async () => {
-    const res = await http.get(`${stackEnv().gatewayUrl}/dev/mailbox`);
+    const asService = { headers: { apikey: stackEnv().serviceRoleKey } };
+    const res = await http.get(`${stackEnv().gatewayUrl}/dev/mailbox`, asService);
     expect(res.status).toBe(400);
-    const empty = await http.get(`${stackEnv().gatewayUrl}/dev/mailbox?email=nobody@novala.test`);
+    const empty = await http.get(`${stackEnv().gatewayUrl}/dev/mailbox?email=nobody@novala.test`, asService);
     expect(empty.data).toEqual([]);
+  });
+
+  it('want the service key', async () => {
+    const { gatewayUrl, anonKey, serviceRoleKey } = stackEnv();
+    const routes: Array<['get' | 'post', string]> = [
+      ['get', '/dev/health'],
+      ['get', '/dev/mailbox?email=admin@novala.test'],
+      ['post', '/dev/reload-schema'],
+    ];
+    const keys: Array<[string, Record<string, string>, number]> = [
+      ['no key', {}, 401],
+      ['the anon key', { apikey: anonKey }, 401],
+      [
+        'the anon key with the service key as bearer',
+        { apikey: anonKey, Authorization: `Bearer ${serviceRoleKey}` },
+        401,
+      ],
+      ['the service key', { apikey: serviceRoleKey }, 200],
+    ];
+    for (const [method, path] of routes) {
+      for (const [name, headers, status] of keys) {
+        const res = await http.request({ method, url: `${gatewayUrl}${path}`, headers });
+        expect(res.status, `${method} ${path} with ${name}`).toBe(status);
+      }
+    }
+    const asQuery = await http.get(`${gatewayUrl}/dev/health?apikey=${serviceRoleKey}`);
+    expect(asQuery.status).toBe(200);
+  });
+});
+
+describe('dev routes under APP_ORIGIN=*', () => {
+  let own: OwnGateway | undefined;
+  let gatewayUrl = '';
+  const app = 'http://127.0.0.1:5173';
+  beforeAll(async () => {
+    const { postgrestUrl, anonKey, serviceRoleKey } = stackEnv();
+    own = await startOwnGateway({
+      apiKeys: [anonKey, serviceRoleKey],
+      postgrestUrl,
+      allowedOrigins: ['*', app],
+      devRoutes: true,
+    });
+    gatewayUrl = own.gateway.url;
+  });
+  afterAll(async () => {
+    await own?.stop();
+  });
+
+  it('send CORS headers to the app alone, while the API answers any origin', async () => {
+    const { anonKey, serviceRoleKey } = stackEnv();
+    const cases: Array<[string, string, Record<string, string>, string | undefined]> = [
+      ['/dev/mailbox?email=x@novala.test', 'http://evil.example', { apikey: serviceRoleKey }, undefined],
+      ['/dev/mailbox?email=x@novala.test', app, { apikey: serviceRoleKey }, app],
+      ['/rest/v1/gw_probe?id=eq.1', 'http://evil.example', { apikey: anonKey }, 'http://evil.example'],
+    ];
+    for (const [path, origin, headers, granted] of cases) {
+      const res = await http.get(`${gatewayUrl}${path}`, { headers: { ...headers, Origin: origin } });
+      expect(res.status, `${path} from ${origin}`).toBe(200);
+      expect(res.headers['access-control-allow-origin'], `${path} from ${origin}`).toBe(granted);
+      const preflight = await http.options(`${gatewayUrl}${path}`, {
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'apikey',
+        },
+      });
+      expect(preflight.headers['access-control-allow-origin'], `preflight of ${path} from ${origin}`).toBe(
+        granted,
+      );
+    }
   });
 });
 

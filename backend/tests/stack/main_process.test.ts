@@ -92,7 +92,8 @@ describe.skipIf(stackEnv().onPostgres)('the start command', () => {
 
     const children = childrenOf(run.child.pid ?? 0);
     expect(children.length).toBeGreaterThan(0);
-    const health = await fetch(`http://127.0.0.1:${port}/dev/health`);
+    const serviceKey = /service-role key\s+(\S+)/.exec(text)?.[1] ?? '';
+    const health = await fetch(`http://127.0.0.1:${port}/dev/health`, { headers: { apikey: serviceKey } });
     expect(health.status).toBe(200);
 
     run.child.kill('SIGTERM');

@@ -9,27 +9,30 @@ export interface OwnGateway {
 }
 
 /**
- * A gateway of a test's own over the shared stack's database, outside development mode, with auth and
- * storage answering nothing: for what the stack's own gateway is not set up to show.
+ * A gateway of a test's own over the shared stack's database, outside development mode unless asked, with
+ * auth and storage answering nothing: for what the stack's own gateway is not set up to show.
  */
 export async function startOwnGateway(options: {
   apiKeys: readonly string[];
   postgrestUrl: string;
+  allowedOrigins?: string[];
+  devRoutes?: boolean;
 }): Promise<OwnGateway> {
-  const { databaseUrl, jwtSecret } = stackEnv();
+  const { databaseUrl, jwtSecret, serviceRoleKey } = stackEnv();
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 1 });
   const unused = async () => undefined;
   const gateway = await startGateway({
     port: 0,
-    allowedOrigins: [],
+    allowedOrigins: options.allowedOrigins ?? [],
     apiKeys: options.apiKeys,
+    serviceRoleKey,
     postgrestUrl: () => options.postgrestUrl,
     auth: unused,
     storage: unused,
     pool,
     mailbox: new DevMailbox(),
     jwtSecret,
-    devRoutes: false,
+    devRoutes: options.devRoutes ?? false,
     reloadSchema: unused,
   });
   return {

@@ -39,6 +39,10 @@ export const anonClient = (): SupabaseClient => client(stackEnv().anonKey);
 
 /** Makes PostgREST see tables created by a test. */
 export async function reloadSchema(): Promise<void> {
-  const res = await fetch(`${stackEnv().gatewayUrl}/dev/reload-schema`, { method: 'POST' });
+  const { gatewayUrl, serviceRoleKey } = stackEnv();
+  const res = await fetch(`${gatewayUrl}/dev/reload-schema`, {
+    method: 'POST',
+    headers: { apikey: serviceRoleKey },
+  });
   if (!res.ok) throw new Error(`schema reload failed: ${res.status}`);
 }

@@ -55,7 +55,10 @@ export interface MailMessage {
 
 /** What the dev mailbox holds for `email`, oldest first. */
 export async function mailbox(email: string): Promise<MailMessage[]> {
-  const res = await fetch(`${stackEnv().gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`);
+  const { gatewayUrl, serviceRoleKey } = stackEnv();
+  const res = await fetch(`${gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`, {
+    headers: { apikey: serviceRoleKey },
+  });
   if (!res.ok) throw new Error(`mailbox: ${res.status}`);
   return (await res.json()) as MailMessage[];
 }
