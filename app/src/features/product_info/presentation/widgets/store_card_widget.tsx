@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { StoreReportEntities } from '../../domain/entities/store_report_entities';
 import { ReportFreshness } from '../../domain/entities/report_freshness';
@@ -17,11 +16,8 @@ export interface StoreCardProps {
 /** One store's latest price: name, type, city and address, then the price and how old it is. */
 export function StoreCard({ report }: StoreCardProps): ReactElement {
   return (
-    <ButtonBase
-      component="div"
-      disableRipple
-      sx={{ display: 'block', width: '100%', textAlign: 'start', mb: '12px' }}
-    >
+    // A tap does nothing, so the card is no control.
+    <Box sx={{ display: 'block', width: '100%', textAlign: 'start', mb: '12px' }}>
       <MyCardWidget
         child={
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
@@ -65,6 +61,6 @@ export function StoreCard({ report }: StoreCardProps): ReactElement {
           </Box>
         }
       />
-    </ButtonBase>
+    </Box>
   );
 }

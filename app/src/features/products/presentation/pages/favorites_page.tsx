@@ -24,6 +24,7 @@ import { FavoriteProductItemWidget } from '../widgets/fav_product';
 import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
 import { useFavoritesConnectivity, useGoHome } from '../hooks/use_favorites_page';
 import { productKey } from '../widgets/spatial_product_list_widget';
+import { ProductDetailsScreen } from '../../../../config/routes/lazy_pages';
 
 export interface FavoritesPageProps {
   /** The page is the whole app because the start found no internet. */
@@ -126,6 +127,7 @@ function FavoritesContent({
   onBrowseStored: () => void;
 }): ReactNode {
   const productCubit = useBloc(ProductCubit);
+  const navigator = useNavigator();
   if (state instanceof ProductLoading) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -154,6 +156,7 @@ function FavoritesContent({
             <FavoriteProductItemWidget
               product={product}
               onRemove={() => void productCubit.toggleFavorite(product)}
+              onOpen={() => void navigator.push(<ProductDetailsScreen product={product} />)}
             />
           )}
           header={<Box sx={{ height: '8px' }} />}

@@ -25,7 +25,13 @@ describe('FavoriteProductItemWidget', () => {
       { price: 'السعر غير محدد بعد', badge: 'سعر أولي', stale: false },
     ],
   ])('%s', (_name, fields, expected) => {
-    renderThemed(<FavoriteProductItemWidget product={product('p', fields)} onRemove={() => undefined} />);
+    renderThemed(
+      <FavoriteProductItemWidget
+        product={product('p', fields)}
+        onRemove={() => undefined}
+        onOpen={() => undefined}
+      />,
+    );
     const card = screen.getByTestId('favorite-card');
     expect(within(card).getByTestId('favorite-price').textContent).toBe(expected.price);
     expect(within(card).getByTestId('trust-badge').textContent).toBe(expected.badge);
@@ -42,14 +48,25 @@ describe('FavoriteProductItemWidget', () => {
     );
   });
 
-  it('falls back to a parcel picture and calls onRemove from the heart only', () => {
+  it('falls back to a parcel picture; the card opens the product and only the heart removes it', () => {
     const onRemove = vi.fn();
-    renderThemed(<FavoriteProductItemWidget product={product('p', { imageUrl: '' })} onRemove={onRemove} />);
+    const onOpen = vi.fn();
+    renderThemed(
+      <FavoriteProductItemWidget
+        product={product('p', { imageUrl: '', productName: 'أرز', minPrice: 5, maxPrice: 6 })}
+        onRemove={onRemove}
+        onOpen={onOpen}
+      />,
+    );
     const card = screen.getByTestId('favorite-card');
     expect(card.textContent).toContain('📦');
     fireEvent.click(within(card).getByRole('heading'));
     expect(onRemove).not.toHaveBeenCalled();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(card).getByRole('button', { name: 'أرز، نطاق السعر: 5 - 6 ₪' }));
+    expect(onOpen).toHaveBeenCalledTimes(2);
     fireEvent.click(within(card).getByRole('button', { name: 'إزالة من المفضلة' }));
     expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,10 +8,13 @@ import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { timeAgo } from '../../../../core/utils/services/time_ago';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
+import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
 
 export interface FavoriteProductItemWidgetProps {
   product: ProductEntity;
   onRemove: () => void;
+  /** Opens the product's details. */
+  onOpen: () => void;
 }
 
 const RED = '#E53935';
@@ -64,7 +67,11 @@ function _buildCompactTrustBadge(confirmsCount: number): ReactElement {
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** A saved product as a compact card; one without a report today is dimmed. */
-function FavoriteProductItemWidgetView({ product, onRemove }: FavoriteProductItemWidgetProps): ReactElement {
+function FavoriteProductItemWidgetView({
+  product,
+  onRemove,
+  onOpen,
+}: FavoriteProductItemWidgetProps): ReactElement {
   const stale = product.reportsTodayCount === 0;
   const accent = AppColors.accent;
   return (
@@ -73,6 +80,7 @@ function FavoriteProductItemWidgetView({ product, onRemove }: FavoriteProductIte
       data-testid="favorite-card"
       data-product-id={product.productId ?? ''}
       data-stale={stale || undefined}
+      onClick={onOpen}
       sx={{
         position: 'relative',
         opacity: stale ? 0.7 : 1,
@@ -84,12 +92,11 @@ function FavoriteProductItemWidgetView({ product, onRemove }: FavoriteProductIte
         overflow: 'hidden',
       }}
     >
-      {/* The ripple sits under the content, so the heart stays the card's only control. */}
+      {/* The card's one control, under the content that lets touches through to it; its click reaches
+          the card. The heart is a control of its own beside it. */}
       <ButtonBase
-        aria-hidden
-        tabIndex={-1}
-        onClick={() => undefined}
-        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+        aria-label={`${product.productName ?? ''}، ${favoritePriceLine(product)}`}
+        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit', ...INSET_FOCUS }}
       />
       <Box sx={{ position: 'relative', pointerEvents: 'none', display: 'flex', gap: '10px', p: '10px' }}>
         <Box
@@ -116,7 +123,10 @@ function FavoriteProductItemWidgetView({ product, onRemove }: FavoriteProductIte
             <IconButton
               size="small"
               aria-label="إزالة من المفضلة"
-              onClick={onRemove}
+              onClick={(event) => {
+                event.stopPropagation();
+                onRemove();
+              }}
               sx={{ pointerEvents: 'auto', p: '4px', color: RED }}
             >
               <Heart fill={RED} style={{ width: sp(18), height: sp(18) }} />
@@ -146,5 +156,8 @@ function FavoriteProductItemWidgetView({ product, onRemove }: FavoriteProductIte
 
 export const FavoriteProductItemWidget = memo(
   FavoriteProductItemWidgetView,
-  (a, b) => a.onRemove === b.onRemove && (a.product === b.product || a.product.equals(b.product)),
+  (a, b) =>
+    a.onRemove === b.onRemove &&
+    a.onOpen === b.onOpen &&
+    (a.product === b.product || a.product.equals(b.product)),
 );

@@ -1,5 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Heart, ImageIcon, MapPinned, Minus, Store, TrendingDown, TrendingUp, Zap } from 'lucide-react';
@@ -116,6 +117,7 @@ function ProductItemWidgetView({ product, onTap, onFavoriteTap }: ProductItemWid
       data-stale={stale || undefined}
       onClick={onTap}
       sx={{
+        position: 'relative',
         opacity: stale ? 0.65 : 1,
         cursor: 'pointer',
         mx: '8px',
@@ -132,14 +134,31 @@ function ProductItemWidgetView({ product, onTap, onFavoriteTap }: ProductItemWid
         containIntrinsicSize: 'auto 280px',
       }}
     >
-      <CardHeader product={product} onFavoriteTap={onFavoriteTap} />
+      <CardHeader product={product} onTap={onTap} onFavoriteTap={onFavoriteTap} />
       <CardFigures product={product} />
       <PriceBox product={product} stale={stale} />
     </Box>
   );
 }
 
-function CardHeader({ product, onFavoriteTap }: Omit<ProductItemWidgetProps, 'onTap'>): ReactElement {
+// The product's name is the card's one control: its ::after covers the whole card (the nearest
+// positioned box), so a tap anywhere opens it, while the heart, positioned and later, stays its own.
+const stretchedControl = {
+  position: 'static',
+  display: 'inline',
+  verticalAlign: 'baseline',
+  font: 'inherit',
+  color: 'inherit',
+  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '16px' },
+  '&.Mui-focusVisible': { outline: 'none' },
+  '&.Mui-focusVisible::after': {
+    outline: '2px solid',
+    outlineColor: 'text.primary',
+    outlineOffset: '-3px',
+  },
+} as const;
+
+function CardHeader({ product, onTap, onFavoriteTap }: ProductItemWidgetProps): ReactElement {
   const accent = AppColors.accent;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -161,7 +180,19 @@ function CardHeader({ product, onFavoriteTap }: Omit<ProductItemWidgetProps, 'on
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="h3" noWrap sx={{ fontWeight: 700 }}>
-          {product.productName ?? ''}
+          <ButtonBase
+            component="span"
+            disableRipple
+            aria-label={`${product.productName ?? ''}، ${priceRange(product)}`}
+            onClick={(event) => {
+              // The card itself opens on a click that reaches it; this one is the same tap.
+              event.stopPropagation();
+              onTap();
+            }}
+            sx={stretchedControl}
+          >
+            {product.productName ?? ''}
+          </ButtonBase>
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '2px' }}>
           <Typography variant="bodySmall" noWrap sx={{ color: GREY }}>

@@ -52,13 +52,23 @@ function SettingsSection({ icon, title, children }: { icon: ReactNode; title: st
 function InfoRow({ title }: { title: string }) {
   return (
     <>
-      <ButtonBase
-        onClick={() => {}}
-        sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', py: '12px' }}
-      >
-        <Typography sx={{ fontSize: sp(14) }}>{title}</Typography>
-        <ChevronLeft size={spPx(18)} color={AppColors.accent} aria-hidden />
-      </ButtonBase>
+      {/* The row has no action: it shows the touch ripple but is no button to a reader or the keyboard. */}
+      <Box sx={{ position: 'relative' }}>
+        <ButtonBase aria-hidden tabIndex={-1} sx={{ position: 'absolute', inset: 0 }} />
+        <Box
+          sx={{
+            position: 'relative',
+            pointerEvents: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            py: '12px',
+          }}
+        >
+          <Typography sx={{ fontSize: sp(14) }}>{title}</Typography>
+          <ChevronLeft size={spPx(18)} color={AppColors.accent} aria-hidden />
+        </Box>
+      </Box>
       <Box sx={{ height: '1px', backgroundColor: applyOpacity(AppColors.accent, 0.2) }} />
     </>
   );
