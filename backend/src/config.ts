@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits, type RateLimit } from './auth/rate_limits.js';
 import { fromBackend } from './paths.js';
 
@@ -21,6 +22,8 @@ export interface StackSettings {
   authenticatorPassword: string;
   demoUser: DemoAccount;
   demoAdmin: DemoAccount;
+  /** DEMO_ACCOUNTS: create (or reset) the two demo accounts at start; by default only in development. */
+  createDemoAccounts: boolean;
   /** Origins answered with CORS headers; "*" allows any. */
   allowedOrigins: string[];
   /** STACK_MODE=production leaves out the /dev/ routes; development is the default. */
@@ -37,6 +40,8 @@ export interface StackSettings {
 
 // Local defaults only: every one of them is replaced by a setting outside this machine.
 const LOCAL_JWT_SECRET = 'novala-local-development-jwt-secret-change-me-0123456789abcdef';
+const LOCAL_DEMO_USER_PASSWORD = 'Demo1234!';
+const LOCAL_DEMO_ADMIN_PASSWORD = 'Admin1234!';
 // The Android WebView's origins; the served app's own are added for whatever APP_PORT is.
 const DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
@@ -74,6 +79,35 @@ function stackMode(env: Env): 'development' | 'production' {
   return raw;
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (raw !== 'true' && raw !== 'false') throw new Error(`${name} must be "true" or "false", got "${raw}"`);
+  return raw === 'true';
+}
+
+// A token whose signature the published local secret makes: anyone can make the same.
+function signedWithLocalSecret(token: string): boolean {
+  const [header, payload, signature] = token.split('.');
+  if (header === undefined || payload === undefined || signature === undefined) return false;
+  const expected = createHmac('sha256', LOCAL_JWT_SECRET).update(`${header}.${payload}`).digest('base64url');
+  return signature === expected;
+}
+
+/** Outside development no secret may be one this repository publishes; names the first such setting. */
+function refuseBuiltInSecrets(settings: StackSettings): void {
+  const refuse = (name: string): never => {
+    throw new Error(`STACK_MODE=production refuses the built-in value of ${name}: set one of your own`);
+  };
+  if (settings.jwtSecret === LOCAL_JWT_SECRET) refuse('JWT_SECRET');
+  if (settings.serviceRoleKey !== undefined && signedWithLocalSecret(settings.serviceRoleKey))
+    refuse('SERVICE_ROLE_KEY');
+  if (settings.createDemoAccounts) {
+    if (settings.demoUser.password === LOCAL_DEMO_USER_PASSWORD) refuse('DEMO_USER_PASSWORD');
+    if (settings.demoAdmin.password === LOCAL_DEMO_ADMIN_PASSWORD) refuse('DEMO_ADMIN_PASSWORD');
+  }
+}
+
 function count(env: Env, name: string, fallback: number, min = 0): number {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
@@ -96,7 +130,8 @@ function rateLimit(env: Env, name: string, fallback: RateLimit): RateLimit {
 export function loadSettings(env: Env = process.env): StackSettings {
   const jwtSecret = text(env, 'JWT_SECRET') ?? LOCAL_JWT_SECRET;
   if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
-  return {
+  const devMode = stackMode(env) === 'development';
+  const settings: StackSettings = {
     gatewayPort: port(env, 'GATEWAY_PORT', 54321),
     databaseUrl: text(env, 'DATABASE_URL'),
     dataDir: fromBackend(text(env, 'DATA_DIR') ?? '.data/db'),
@@ -108,14 +143,15 @@ export function loadSettings(env: Env = process.env): StackSettings {
     authenticatorPassword: text(env, 'AUTHENTICATOR_PASSWORD') ?? 'novala-local-authenticator',
     demoUser: {
       email: text(env, 'DEMO_USER_EMAIL') ?? 'user@novala.test',
-      password: text(env, 'DEMO_USER_PASSWORD') ?? 'Demo1234!',
+      password: text(env, 'DEMO_USER_PASSWORD') ?? LOCAL_DEMO_USER_PASSWORD,
     },
     demoAdmin: {
       email: text(env, 'DEMO_ADMIN_EMAIL') ?? 'admin@novala.test',
-      password: text(env, 'DEMO_ADMIN_PASSWORD') ?? 'Admin1234!',
+      password: text(env, 'DEMO_ADMIN_PASSWORD') ?? LOCAL_DEMO_ADMIN_PASSWORD,
     },
+    createDemoAccounts: flag(env, 'DEMO_ACCOUNTS', devMode),
     allowedOrigins: allowedOrigins(env),
-    devMode: stackMode(env) === 'development',
+    devMode,
     debug: text(env, 'LOG_LEVEL') === 'debug',
     restMaxRows: count(env, 'REST_MAX_ROWS', 1000, 1),
     authLimits: {
@@ -151,4 +187,6 @@ export function loadSettings(env: Env = process.env): StackSettings {
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     refreshReuseIntervalSeconds: count(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10),
   };
+  if (!devMode) refuseBuiltInSecrets(settings);
+  return settings;
 }

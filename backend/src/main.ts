@@ -27,8 +27,12 @@ async function main(): Promise<void> {
       `  database ${settings.databaseUrl ? 'DATABASE_URL' : settings.dataDir}`,
       `  anon key         ${stack.anonKey}`,
       `  service-role key ${stack.serviceRoleKey}`,
-      `  demo user  ${stack.demoAccounts.user.email} / ${stack.demoAccounts.user.password}`,
-      `  demo admin ${stack.demoAccounts.admin.email} / ${stack.demoAccounts.admin.password}`,
+      ...(stack.demoAccountsCreated
+        ? [
+            `  demo user  ${stack.demoAccounts.user.email} / ${stack.demoAccounts.user.password}`,
+            `  demo admin ${stack.demoAccounts.admin.email} / ${stack.demoAccounts.admin.password}`,
+          ]
+        : ['  no demo accounts (DEMO_ACCOUNTS=true makes them)']),
       stack.devMode
         ? `  dev mailbox ${stack.gatewayUrl}/dev/mailbox?email=<address> (the service-role key as apikey)`
         : '  production mode: no /dev/ routes',

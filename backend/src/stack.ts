@@ -40,7 +40,9 @@ export interface RunningStack {
   databaseUrl: string;
   postgrestUrl: string;
   mailbox: DevMailbox;
+  /** The configured demo accounts; made only when `demoAccountsCreated`. */
   demoAccounts: { user: DemoAccount; admin: DemoAccount };
+  demoAccountsCreated: boolean;
   devMode: boolean;
   /** Migration files applied by this start. */
   appliedMigrations: string[];
@@ -140,11 +142,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     });
     const storage = createStorageService({ pool, jwtSecret, rootDir: storageDir });
 
-    const userId = await auth.ensureUser(settings.demoUser.email, settings.demoUser.password);
-    const adminId = await auth.ensureUser(settings.demoAdmin.email, settings.demoAdmin.password);
-    await makeAdmin(pool, adminId);
-    await nameDemoProfile(pool, userId, DEMO_USER_NAME);
-    await nameDemoProfile(pool, adminId, DEMO_ADMIN_NAME);
+    if (settings.createDemoAccounts) {
+      const userId = await auth.ensureUser(settings.demoUser.email, settings.demoUser.password);
+      const adminId = await auth.ensureUser(settings.demoAdmin.email, settings.demoAdmin.password);
+      await makeAdmin(pool, adminId);
+      await nameDemoProfile(pool, userId, DEMO_USER_NAME);
+      await nameDemoProfile(pool, adminId, DEMO_ADMIN_NAME);
+    }
 
     const postgrest = await startPostgrest({
       dbUri: postgrestDbUri,
@@ -181,6 +185,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       postgrestUrl: postgrest.url,
       mailbox,
       demoAccounts: { user: settings.demoUser, admin: settings.demoAdmin },
+      demoAccountsCreated: settings.createDemoAccounts,
       devMode,
       appliedMigrations: migrations.applied,
       seeded: migrations.seeded,

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { backendDir } from '../../src/paths';
 import { stackEnv } from '../support/stack';
 
@@ -14,7 +14,21 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function launch(gatewayPort: number): {
+// A start that should have failed but came up must not outlive its test.
+const launched: ChildProcess[] = [];
+afterEach(async () => {
+  for (const child of launched.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    const gone = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await gone;
+  }
+});
+
+function launch(
+  gatewayPort: number,
+  settings: Record<string, string> = {},
+): {
   child: ChildProcess;
   output: () => string;
   exited: Promise<number | null>;
@@ -28,9 +42,12 @@ function launch(gatewayPort: number): {
       DATA_DIR: join(dir, 'db'),
       STORAGE_DIR: join(dir, 'storage'),
       LOG_DIR: join(dir, 'logs'),
+      STACK_MODE: 'development',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  launched.push(child);
   let text = '';
   child.stdout?.on('data', (d: Buffer) => (text += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (text += d.toString()));
@@ -70,6 +87,50 @@ describe.skipIf(stackEnv().onPostgres)('the start command', () => {
       expect(run.output().trim()).toBe(`Port ${port} is in use: set GATEWAY_PORT to another port`);
     } finally {
       blocker.close();
+    }
+  });
+
+  it('refuses production mode with the built-in secret in one line naming the setting', async () => {
+    const run = launch(0, { STACK_MODE: 'production', JWT_SECRET: '' });
+    expect(await run.exited).toBe(1);
+    expect(run.output().trim()).toBe(
+      'The local stack did not start: STACK_MODE=production refuses the built-in value of JWT_SECRET: set one of your own',
+    );
+  });
+
+  it('makes no demo accounts in production mode unless asked', async () => {
+    const probe = createServer();
+    const port = await new Promise<number>((resolve) =>
+      probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)),
+    );
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const run = launch(port, {
+      STACK_MODE: 'production',
+      JWT_SECRET: 'a-production-secret-of-its-own-0123456789abcdef',
+      DATA_DIR: join(dir, 'db-production'),
+    });
+    try {
+      const deadline = Date.now() + 60_000;
+      while (
+        !run.output().includes('no demo accounts') &&
+        Date.now() < deadline &&
+        run.child.exitCode === null
+      ) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const text = run.output();
+      expect(text).not.toContain('Demo1234!');
+      const anonKey = /anon key\s+(\S+)/.exec(text)?.[1] ?? '';
+      const signIn = await fetch(`http://127.0.0.1:${port}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'user@novala.test', password: 'Demo1234!' }),
+      });
+      expect(signIn.status).toBe(400);
+      expect(((await signIn.json()) as { error_code: string }).error_code).toBe('invalid_credentials');
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.exited;
     }
   });
 

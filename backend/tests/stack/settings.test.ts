@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { makeApiKey } from '../../src/auth/jwt';
 import { loadSettings } from '../../src/config';
+
+const OWN_SECRET = 'a-secret-of-our-own-that-is-long-enough-0123456789';
 
 describe('STACK_MODE', () => {
   it.each([
@@ -7,7 +10,7 @@ describe('STACK_MODE', () => {
     ['development', true],
     [' production ', false],
   ])('%s gives the /dev/ routes: %s', (mode, devMode) => {
-    expect(loadSettings({ STACK_MODE: mode }).devMode).toBe(devMode);
+    expect(loadSettings({ STACK_MODE: mode, JWT_SECRET: OWN_SECRET }).devMode).toBe(devMode);
   });
 
   it('refuses a mode it does not know, naming the setting', () => {
@@ -35,5 +38,51 @@ describe('auth limits', () => {
     expect(() => loadSettings({ AUTH_FAILED_CODES_PER_EMAIL_AND_CLIENT: 'five' })).toThrow(
       /AUTH_FAILED_CODES_PER_EMAIL_AND_CLIENT/,
     );
+  });
+});
+
+describe('production mode', () => {
+  const builtIn = loadSettings({});
+  const production = { STACK_MODE: 'production', JWT_SECRET: OWN_SECRET };
+  const demo = {
+    DEMO_ACCOUNTS: 'true',
+    DEMO_USER_PASSWORD: 'own-user-pw',
+    DEMO_ADMIN_PASSWORD: 'own-admin-pw',
+  };
+
+  it.each([
+    ['no JWT secret of its own', { JWT_SECRET: undefined }, 'JWT_SECRET'],
+    ['the built-in JWT secret set by hand', { JWT_SECRET: builtIn.jwtSecret }, 'JWT_SECRET'],
+    ['a service key made with the built-in secret', { SERVICE_ROLE_KEY: 'built-in' }, 'SERVICE_ROLE_KEY'],
+    [
+      'demo accounts with the built-in user password',
+      { ...demo, DEMO_USER_PASSWORD: undefined },
+      'DEMO_USER_PASSWORD',
+    ],
+    [
+      'demo accounts with the built-in admin password',
+      { ...demo, DEMO_ADMIN_PASSWORD: builtIn.demoAdmin.password },
+      'DEMO_ADMIN_PASSWORD',
+    ],
+  ])('refuses %s in one line naming the setting', async (_name, change, setting) => {
+    const env: Record<string, string | undefined> = { ...production, ...change };
+    if (env.SERVICE_ROLE_KEY === 'built-in')
+      env.SERVICE_ROLE_KEY = await makeApiKey(builtIn.jwtSecret, 'service_role');
+    expect(() => loadSettings(env)).toThrow(
+      new RegExp(`^STACK_MODE=production refuses the built-in value of ${setting}: set one of your own$`),
+    );
+  });
+
+  it('makes demo accounts only when asked, and then with passwords of its own', async () => {
+    expect(loadSettings(production).createDemoAccounts).toBe(false);
+    expect(loadSettings({}).createDemoAccounts).toBe(true);
+    expect(loadSettings({ DEMO_ACCOUNTS: 'false' }).createDemoAccounts).toBe(false);
+    const key = await makeApiKey(OWN_SECRET, 'service_role');
+    expect(loadSettings({ ...production, ...demo, SERVICE_ROLE_KEY: key })).toMatchObject({
+      createDemoAccounts: true,
+      devMode: false,
+      serviceRoleKey: key,
+    });
+    expect(() => loadSettings({ DEMO_ACCOUNTS: 'yes' })).toThrow(/DEMO_ACCOUNTS/);
   });
 });
