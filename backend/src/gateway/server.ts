@@ -50,6 +50,13 @@ export async function assertPortFree(port: number): Promise<void> {
   });
 }
 
+// Every answer is data for the app, never a page to render, frame or follow links from.
+const SECURITY_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
 const SERVICES = ['/rest/v1', '/auth/v1', '/storage/v1'] as const;
 type Service = (typeof SERVICES)[number];
 
@@ -86,6 +93,7 @@ export async function startGateway(deps: GatewayDeps): Promise<Gateway> {
   const devDeps = { ...deps, pushPoll };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     const rawUrl = req.url ?? '/';
     const devPath = rawUrl.startsWith('/dev/');
     if ((devPath ? devCors : cors).apply(req, res)) return;

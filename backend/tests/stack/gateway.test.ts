@@ -173,6 +173,37 @@ describe('large answers', () => {
   });
 });
 
+describe('security headers', () => {
+  it('come with every answer: REST, auth, storage, refusals and preflights', async () => {
+    const { gatewayUrl, anonKey } = stackEnv();
+    const key = { apikey: anonKey };
+    const answers: Array<[string, Promise<{ status: number; headers: Record<string, unknown> }>]> = [
+      ['a REST read', http.get(`${gatewayUrl}/rest/v1/gw_probe?id=eq.1`, { headers: key })],
+      ['a long REST read', http.get(`${gatewayUrl}/rest/v1/gw_big`, { headers: key })],
+      ['an auth answer', http.get(`${gatewayUrl}/auth/v1/health`, { headers: key })],
+      ['an auth refusal', http.post(`${gatewayUrl}/auth/v1/token?grant_type=password`, {}, { headers: key })],
+      ['a storage answer', http.get(`${gatewayUrl}/storage/v1/bucket`, { headers: key })],
+      ['a public storage read', http.get(`${gatewayUrl}/storage/v1/object/public/nowhere/x.png`)],
+      ['a refused key', http.get(`${gatewayUrl}/rest/v1/gw_probe`)],
+      ['no route', http.get(`${gatewayUrl}/nothing`)],
+      [
+        'a preflight',
+        http.options(`${gatewayUrl}/rest/v1/gw_probe`, {
+          headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET' },
+        }),
+      ],
+    ];
+    for (const [name, answer] of answers) {
+      const { headers } = await answer;
+      expect(headers, name).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      });
+    }
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     http.options(`${stackEnv().gatewayUrl}/rest/v1/gw_probe`, {
