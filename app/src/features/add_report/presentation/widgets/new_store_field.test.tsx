@@ -85,7 +85,7 @@ async function renderSection(): Promise<void> {
 
 async function pick(field: HTMLElement, option: string): Promise<void> {
   fireEvent.mouseDown(field);
-  fireEvent.click(within(await screen.findByRole('listbox')).getByText(option));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
 }
 
 const nameField = () => screen.getByRole('textbox', { name: 'اسم المحل' });
@@ -132,7 +132,8 @@ describe('NewStoreSection', () => {
     const list = await screen.findByRole('list', { name: 'محلات موجودة مشابهة:' });
     expect(within(list).getByText('شارع البحر')).toBeTruthy();
     fireEvent.click(within(list).getByText('بقالة النور'));
-    await waitFor(() => expect(screen.getByText('تم اختيار: بقالة النور')).toBeTruthy());
+    // The name stands in its own element, isolated from the sentence.
+    await waitFor(() => expect(screen.getByText(/تم اختيار:/).textContent).toBe('تم اختيار: بقالة النور'));
     expect(seen.shop?.id).toBe('s1');
     expect((nameField() as HTMLInputElement).value).toBe('بقالة النور');
     expect(screen.queryByRole('list')).toBeNull();

@@ -13,11 +13,12 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
 import { CardFigureLabel, CardLine, CardText } from '../../../../core/utils/widgets/common/card_text';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
+import { UserText } from '../../../../core/utils/widgets/common/user_text';
 
 export interface FlaggedReportCardWidgetProps {
   report: FlaggedReportEntity;
@@ -173,7 +174,7 @@ function _InfoTile({
 }: {
   icon: LucideIcon;
   label: string;
-  value: string;
+  value: ReactNode;
   valueColor?: string;
 }): ReactElement {
   return (
@@ -201,7 +202,13 @@ export function FlaggedReportCardWidget({
         <Emoji>{report.productEmoji ?? '🛒'}</Emoji>
         <Titles>
           <Title as="h3">{report.productName ?? 'منتج غير محدد'}</Title>
-          <StoreName>{report.storeName ?? report.newStoreName ?? 'متجر غير محدد'}</StoreName>
+          <StoreName>
+            {(report.storeName ?? report.newStoreName) === null ? (
+              'متجر غير محدد'
+            ) : (
+              <UserText text={report.storeName ?? report.newStoreName} />
+            )}
+          </StoreName>
         </Titles>
         <_FlagBadge />
       </Header>
@@ -215,13 +222,19 @@ export function FlaggedReportCardWidget({
             value={`${report.reportedPrice.toFixed(2)} ₪`}
             valueColor={AppColors.accent}
           />
-          <_InfoTile icon={User} label="المُبلِّغ" value={report.reporterUsername ?? 'مجهول'} />
+          <_InfoTile
+            icon={User}
+            label="المُبلِّغ"
+            value={report.reporterUsername === null ? 'مجهول' : <UserText text={report.reporterUsername} />}
+          />
           <_InfoTile icon={Calendar} label="التاريخ" value={report.reportDay} />
         </Tiles>
         {location !== null ? (
           <Location>
             <MapPin size={14} />
-            <LocationText>{location}</LocationText>
+            <LocationText>
+              <UserText text={location} />
+            </LocationText>
           </Location>
         ) : null}
       </Body>

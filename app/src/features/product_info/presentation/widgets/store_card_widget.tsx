@@ -8,6 +8,7 @@ import { storeTypeLabel } from '../../../../core/utils/store_type_labels';
 import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
 import { shekels } from '../../../../core/utils/widgets/common/state_card_widget';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
+import { UserText } from '../../../../core/utils/widgets/common/user_text';
 
 export interface StoreCardProps {
   report: StoreReportEntities;
@@ -24,7 +25,7 @@ export function StoreCard({ report }: StoreCardProps): ReactElement {
             <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                 <Typography variant="bodyLarge" sx={{ fontWeight: 100 }}>
-                  {report.storeName}
+                  <UserText text={report.storeName} />
                 </Typography>
                 <Box
                   component="span"
@@ -44,10 +45,10 @@ export function StoreCard({ report }: StoreCardProps): ReactElement {
                 </Box>
               </Box>
               <Typography variant="bodyMedium" data-testid="store-city" sx={{ mt: '4px', color: GREY }}>
-                {report.storeCity ?? ''}
+                <UserText text={report.storeCity} />
               </Typography>
               <Typography variant="bodySmall" data-testid="store-address" sx={{ color: GREY }}>
-                {report.storeAddress ?? ''}
+                <UserText text={report.storeAddress} />
               </Typography>
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>

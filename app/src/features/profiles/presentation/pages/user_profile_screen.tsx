@@ -40,6 +40,7 @@ import { ProfileField } from '../widgets/profile_field';
 import { ProfileImagePicker } from '../widgets/profile_image_picker';
 import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { SectionHeader } from '../widgets/section_header';
+import { UserText } from '../../../../core/utils/widgets/common/user_text';
 
 export { PROFILE_SAVED_MESSAGE } from '../hooks/use_profile_form';
 
@@ -270,7 +271,13 @@ function ProfileGreeting({ profile }: { profile: UserProfileEntity }): ReactElem
   return (
     <>
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(18), mt: '12px' }}>
-        {name ? `مرحباً، ${name} 👋` : 'مرحباً بك في حسابك 👋'}
+        {name ? (
+          <>
+            مرحباً، <UserText text={name} /> 👋
+          </>
+        ) : (
+          'مرحباً بك في حسابك 👋'
+        )}
       </Typography>
       {profile.isVerified && (
         <Box

@@ -7,6 +7,7 @@ import { CardFigureLabel, CardText } from '../../../../core/utils/widgets/common
 import { UserReportStatusExtension } from '../../domain/entities/report_filter';
 import type { UserReportEntity } from '../../domain/entities/user_report_entity';
 import { ReportStatusBadge } from './report_status_badge';
+import { UserText } from '../../../../core/utils/widgets/common/user_text';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -142,7 +143,9 @@ function _storeLine(label: string, value: string): ReactElement {
   return (
     <StoreLine>
       <StoreLabel>{label}</StoreLabel>
-      <StoreValue>{value}</StoreValue>
+      <StoreValue>
+        <UserText text={value} />
+      </StoreValue>
     </StoreLine>
   );
 }
@@ -180,7 +183,9 @@ export function ReportCard({ report }: { report: UserReportEntity }): ReactEleme
           <TriangleAlert size={18} style={NOTE_ICON_STYLE} />
           <div>
             <NoteTitle>ملاحظة الإدارة:</NoteTitle>
-            <NoteText>{report.rejectionReason}</NoteText>
+            <NoteText>
+              <UserText text={report.rejectionReason} />
+            </NoteText>
           </div>
         </Note>
       ) : null}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -15,6 +15,7 @@ import {
   type StoreState,
 } from '../../cubit/add_store_state';
 import { EmptyMarketsHint, SelectRegionFirstHint } from './store_hints';
+import { UserText } from '../../../../../core/utils/widgets/common/user_text';
 
 const isMarketsState = (state: StoreState): boolean =>
   state instanceof MarketsEmpty ||
@@ -22,9 +23,14 @@ const isMarketsState = (state: StoreState): boolean =>
   state instanceof MarketsLoading ||
   state instanceof StoreError;
 
-function marketLabel(market: StoreEntity): string {
-  const name = market.storeName ?? '';
-  return market.storeCity !== null ? `${name} — ${market.storeCity}` : name;
+function marketLabel(market: StoreEntity): ReactNode {
+  const name = <UserText text={market.storeName} />;
+  if (market.storeCity === null) return name;
+  return (
+    <>
+      {name} — <UserText text={market.storeCity} />
+    </>
+  );
 }
 
 export interface MarketsSectionProps {

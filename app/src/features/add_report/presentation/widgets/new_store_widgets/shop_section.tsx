@@ -11,6 +11,7 @@ import { UserInput } from '../../../../../core/utils/widgets/form/user_input';
 import type { StoreEntity } from '../../../domain/entities/store_entity';
 import { StoreCubit } from '../../cubit/add_store_cubit';
 import { ShopSearchEmpty, ShopSearchResults, type StoreState } from '../../cubit/add_store_state';
+import { UserText } from '../../../../../core/utils/widgets/common/user_text';
 
 const GREEN = '#2E7D32';
 const DARK_ORANGE = '#E65100';
@@ -51,10 +52,12 @@ export function ShopSuggestionsList({ shops, onSelected }: ShopSuggestionsListPr
         >
           <Store size={18} color={AppColors.accent} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="bodyMedium">{shop.storeName ?? ''}</Typography>
+            <Typography variant="bodyMedium">
+              <UserText text={shop.storeName} />
+            </Typography>
             {shop.storeAddress ? (
               <Typography variant="bodySmall" sx={{ color: GREY }}>
-                {shop.storeAddress}
+                <UserText text={shop.storeAddress} />
               </Typography>
             ) : null}
           </Box>
@@ -81,10 +84,9 @@ export function SelectedShopBadge({ shop }: { shop: StoreEntity }): ReactElement
       }}
     >
       <CheckCircle2 size={18} />
-      <Typography
-        variant="bodyMedium"
-        sx={{ color: GREEN }}
-      >{`تم اختيار: ${shop.storeName ?? ''}`}</Typography>
+      <Typography variant="bodyMedium" sx={{ color: GREEN }}>
+        تم اختيار: <UserText text={shop.storeName} />
+      </Typography>
     </Box>
   );
 }
