@@ -40,13 +40,67 @@ async function mailedCode(email: string): Promise<string> {
   return code;
 }
 
+const OWNER_PASSWORD = 'Strong-pass-1';
+const STRANGER_PASSWORD = 'Stranger-pass-9';
+
+/** Someone else signs the address up straight against the auth server, with a password of their own. */
+async function signUpOverHttp(email: string, password: string): Promise<void> {
+  const { gatewayUrl, anonKey } = e2eEnv();
+  const res = await fetch(`${gatewayUrl}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** The status of a password sign-in over HTTP: 200 opens the account. */
+async function passwordSignInStatus(email: string, password: string): Promise<number> {
+  const { gatewayUrl, anonKey } = e2eEnv();
+  const res = await fetch(`${gatewayUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return res.status;
+}
+
+/** A minute later, when the server sends codes to the address again. */
+async function codeMaySendAgain(email: string): Promise<void> {
+  await sql(`update auth.users set code_sent_at = now() - interval '2 minutes' where email = $1`, [email]);
+}
+
+/** Step 3 filled in and steps 3 and 4 passed without pictures (they can follow from the profile). */
+async function finishWithoutPictures(register: Locator, page: Page): Promise<void> {
+  await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+  await register.getByLabel('اسم المستخدم', { exact: true }).fill('هالة');
+  await register.getByRole('button', { name: 'التالي', exact: true }).click();
+  await register.getByRole('heading', { name: 'توثيق الحساب' }).waitFor();
+  await register.getByRole('button', { name: 'إنهاء التسجيل', exact: true }).click();
+  await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor();
+}
+
 /** Step 1 filled in: a new account in Gaza City. */
 async function fillBasicStep(page: Page, register: Locator, email: string): Promise<void> {
   await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
   await register.getByText('العنوان', { exact: true }).click();
   await page.getByRole('option', { name: 'مدينة غزة', exact: true }).click();
-  await register.getByLabel('كلمة المرور', { exact: true }).fill('Strong-pass-1');
-  await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill('Strong-pass-1');
+  await register.getByLabel('كلمة المرور', { exact: true }).fill(OWNER_PASSWORD);
+  await register.getByLabel('تأكيد كلمة المرور', { exact: true }).fill(OWNER_PASSWORD);
+}
+
+/** The app opened on the registration, step 1 sent: the code step is shown. */
+async function toCodeStep(page: Page, email: string): Promise<Locator> {
+  await page.goto(e2eEnv().appUrl);
+  await page
+    .locator('[data-route="/welcome"]')
+    .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
+    .click();
+  const register = page.locator('[data-route="/register"]');
+  await fillBasicStep(page, register, email);
+  await register.getByRole('button', { name: 'التالي', exact: true }).click();
+  await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
+  return register;
 }
 
 /** Steps 1 and 2: a new account in Gaza City with its mailed code. */
@@ -262,6 +316,53 @@ describe('registration', () => {
     await doubleTap(page, confirm);
     await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
     expect(sent()).toBe(3);
+    await context.close();
+  });
+
+  it.each(['the owner', 'a stranger'])(
+    'when %s signs the address up first, the account opens with the password the owner typed in the app',
+    async (first) => {
+      const { page, context } = await openPhone(browser, `registration race ${first}`);
+      const email = `race-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+      if (first === 'a stranger') {
+        await signUpOverHttp(email, STRANGER_PASSWORD);
+        await codeMaySendAgain(email);
+      }
+      const register = await toCodeStep(page, email);
+      if (first === 'the owner') {
+        await codeMaySendAgain(email);
+        await signUpOverHttp(email, STRANGER_PASSWORD);
+      }
+      await register.getByLabel('الرقم 1', { exact: true }).click();
+      await page.keyboard.type(await mailedCode(email));
+      await register.getByRole('button', { name: 'تأكيد الكود', exact: true }).click();
+      await finishWithoutPictures(register, page);
+
+      expect(await passwordSignInStatus(email, OWNER_PASSWORD)).toBe(200);
+      expect(await passwordSignInStatus(email, STRANGER_PASSWORD)).toBe(400);
+      await context.close();
+    },
+  );
+  it('a password that could not be set after the code says so in Arabic; pressing again sets it without a new code', async () => {
+    const { page, context } = await openPhone(browser, 'registration password cut');
+    const email = `cut-pw-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+    await signUpOverHttp(email, STRANGER_PASSWORD);
+    await codeMaySendAgain(email);
+    const register = await toCodeStep(page, email);
+    const sent = await failNext(page, 'PUT', /\/auth\/v1\/user/, 'abort');
+    await register.getByLabel('الرقم 1', { exact: true }).click();
+    await page.keyboard.type(await mailedCode(email));
+    const confirm = register.getByRole('button', { name: 'تأكيد الكود', exact: true });
+    await confirm.click();
+    await visibleText(page, 'تأكد من اتصالك بالإنترنت.').waitFor();
+    expect(await page.getByText(/fetch|Error/i).count()).toBe(0);
+    // Still on the code step, the code as typed.
+    expect(await register.getByLabel('الرقم 6', { exact: true }).inputValue()).not.toBe('');
+    await confirm.click();
+    await finishWithoutPictures(register, page);
+    expect(sent()).toBe(2);
+    expect(await passwordSignInStatus(email, OWNER_PASSWORD)).toBe(200);
+    expect(await passwordSignInStatus(email, STRANGER_PASSWORD)).toBe(400);
     await context.close();
   });
 });

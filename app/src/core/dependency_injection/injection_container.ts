@@ -10,6 +10,7 @@ import { SendOtpUseCase } from '../../features/authentication/domain/usecases/se
 import { SignUpUseCase } from '../../features/authentication/domain/usecases/sign_up_use_case';
 import { UploadImagesUsecase } from '../../features/authentication/domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/verify_otp_use_case';
+import { SetPasswordUseCase } from '../../features/authentication/domain/usecases/set_password_use_case';
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
 import { AuthCubit } from '../../features/authentication/presentation/cubit/signup_cubit';
 import {
@@ -287,6 +288,7 @@ function registerUseCases(): void {
   sl.registerLazySingleton(UploadImagesUsecase, () => new UploadImagesUsecase(sl.get(AuthRepository)));
   sl.registerLazySingleton(SendOtpUseCase, () => new SendOtpUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(VerifyOtpUseCase, () => new VerifyOtpUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(SetPasswordUseCase, () => new SetPasswordUseCase(sl.get(AuthRepository)));
 
   sl.registerLazySingleton(
     GetPriceAlertsUseCase,
@@ -390,6 +392,7 @@ function registerStateHolders(): void {
         sl.get(UploadImagesUsecase),
         sl.get(SendOtpUseCase),
         sl.get(VerifyOtpUseCase),
+        sl.get(SetPasswordUseCase),
       ),
   );
   sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));

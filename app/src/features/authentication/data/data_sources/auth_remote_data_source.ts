@@ -12,6 +12,7 @@ export abstract class AuthRemoteDataSource {
   abstract saveDeviceToken(): Promise<void>;
   abstract sendOtp(email: string): Promise<void>;
   abstract verifyOtp(email: string, token: string): Promise<void>;
+  abstract setPassword(password: string): Promise<void>;
   abstract signUpUserAuth(params: SignUpParams): Promise<string>;
   abstract registerUserWithProfile(profile: UserProfileModel, userData: UserDataModel): Promise<void>;
   abstract uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<string>;
@@ -97,6 +98,17 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
         throw messageOnly(error.message, error.code);
       }
       console.error(`❌ Verify OTP General Error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  // A sign-up of an address that waits for its code keeps whichever password came first (or last, on
+  // other servers); the owner is the one who has the code, so their password is set once it is accepted.
+  async setPassword(password: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ password });
+    // Already the user's password: nothing to change.
+    if (error && error.code !== 'same_password') {
+      console.error(`❌ Set password Error: ${error.message}`);
       throw error;
     }
   }

@@ -64,6 +64,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     return this.guarded(() => this.remote.verifyOtp(email, token));
   }
 
+  setPassword(password: string): Promise<Either<Failure, void>> {
+    return this.guarded(() => this.remote.setPassword(password));
+  }
+
   uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<Either<Failure, string>> {
     return this.guarded(() => this.remote.uploadUserImage(bucket, file, userId));
   }

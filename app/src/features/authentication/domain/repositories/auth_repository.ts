@@ -9,6 +9,7 @@ export abstract class AuthRepository {
   abstract singIn(params: SignUpParams): Result<User>;
   abstract sendOtp(email: string): Result<void>;
   abstract verifyOtp(email: string, token: string): Result<void>;
+  abstract setPassword(password: string): Result<void>;
   abstract uploadUserImage(bucket: string, file: PickedFile, userId: string): Result<string>;
   abstract registerUserWithProfile(profile: UserPorfileEntites, userData: UserDataEntites): Result<void>;
   abstract signUpUserOnly(params: SignUpParams): Result<string>;

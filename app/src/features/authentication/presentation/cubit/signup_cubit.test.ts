@@ -13,6 +13,7 @@ import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
 import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
+import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
 import { AuthCubit } from './signup_cubit';
 import {
   AuthError,
@@ -76,6 +77,7 @@ describe('AuthCubit against the local stack', () => {
       new UploadImagesUsecase(repo),
       new SendOtpUseCase(repo),
       new VerifyOtpUseCase(repo),
+      new SetPasswordUseCase(repo),
     );
     return { supabase, cubit };
   }
@@ -89,9 +91,9 @@ describe('AuthCubit against the local stack', () => {
     expect(userId).toMatch(/^[0-9a-f-]{36}$/);
     expect(states).toEqual([new AuthLoading(), new AuthSignedUp(userId)]);
 
-    await cubit.verifyOtp(email, '000000');
+    await cubit.verifyOtp(email, '000000', PASSWORD);
     expect(states.at(-1)).toBeInstanceOf(AuthError);
-    await cubit.verifyOtp(email, await latestCode(email));
+    await cubit.verifyOtp(email, await latestCode(email), PASSWORD);
     expect(states.at(-1)).toEqual(new AuthOtpVerified());
 
     // Going back a step resets the state but keeps the account made at sign-up.
@@ -139,7 +141,7 @@ describe('AuthCubit against the local stack', () => {
     expect(cubit.state).toEqual(offline);
     for (const run of [
       () => cubit.sendOtp('a@b.ps'),
-      () => cubit.verifyOtp('a@b.ps', '123456'),
+      () => cubit.verifyOtp('a@b.ps', '123456', PASSWORD),
       () => cubit.uploadRegistrationImages(picture('a.png'), picture('b.png')),
     ]) {
       cubit.reset();
@@ -175,7 +177,7 @@ describe('AuthCubit against the local stack', () => {
     const { cubit } = setUp();
     const email = uniqueEmail('badregion');
     const userId = await cubit.signUp(new SignUpParams(email, PASSWORD));
-    await cubit.verifyOtp(email, await latestCode(email));
+    await cubit.verifyOtp(email, await latestCode(email), PASSWORD);
     const { userData, profile } = pending(userId, email, 987654);
     cubit.storePendingRegistrationData(profile, userData);
     const states = record(cubit);
@@ -188,7 +190,7 @@ describe('AuthCubit against the local stack', () => {
     const { cubit } = setUp();
     const email = uniqueEmail('nopics');
     const userId = await cubit.signUp(new SignUpParams(email, PASSWORD));
-    await cubit.verifyOtp(email, await latestCode(email));
+    await cubit.verifyOtp(email, await latestCode(email), PASSWORD);
     expect(await cubit.registerPendingData()).toBe(false);
     const { userData, profile } = pending(userId, email, 0);
     cubit.storePendingRegistrationData(profile, userData);

@@ -14,6 +14,7 @@ import type { UserDataEntites } from '../../domain/entities/user_data_entites';
 import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
+import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
 import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
@@ -54,6 +55,9 @@ export class AuthCubit extends Cubit<AuthState> {
   private _idCardImageUrl: string | null = null;
   private _profileImageUrl: string | null = null;
   private _signedUpUserId: string | null = null;
+  // The address whose code was accepted while its password is not set yet: a retry sets only the password
+  // (the code is used up).
+  private _verifiedEmail: string | null = null;
 
   constructor(
     private readonly signUpUseCase: SignUpUseCase,
@@ -61,6 +65,7 @@ export class AuthCubit extends Cubit<AuthState> {
     private readonly uploadImagesUsecase: UploadImagesUsecase,
     private readonly sendOtpUseCase: SendOtpUseCase,
     private readonly verifyOtpUseCase: VerifyOtpUseCase,
+    private readonly setPasswordUseCase: SetPasswordUseCase,
   ) {
     super(new AuthInitial());
   }
@@ -108,19 +113,33 @@ export class AuthCubit extends Cubit<AuthState> {
     );
   }
 
-  async verifyOtp(email: string, code: string): Promise<void> {
+  /**
+   * Verifies the e-mail code, then sets the password typed in step 1, so that the account opens with
+   * the owner's password whatever another sign-up of the address sent meanwhile.
+   */
+  async verifyOtp(email: string, code: string, password: string): Promise<void> {
     this.emit(new AuthLoading());
-    const result = await this.verifyOtpUseCase.call({ email, token: code });
-    result.fold(
-      (failure) => {
-        const message = _mapFailureToMsg(failure);
-        console.debug(`Verify OTP failed: ${message}`);
-        this.emit(
-          new AuthError(message, null, failure instanceof RefusedFailure ? failure.reason.code : null),
-        );
-      },
-      () => this.emit(new AuthOtpVerified()),
-    );
+    if (this._verifiedEmail !== email) {
+      const verified = await this.verifyOtpUseCase.call({ email, token: code });
+      if (verified.isLeft) {
+        this._emitFailure('Verify OTP failed: ', verified.value);
+        return;
+      }
+      this._verifiedEmail = email;
+    }
+    const set = await this.setPasswordUseCase.call({ password });
+    if (set.isLeft) {
+      this._emitFailure('Set password failed: ', set.value);
+      return;
+    }
+    this._verifiedEmail = null;
+    this.emit(new AuthOtpVerified());
+  }
+
+  private _emitFailure(logText: string, failure: Failure): void {
+    const message = _mapFailureToMsg(failure);
+    console.debug(`${logText}${message}`);
+    this.emit(new AuthError(message, null, failure instanceof RefusedFailure ? failure.reason.code : null));
   }
 
   storePendingRegistrationData(profile: UserPorfileEntites, userData: UserDataEntites): void {

@@ -119,7 +119,7 @@ export function useRegisterSteps(fields: RegisterFields, formKey: FormKey): Regi
         void authCubit.signUp(new SignUpParams(email(), fields.password.text.trim()));
         return;
       case 2:
-        if (isCompleteCode(otpCode)) void authCubit.verifyOtp(email(), otpCode);
+        if (isCompleteCode(otpCode)) void authCubit.verifyOtp(email(), otpCode, fields.password.text.trim());
         else GlobalMethods.showMessage(SHORT_CODE_TEXT);
         return;
       case 3:

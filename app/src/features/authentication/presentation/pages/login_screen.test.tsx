@@ -33,6 +33,7 @@ class ScriptedAuthRepository extends AuthRepository {
   }
   sendOtp = () => Promise.reject(new Error('not used'));
   verifyOtp = () => Promise.reject(new Error('not used'));
+  setPassword = () => Promise.reject(new Error('not used'));
   uploadUserImage = () => Promise.reject(new Error('not used'));
   registerUserWithProfile = () => Promise.reject(new Error('not used'));
   signUpUserOnly = () => Promise.reject(new Error('not used'));

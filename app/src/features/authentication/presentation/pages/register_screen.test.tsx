@@ -25,6 +25,7 @@ import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
 import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
+import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
 import { AuthCubit } from '../cubit/signup_cubit';
 import { AuthInitial } from '../cubit/signup_state';
 import { RegisterScreen } from './register_screen';
@@ -36,6 +37,7 @@ const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاول
 class RecordingAuthRepository extends AuthRepository {
   signUps: SignUpParams[] = [];
   verifications: string[] = [];
+  passwords: string[] = [];
   uploads: string[] = [];
   registrations: { profile: UserPorfileEntites; userData: UserDataEntites }[] = [];
   registerAnswer: Either<Failure, void> = right(undefined);
@@ -52,6 +54,10 @@ class RecordingAuthRepository extends AuthRepository {
   }
   verifyOtp = async (_email: string, code: string) => {
     this.verifications.push(code);
+    return right(undefined);
+  };
+  setPassword = async (password: string) => {
+    this.passwords.push(password);
     return right(undefined);
   };
   uploadUserImage = async (bucket: string) => {
@@ -85,6 +91,7 @@ async function setUp() {
     new UploadImagesUsecase(repository),
     new SendOtpUseCase(repository),
     new VerifyOtpUseCase(repository),
+    new SetPasswordUseCase(repository),
   );
   const constantsRepository = {
     getConstants: async () => right(regions),
@@ -171,6 +178,8 @@ describe('RegisterScreen', () => {
     press('تأكيد الكود');
     await heading('البيانات الشخصية');
     expect(repository.verifications).toEqual(['123456']);
+    // The password typed in step 1 is set once the code is accepted.
+    expect(repository.passwords).toEqual(['Strong-pass-1']);
 
     type('اسم المستخدم', ' سمير ');
     press('التالي');
