@@ -1,7 +1,7 @@
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { e2eEnv } from './browser';
 import { firstItems } from '../../tests/support/items';
 
@@ -31,14 +31,21 @@ export async function createUser(label: string): Promise<{ id: string; email: st
   return { id: row.id, email, password };
 }
 
-/** Signs in from the welcome page as a user would, and waits for the main screen. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Opens the sign-in page from the welcome page as a user would. */
+export async function openSignIn(page: Page): Promise<Locator> {
   await page.goto(e2eEnv().appUrl);
   await page
     .locator('[data-route="/welcome"]')
     .getByRole('button', { name: 'تسجيل الدخول', exact: true })
     .click();
   const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('البريد الإلكتروني', { exact: true }).waitFor();
+  return login;
+}
+
+/** Signs in from the welcome page as a user would, and waits for the main screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const login = await openSignIn(page);
   await login.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
   await login.getByLabel('كلمة المرور', { exact: true }).fill(password);
   await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
@@ -60,4 +67,27 @@ export async function firstShownProduct(
     1,
   );
   return { cardName, product };
+}
+
+/** Accepted reports of the product five minutes ago, one at a new verified market of each given region. */
+export async function reportFreshPrices(
+  productId: string,
+  prices: readonly { regionId: number; price: number }[],
+): Promise<void> {
+  const reporter = await createUser('prices');
+  for (const { regionId, price } of prices) {
+    const [store] = firstItems(
+      await sql<{ id: string }>(
+        `insert into public.stores (store_name, store_type, store_city, region_id, status)
+         values ($1, 'market', 'غزة', $2, 'verified') returning id`,
+        [`سوق الأسعار ${randomUUID().slice(0, 6)}`, regionId],
+      ),
+      1,
+    );
+    await sql(
+      `insert into public.reports (user_id, product_id, store_id, price, status, created_at)
+       values ($1, $2, $3, $4, 'accepted', now() - interval '5 minutes')`,
+      [reporter.id, productId, store.id, price],
+    );
+  }
 }

@@ -110,3 +110,21 @@ export async function scrollUntilShown(screen: Locator, card: Locator): Promise<
 /** The first visible element with exactly this text. */
 export const visibleText = (page: Page | Locator, text: string): Locator =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/**
+ * A screenshot of the page scrolled to the top once its finite animations have ended, kept under
+ * test-results/<folder> for looking at, and comparing between two versions of the app.
+ */
+export async function settledScreenshot(page: Page, folder: string, name: string): Promise<void> {
+  const dir = join(process.cwd(), '..', 'test-results', folder);
+  mkdirSync(dir, { recursive: true });
+  await page.evaluate(async () => {
+    for (const el of document.querySelectorAll('*')) el.scrollTop = 0;
+    // Ripples and transitions settle; endless ones (shimmer, marquee) are left running.
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}

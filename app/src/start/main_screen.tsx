@@ -26,6 +26,7 @@ import {
   PriceAlertsScreen,
   prefetchPages,
 } from '../config/routes/lazy_pages';
+import { touchTarget } from '../core/utils/widgets/common/touch_target';
 
 export interface NavItem {
   readonly label: string;
@@ -108,7 +109,12 @@ function _NotificationIconButton({ onTap }: { onTap: () => void }): ReactElement
     <IconButton
       aria-label="الإشعارات"
       onClick={onTap}
-      sx={{ width: spPx(35), height: spPx(35), backgroundColor: applyOpacity(AppColors.accent, 0.12) }}
+      sx={{
+        ...touchTarget(),
+        width: spPx(35),
+        height: spPx(35),
+        backgroundColor: applyOpacity(AppColors.accent, 0.12),
+      }}
     >
       <Badge variant="dot" color="error" overlap="circular">
         <Bell size={spPx(20)} color={AppColors.accent} />

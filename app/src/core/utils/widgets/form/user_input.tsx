@@ -12,6 +12,7 @@ import { useFormField, type FormFieldValidator } from './form';
 import { TextEditingController, useControllerText } from './text_editing_controller';
 import { applyFormatters, type TextInputFormatter } from './text_input_formatters';
 import { enterKeyHintOf, inputModeOf, type TextInputAction, type TextInputType } from './text_input_type';
+import { touchTarget } from '../common/touch_target';
 
 export interface UserInputProps {
   controller?: TextEditingController;
@@ -72,6 +73,7 @@ function fieldSx(theme: Theme, dateMode: boolean): SxProps<Theme> {
   const accent = applyOpacity(AppColors.accent, 0.9);
   return {
     '& .MuiInputBase-root': {
+      ...touchTarget(),
       ...theme.typography.bodyMedium,
       borderRadius: '12px',
       alignItems: 'center',

@@ -30,6 +30,7 @@ import { useAlertsOffline, useShownAlertState } from '../hooks/use_price_alerts_
 import { AddAlertFormWidget } from '../widgets/add_alert_form_widget';
 import { MAX_ALERTS, productForAlert } from '../widgets/alert_display';
 import { AlertItemWidget } from '../widgets/alert_item_widget';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 const ACCENT = '#FB923C';
 
@@ -165,12 +166,16 @@ function AlertsHeader({
         <IconButton
           aria-label="تحديث"
           onClick={loading ? undefined : onReload}
-          sx={{ color: ACCENT, bgcolor: applyOpacity(ACCENT, 0.1) }}
+          sx={{ ...touchTarget({ inline: 'start' }), color: ACCENT, bgcolor: applyOpacity(ACCENT, 0.1) }}
         >
           {loading ? <CircularProgress size={18} sx={{ color: ACCENT }} /> : <RefreshCw size={spPx(20)} />}
         </IconButton>
         {canAdd && (
-          <IconButton aria-label="إضافة تنبيه" onClick={onAdd} sx={{ color: '#FFFFFF', bgcolor: ACCENT }}>
+          <IconButton
+            aria-label="إضافة تنبيه"
+            onClick={onAdd}
+            sx={{ ...touchTarget({ inline: 'end' }), color: '#FFFFFF', bgcolor: ACCENT }}
+          >
             <Plus size={spPx(20)} />
           </IconButton>
         )}

@@ -18,8 +18,13 @@ import {
   TRIGGERED_COLOR,
   type BadgeSpec,
 } from './alert_display';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 const GREY = '#9E9E9E';
+// The switch as drawn (its track sits inside this padding); the card has 12 px of padding above it.
+const SWITCH_HEIGHT = 38;
+const SWITCH_PADDING = 12;
+const SWITCH_REACH_UP = 11;
 
 export function _Badge({ text, color }: BadgeSpec): ReactElement {
   return (
@@ -123,6 +128,16 @@ export function AlertItemWidget({
           disabled={busy}
           slotProps={{ input: { 'aria-label': `تفعيل التنبيه: ${name}` } }}
           sx={{
+            // The switch takes taps 11 px above it too (the delete button below grows down): its box
+            // reaches up there while what it draws and where it sits stay put.
+            height: `${SWITCH_HEIGHT + SWITCH_REACH_UP}px`,
+            pt: `${SWITCH_PADDING + SWITCH_REACH_UP}px`,
+            mt: `-${SWITCH_REACH_UP}px`,
+            '& .MuiSwitch-switchBase': { top: `${SWITCH_REACH_UP}px` },
+            '& .MuiSwitch-input': {
+              top: `-${SWITCH_REACH_UP}px`,
+              height: `calc(100% + ${SWITCH_REACH_UP}px)`,
+            },
             '& .Mui-checked': { color: AppColors.accent },
             '& .Mui-checked + .MuiSwitch-track': { bgcolor: AppColors.accent },
           }}
@@ -131,7 +146,7 @@ export function AlertItemWidget({
           aria-label={`حذف التنبيه: ${name}`}
           onClick={onDelete}
           disabled={busy}
-          sx={{ color: AppColors.aleart }}
+          sx={{ ...touchTarget({ block: 'down' }), color: AppColors.aleart }}
         >
           <Trash2 size={spPx(20)} />
         </IconButton>

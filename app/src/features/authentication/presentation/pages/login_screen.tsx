@@ -25,6 +25,7 @@ import {
 } from '../cubit/login_state';
 import { validateLoginEmail, validateLoginPassword } from '../validators/login_validators';
 import { RegisterPrompt } from '../widgets/register_prompt';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 const ARROW_SIZE = 24;
 const clearAll = () => false;
@@ -113,7 +114,11 @@ function LoginHeader({ onBack }: { onBack: () => void }): ReactElement {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '16px' }}>
-      <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: theme.palette.primary.main, p: 0 }}>
+      <IconButton
+        aria-label="رجوع"
+        onClick={onBack}
+        sx={{ ...touchTarget(), color: theme.palette.primary.main, p: 0 }}
+      >
         <ArrowRight size={ARROW_SIZE} />
       </IconButton>
       <Box component="h1" sx={{ ...theme.typography.titleLarge, m: 0 }}>
@@ -155,6 +160,7 @@ function LoginFields({
             onClick={() => setObscurePassword((hidden) => !hidden)}
             edge="end"
             size="small"
+            sx={touchTarget()}
           >
             {obscurePassword ? <EyeOff size={20} /> : <Eye size={20} />}
           </IconButton>

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { AppColors } from '../../../../core/utils/colors';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 /** "No account?" with the tappable way to registration. */
 export function RegisterPrompt({ onTap }: { onTap: () => void }): ReactElement {
@@ -15,7 +16,13 @@ export function RegisterPrompt({ onTap }: { onTap: () => void }): ReactElement {
       </Box>
       <ButtonBase
         onClick={onTap}
-        sx={{ ...theme.typography.bodyMedium, fontWeight: 700, color: AppColors.accent, whiteSpace: 'pre' }}
+        sx={{
+          ...touchTarget(),
+          ...theme.typography.bodyMedium,
+          fontWeight: 700,
+          color: AppColors.accent,
+          whiteSpace: 'pre',
+        }}
       >
         {' سجّل الآن '}
       </ButtonBase>

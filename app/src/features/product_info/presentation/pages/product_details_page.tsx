@@ -18,6 +18,7 @@ import { ProductInfoSection } from '../widgets/product_info_section';
 import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { StoresListSection } from '../widgets/stores_list_section';
 import { ReportPriceScreen } from '../../../../config/routes/lazy_pages';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 export interface ProductDetailsScreenProps {
   product: ProductEntity;
@@ -58,7 +59,7 @@ export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): Re
     <Box component="main" data-testid="product-details" sx={{ minHeight: '100%' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
+          <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()} sx={touchTarget()}>
             <ArrowRight />
           </IconButton>
           <AppBarTitle>تفاصيل المنتج</AppBarTitle>

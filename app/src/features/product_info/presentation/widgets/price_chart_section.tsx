@@ -22,6 +22,7 @@ import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
 import { PriceHistoryError, PriceHistoryLoaded } from '../cubit/price_history_state';
 import { chartAltText } from './price_chart_labels';
 import type { PriceLineChartProps } from './price_line_chart';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 type ChartView = ComponentType<PriceLineChartProps>;
 
@@ -131,6 +132,8 @@ export function PriceChartSection({
               size="small"
               value={period}
               inputProps={{ 'aria-label': 'الفترة' }}
+              // The choice is short and never cut, so the box that takes the taps may reach past it.
+              sx={{ '&& .MuiSelect-select': { ...touchTarget(), overflow: 'visible' } }}
               onChange={(e) => onPeriodChange(e.target.value)}
             >
               {PERIODS.map((p) => (

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 export const CONFIRM_GREEN = '#10B981';
 export const REPORT_RED = '#E94F4F';
@@ -24,6 +25,7 @@ export function PriceConfirmationBox({
   onReport,
 }: PriceConfirmationBoxProps): ReactElement {
   const button = (color: string) => ({
+    ...touchTarget(),
     flex: 1,
     borderRadius: '12px',
     fontWeight: 700,

@@ -17,6 +17,7 @@ import { FreshnessStatus, ReportFreshness } from '../../domain/entities/report_f
 import type { StoreReportEntities } from '../../domain/entities/store_report_entities';
 import { ALL_LOCATIONS, type StoresProductsCubit } from '../cubit/stores_products_cubit';
 import { StoresProductsError, StoresProductsLoaded } from '../cubit/stores_products_state';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 const AMBER = '#FFA000';
 
@@ -56,7 +57,7 @@ export function StaleDataBanner({ onReport }: { onReport: () => void }): ReactEl
         variant="contained"
         disableElevation
         onClick={onReport}
-        sx={{ backgroundColor: AMBER, '&:hover': { backgroundColor: AMBER } }}
+        sx={{ ...touchTarget(), backgroundColor: AMBER, '&:hover': { backgroundColor: AMBER } }}
       >
         بلّغ
       </Button>
@@ -69,7 +70,16 @@ function SortButton({ sortByNewest, onTap }: { sortByNewest: boolean; onTap: () 
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ gap: '4px', px: '10px', py: '4px', borderRadius: '10px', color: AppColors.accent }}
+      sx={{
+        ...touchTarget({ block: 'up' }),
+        // Over the search field's hit box, which reaches up to the button's lower edge.
+        zIndex: 1,
+        gap: '4px',
+        px: '10px',
+        py: '4px',
+        borderRadius: '10px',
+        color: AppColors.accent,
+      }}
     >
       <Arrow size={16} />
       <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
@@ -93,6 +103,7 @@ function LocationChip({
       onClick={onTap}
       aria-pressed={selected}
       sx={{
+        ...touchTarget(),
         flex: 'none',
         px: '14px',
         py: '6px',
@@ -149,6 +160,8 @@ export function StoresListSection({
         value={search}
         placeholder="ابحث عن متجر..."
         onChange={(e) => onSearch(e.target.value)}
+        // The location chips' hit boxes fill the gap below.
+        sx={{ '& .MuiInputBase-root': touchTarget({ block: 'up' }) }}
         slotProps={{
           htmlInput: { dir: 'rtl', 'aria-label': 'ابحث عن متجر' },
           input: {
@@ -160,7 +173,12 @@ export function StoresListSection({
             endAdornment:
               state.searchQuery !== '' ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label="مسح البحث" size="small" onClick={() => onSearch('')}>
+                  <IconButton
+                    aria-label="مسح البحث"
+                    size="small"
+                    onClick={() => onSearch('')}
+                    sx={touchTarget()}
+                  >
                     <X size={16} />
                   </IconButton>
                 </InputAdornment>

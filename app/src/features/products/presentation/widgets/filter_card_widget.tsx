@@ -4,6 +4,7 @@ import Chip from '@mui/material/Chip';
 import { Check } from 'lucide-react';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { ShimmeLoadingCategory } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 const ALL = 'الكل';
 const PLACEHOLDER_CHIPS = 4;
@@ -37,6 +38,7 @@ export function FilterChipWidget({
       aria-pressed={selected}
       icon={selected ? <Check size={16} color={AppColors.accent} /> : undefined}
       sx={{
+        ...touchTarget(),
         flexShrink: 0,
         borderColor: selected ? AppColors.accent : 'rgba(158, 158, 158, 0.4)',
         bgcolor: selected ? applyOpacity(AppColors.accent, 0.2) : 'transparent',
@@ -59,7 +61,9 @@ export function FilterChipsRow({ values, selectedValue, onChanged }: FilterChips
   return (
     <Box
       sx={{
-        height: 40,
+        // Tall enough for the chips' hit areas, which a scrolling row would clip; the margins keep its place.
+        height: 48,
+        my: '-4px',
         display: 'flex',
         alignItems: 'center',
         gap: '8px',

@@ -17,6 +17,7 @@ import { UserInput } from '../../../../core/utils/widgets/form/user_input';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
 import { FilterChipsRow } from './filter_card_widget';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 export interface HeaderWidgetProps {
   onSearch: (text: string) => void;
@@ -49,12 +50,22 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }): ReactE
   const trailing = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
       {text !== '' && (
-        <IconButton aria-label="مسح البحث" size="small" onClick={clear}>
+        <IconButton
+          aria-label="مسح البحث"
+          size="small"
+          onClick={clear}
+          sx={touchTarget({ inline: 'start', block: 'up' })}
+        >
           <X style={{ width: sp(18), height: sp(18), color: GREY }} />
         </IconButton>
       )}
       <Divider orientation="vertical" flexItem sx={{ bgcolor: GREY, opacity: 0.4, my: '6px' }} />
-      <IconButton aria-label="بحث" size="small" onClick={search}>
+      <IconButton
+        aria-label="بحث"
+        size="small"
+        onClick={search}
+        sx={touchTarget({ inline: 'end', block: 'up' })}
+      >
         <Search style={{ color: AppColors.accent }} />
       </IconButton>
     </Box>
@@ -136,7 +147,7 @@ export const HeaderWidget = memo(function HeaderWidget(props: HeaderWidgetProps)
             variant="text"
             onClick={props.onSortTap}
             startIcon={<ArrowUpDown style={{ width: sp(18), height: sp(18) }} />}
-            sx={{ color: GREY }}
+            sx={{ ...touchTarget(), color: GREY }}
           >
             ترتيب
           </Button>
@@ -145,7 +156,7 @@ export const HeaderWidget = memo(function HeaderWidget(props: HeaderWidgetProps)
             onClick={props.onToggleFilters}
             aria-expanded={props.showFilters}
             startIcon={<Funnel style={{ width: sp(18), height: sp(18) }} />}
-            sx={{ color: filterColor }}
+            sx={{ ...touchTarget(), color: filterColor }}
           >
             فلتر
           </Button>

@@ -10,6 +10,7 @@ import { timeAgo } from '../../../../core/utils/services/time_ago';
 import { IconTextWidget } from '../../../../core/utils/widgets/common/icon_text';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
+import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 export interface ProductItemWidgetProps {
   product: ProductEntity;
@@ -208,7 +209,7 @@ function CardHeader({ product, onTap, onFavoriteTap }: ProductItemWidgetProps): 
           event.stopPropagation();
           onFavoriteTap();
         }}
-        sx={{ color: product.isFavorite ? RED : GREY }}
+        sx={{ ...touchTarget(), color: product.isFavorite ? RED : GREY }}
       >
         <Heart fill={product.isFavorite ? RED : 'none'} style={{ width: sp(22), height: sp(22) }} />
       </IconButton>
