@@ -305,9 +305,14 @@ describe('firing', () => {
     expect(await alertNotifications(user.id)).toEqual([]);
     expect((await alertsOf(user.id))[0]?.last_triggered_at).toBeNull();
 
-    // The same price at a verified market still fires.
+    // The same price at a verified market still fires, the market's name isolated in the sentence.
     await insertReport({ userId: reporter.id, productId, storeId: storeInGaza, price: 4 });
-    expect(await alertNotifications(user.id)).toHaveLength(1);
+    const { rows: market } = await adminSql('select store_name from public.stores where id = $1', [
+      storeInGaza,
+    ]);
+    expect(await alertNotifications(user.id)).toMatchObject([
+      { body: expect.stringMatching(new RegExp(` في \u2068${market[0].store_name}\u2069$`)) },
+    ]);
   });
 
   it('fires when a held-back report is accepted later', async () => {
