@@ -1,7 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { securityHeaders } from '../scripts/serve_static.mjs';
 import { BuildEnvError, buildEnvText } from './scripts/build_env';
+import { withContentPolicy } from './scripts/content_policy';
 import { parseEnvFile } from './src/core/platform/dotenv';
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
 
@@ -91,11 +95,53 @@ export function preloadPlatformCode(packages: readonly string[] = START_UP_PLUGI
   };
 }
 
+/**
+ * Puts the content policy into every page the build writes, once the page is final: its hashes
+ * cover whatever inline scripts the other steps put into it. The Android app gets the policy this
+ * way; `vite preview` also sends it as headers, with what only a header can say, as the app's own
+ * server does. The dev server's page runs Vite's own inline scripts: it gets only the other headers.
+ */
+export function contentPolicyMeta(file = fileURLToPath(new URL('./.env', import.meta.url))): Plugin {
+  let mode = '';
+  let outDir = '';
+  return {
+    name: 'novala-content-policy',
+    enforce: 'post',
+    configResolved(config) {
+      mode = config.mode;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      const text = buildEnvText(file, mode, process.env);
+      const values = text === null ? new Map<string, string>() : parseEnvFile(text);
+      const backend = { restUrl: values.get('SUPABASE_URL'), projectUrl: values.get('BASE_URL_FOR_SIGN_UP') };
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.html')) continue;
+        asset.source = withContentPolicy(String(asset.source), backend);
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        for (const [name, value] of Object.entries(securityHeaders(null))) res.setHeader(name, value);
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      const page = join(outDir, 'index.html');
+      server.middlewares.use((_req, res, next) => {
+        const html = existsSync(page) ? readFileSync(page, 'utf8') : null;
+        for (const [name, value] of Object.entries(securityHeaders(html))) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 // APP_ENV_FILE builds with another environment file (the browser tests point the app at their own stack).
 const envFile = process.env.APP_ENV_FILE;
 
 export default defineConfig({
-  plugins: [react(), dotenvFile(envFile), preloadPlatformCode()],
+  plugins: [react(), dotenvFile(envFile), preloadPlatformCode(), contentPolicyMeta(envFile)],
   // The app ships inside the Android WebView: relative asset paths.
   base: './',
   // The app reads .env through the plugin above; Vite's own env loading would only expose VITE_ keys.

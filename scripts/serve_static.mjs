@@ -24,6 +24,22 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
 // Below this a compressed answer saves less than its headers cost.
 const MIN_COMPRESS_BYTES = 512;
 
+// The policy the built page declares in its <meta> (script hashes and all; see the app's build).
+const PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The security headers of every answer: no type sniffing, no referrer, and on the app's page its own
+ * policy with what only a header can say (no page may frame the app).
+ */
+export function securityHeaders(pageHtml) {
+  const policy = pageHtml === null ? undefined : PAGE_POLICY.exec(pageHtml)?.[1];
+  return {
+    'content-security-policy': [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -65,7 +81,12 @@ function fileCache() {
   const cache = new Map();
   const load = async (path, key, ext) => {
     const body = readFileSync(path);
-    const entry = { body, ext, etag: `"${key}"` };
+    const entry = {
+      body,
+      ext,
+      etag: `"${key}"`,
+      security: securityHeaders(ext === '.html' ? body.toString('utf8') : null),
+    };
     if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES) {
       [entry.br, entry.gzip] = await Promise.all([
         brotli(body, {
@@ -126,6 +147,7 @@ export async function serveStatic(dir, port, host = '127.0.0.1') {
       return;
     }
     const headers = {
+      ...entry.security,
       'content-type': types[entry.ext] ?? 'application/octet-stream',
       'cache-control': entry.ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
       etag: entry.etag,

@@ -24,6 +24,8 @@ describe('chooseEncoding', () => {
   });
 });
 
+const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+
 describe('serveStatic', () => {
   const dir = mkdtempSync(join(tmpdir(), 'serve-static-'));
   const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, name: 'سلعة' })))};`;
@@ -32,7 +34,11 @@ describe('serveStatic', () => {
   let port = 0;
 
   beforeAll(async () => {
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(600)}`);
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head>` +
+        `<title>app</title>${' '.repeat(600)}`,
+    );
     writeFileSync(join(dir, 'app.js'), script);
     writeFileSync(join(dir, 'icon.png'), png);
     server = await serveStatic(dir, 0);
@@ -99,6 +105,17 @@ describe('serveStatic', () => {
     expect(gunzipSync((await get('/late.js', { 'accept-encoding': 'gzip' })).body).toString()).toContain(
       'rebuilt',
     );
+  });
+
+  it("sends the page's own policy as a header, with no framing, and every answer unsniffed and without referrer", async () => {
+    const page = await get('/some/route');
+    expect(page.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    const again = await get('/', { 'if-none-match': String(page.headers.etag) });
+    expect(again.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    for (const answer of [page, again, await get('/app.js'), await get('/icon.png')]) {
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    }
   });
 
   it('refuses paths that leave the folder', async () => {
