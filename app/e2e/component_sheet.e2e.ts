@@ -80,8 +80,10 @@ describe('shared view components sheet', () => {
       ['السعر أقل من المتوقع', 1],
       ['حدث خطأ أثناء جلب البيانات، تأكد من اتصال الإنترنت', 1],
     ];
+    // (Not counting the forms' announcements of their errors, which are not drawn.)
+    const drawn = page.locator(':not([data-testid="form-errors"])');
     for (const [text, count] of perSection) {
-      expect(await page.getByText(text, { exact: true }).count(), text).toBe(2 * count);
+      expect(await page.getByText(text, { exact: true }).and(drawn).count(), text).toBe(2 * count);
     }
     // Right to left: a store's name sits right of its price.
     const name = await page.getByText('سوبر ماركت الأمل').first().boundingBox();

@@ -6,6 +6,8 @@ export interface MessageOptions {
   onPreesd?: () => void;
   /** How long the bar stays, in milliseconds; 5 seconds unless a screen asks otherwise. */
   duration?: number;
+  /** A failure is said at once, interrupting the screen reader; any other message waits its turn. */
+  failure?: boolean;
 }
 
 export interface QueuedMessage {
@@ -15,6 +17,7 @@ export interface QueuedMessage {
   readonly background: string | null;
   readonly onPreesd: (() => void) | null;
   readonly duration: number;
+  readonly failure: boolean;
 }
 
 export const DEFAULT_ACTION_LABEL = 'حسناً';
@@ -43,6 +46,7 @@ export class MessageQueue {
       background: options.color === undefined ? null : String(options.color),
       onPreesd: options.onPreesd ?? null,
       duration: options.duration ?? DEFAULT_MESSAGE_DURATION,
+      failure: options.failure ?? false,
     };
     this._items = [...this._items, item];
     this._notify();

@@ -16,7 +16,7 @@ const mount = () =>
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 // Lets a closing bar's exit transition, started by a timer, run to its end.
 const settle = () => advance(500);
-const bar = (text: string) => screen.queryByText(text)?.closest('[role="alert"]') ?? null;
+const bar = (text: string) => screen.queryByText(text)?.closest('[data-message-id]') ?? null;
 
 describe('MessageHost', () => {
   beforeEach(() => {

@@ -4,6 +4,7 @@ import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import { AppColors } from '../colors';
+import { EmojiText } from './common/emoji_text';
 import {
   messageQueue as defaultQueue,
   type MessageQueue,
@@ -24,6 +25,11 @@ function MessageBar({ item, onDone }: MessageBarProps) {
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; id: number } | null>(null);
+  // While a finger, the pointer or the focus is on the bar its time does not run; it starts again after.
+  const [held, setHeld] = useState({ pointer: false, press: false, focus: false });
+  const hold = (what: keyof typeof held, on: boolean) =>
+    setHeld((h) => (h[what] === on ? h : { ...h, [what]: on }));
+  const isHeld = held.pointer || held.press || held.focus;
 
   const close = () => setOpen(false);
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
@@ -32,6 +38,7 @@ function MessageBar({ item, onDone }: MessageBarProps) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    hold('press', true);
     if ((e.target as HTMLElement).closest('button')) return;
     drag.current = { x: e.clientX, id: e.pointerId };
     setDragging(true);
@@ -41,6 +48,7 @@ function MessageBar({ item, onDone }: MessageBarProps) {
     if (drag.current?.id === e.pointerId) setDx(e.clientX - drag.current.x);
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    hold('press', false);
     if (drag.current?.id !== e.pointerId) return;
     const moved = e.clientX - drag.current.x;
     drag.current = null;
@@ -52,19 +60,26 @@ function MessageBar({ item, onDone }: MessageBarProps) {
   return (
     <Snackbar
       open={open}
-      autoHideDuration={item.duration}
+      autoHideDuration={isHeld ? null : item.duration}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: onDone } }}
     >
       <SnackbarContent
-        role="alert"
+        role={item.failure ? 'alert' : 'status'}
+        aria-live={item.failure ? 'assertive' : 'polite'}
         data-message-id={item.id}
+        onPointerEnter={() => hold('pointer', true)}
+        onPointerLeave={() => hold('pointer', false)}
+        onFocus={() => hold('focus', true)}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) hold('focus', false);
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        message={item.message}
+        message={<EmojiText text={item.message} />}
         action={
           <Button
             size="small"

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { keyframes } from '@mui/material/styles';
 import { ChevronLeft, Megaphone } from 'lucide-react';
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { h, sp, spPx, useScreenUtil, w } from '../../../platform/screen_util';
 import { AppColors, applyOpacity } from '../../colors';
 import { _marqueeDuration, _needsMarquee, measureTextWidth } from './marquee';
@@ -30,17 +31,27 @@ function _MarqueeText({
   text,
   textWidth,
   durationMs,
+  paused,
 }: {
   text: string;
   textWidth: number;
   durationMs: number;
+  paused: boolean;
 }): ReactElement {
   const timing = `${durationMs}ms linear infinite`;
+  const playState = paused ? 'paused' : 'running';
   return (
     <Box
       data-testid="marquee"
       data-duration={durationMs}
-      sx={{ position: 'absolute', inset: 0, direction: 'ltr', animation: `${trackMove} ${timing}` }}
+      data-paused={paused || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        direction: 'ltr',
+        animation: `${trackMove} ${timing}`,
+        animationPlayState: playState,
+      }}
     >
       <Box
         component="span"
@@ -54,6 +65,7 @@ function _MarqueeText({
           marginTop: '-0.7em',
           lineHeight: 1.4,
           animation: `${textMove(textWidth)} ${timing}`,
+          animationPlayState: playState,
         }}
       >
         {text}
@@ -62,19 +74,37 @@ function _MarqueeText({
   );
 }
 
-/** The operators' one-line notice above the catalogue; long texts scroll across. */
+/**
+ * The operators' one-line notice above the catalogue; long texts scroll across, and stand still
+ * while the banner holds the focus, the pointer or a finger. Where the system asks for less motion
+ * a long text never moves: it wraps onto further lines.
+ */
 export function BroadcastBannerWidget({ message, onTap }: BroadcastBannerWidgetProps): ReactElement {
   const metrics = useScreenUtil();
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const textWidth = useMemo(() => measureTextWidth(message, spPx(13)), [message]);
   const needsMarquee = _needsMarquee(textWidth, metrics.screenWidth, metrics.scaleWidth);
+  const scrolls = needsMarquee && !reduceMotion;
+  const wraps = needsMarquee && reduceMotion;
   const durationMs = _marqueeDuration(message);
+  const [held, setHeld] = useState({ focus: false, pointer: false, press: false });
+  const hold = (what: keyof typeof held, on: boolean) =>
+    setHeld((h) => (h[what] === on ? h : { ...h, [what]: on }));
   return (
     <Box sx={{ px: '12px', py: '8px' }}>
       <ButtonBase
         onClick={onTap}
+        // A tap leaves the focus on the banner too: only a focus the user moved there holds it.
+        onFocus={(e) => hold('focus', e.currentTarget.matches(':focus-visible'))}
+        onBlur={() => hold('focus', false)}
+        onPointerEnter={() => hold('pointer', true)}
+        onPointerLeave={() => hold('pointer', false)}
+        onPointerDown={() => hold('press', true)}
+        onPointerUp={() => hold('press', false)}
+        onPointerCancel={() => hold('press', false)}
         sx={{
           width: '100%',
-          height: `${h(46)}px`,
+          ...(wraps ? { minHeight: `${h(46)}px`, py: `${h(6)}px` } : { height: `${h(46)}px` }),
           borderRadius: '12px',
           px: `${w(10)}px`,
           gap: `${w(8)}px`,
@@ -99,8 +129,29 @@ export function BroadcastBannerWidget({ message, onTap }: BroadcastBannerWidgetP
           <Megaphone size={spPx(16)} color="#FFFFFF" />
         </Box>
         <Box sx={{ position: 'relative', flex: 1, height: '100%', overflow: 'hidden' }}>
-          {needsMarquee ? (
-            <_MarqueeText key={message} text={message} textWidth={textWidth} durationMs={durationMs} />
+          {scrolls ? (
+            <_MarqueeText
+              key={message}
+              text={message}
+              textWidth={textWidth}
+              durationMs={durationMs}
+              paused={held.focus || held.pointer || held.press}
+            />
+          ) : wraps ? (
+            <Box
+              component="span"
+              dir="rtl"
+              data-testid="banner-text"
+              sx={{
+                ...TEXT_STYLE,
+                display: 'block',
+                whiteSpace: 'normal',
+                lineHeight: 1.4,
+                textAlign: 'start',
+              }}
+            >
+              {message}
+            </Box>
           ) : (
             <Box
               component="span"

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { CloudOff } from 'lucide-react';
 import { sp } from '../../../platform/screen_util';
 import { AppColors, applyOpacity } from '../../colors';
+import { EmojiText } from './emoji_text';
 
 const TEXTS = {
   offline: '📵 وضع عدم الاتصال · بيانات مخزنة مؤقتاً',
@@ -31,7 +32,7 @@ export function OfflineBannerWidget({
     >
       <CloudOff style={{ width: sp(16), height: sp(16) }} aria-hidden />
       <Box component="span" sx={{ fontWeight: 700, fontSize: sp(12) }}>
-        {TEXTS[reason]}
+        <EmojiText text={TEXTS[reason]} />
       </Box>
     </Box>
   );

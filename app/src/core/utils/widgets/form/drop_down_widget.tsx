@@ -16,6 +16,8 @@ export interface DropDownItem<T> {
 export interface DropDownWidgetProps<T> {
   controller?: TextEditingController;
   hintText?: string;
+  /** What a screen reader calls the field; the hint, which is the field's drawn label, unless given. */
+  label?: string;
   noteText?: string;
   items: readonly DropDownItem<T>[];
   onChanged?: (value: T) => void;
@@ -38,11 +40,13 @@ function AccentArrow(props: { className?: string }): ReactElement {
 export function DropDownWidget<T>({
   controller,
   hintText,
+  label,
   noteText,
   items,
   onChanged,
   value,
 }: DropDownWidgetProps<T>): ReactElement {
+  const name = label ?? hintText;
   const theme = useTheme();
   // The field shows the given value until the user picks another; a new `value` from the caller wins.
   const [picked, setPicked] = useState<{ value: T | null | undefined; from: T | null | undefined }>({
@@ -82,7 +86,9 @@ export function DropDownWidget<T>({
               ) : (
                 items[Number(selected)]?.child
               ),
-            MenuProps: { slotProps: { paper: { dir: 'rtl' } } },
+            // The hint is drawn only while nothing is chosen: the name must not depend on it.
+            SelectDisplayProps: { 'aria-label': name },
+            MenuProps: { slotProps: { paper: { dir: 'rtl' }, list: { 'aria-label': name } } },
           },
           formHelperText: { sx: { ...theme.typography.bodySmall, color: GREY, mx: '4px' } },
         }}

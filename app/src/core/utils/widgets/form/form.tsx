@@ -8,24 +8,33 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { LiveAnnouncement } from '../common/live_announcement';
 
 /** Returns the error text to show under the field, or nothing when the text is valid. */
 export type FormFieldValidator = (text: string) => string | null | undefined;
 
 interface FormFieldHandle {
-  validate(): boolean;
+  /** Shows the field's error text, if any, and gives it. */
+  validate(): string | null;
   reset(): void;
 }
 
 /** The fields of one `Form`: validates or resets them all. */
 export class FormState {
-  constructor(private readonly fields: ReadonlySet<FormFieldHandle>) {}
+  constructor(
+    private readonly fields: ReadonlySet<FormFieldHandle>,
+    private readonly onValidated: (errors: readonly string[]) => void = () => {},
+  ) {}
 
   /** Runs every field's validator, shows their error texts; true when none failed. */
   validate(): boolean {
-    let valid = true;
-    for (const field of this.fields) valid = field.validate() && valid;
-    return valid;
+    const errors: string[] = [];
+    for (const field of this.fields) {
+      const error = field.validate();
+      if (error !== null) errors.push(error);
+    }
+    this.onValidated(errors);
+    return errors.length === 0;
   }
 
   /** Hides every error text. */
@@ -61,15 +70,22 @@ export interface FormProps {
 
 export function Form({ formKey, children }: FormProps): ReactElement {
   const [fields] = useState(() => new Set<FormFieldHandle>());
+  // The errors of a refused submit are said when it is refused; each field also carries its own.
+  const [refusal, setRefusal] = useState({ text: '', serial: 0 });
   useLayoutEffect(() => {
     if (!formKey) return;
-    return formKey.attach(new FormState(fields));
+    const announce = (errors: readonly string[]) =>
+      setRefusal(({ serial }) =>
+        errors.length === 0 ? { text: '', serial } : { text: errors.join('، '), serial: serial + 1 },
+      );
+    return formKey.attach(new FormState(fields, announce));
   }, [formKey, fields]);
   // Submitting is the caller's business (a button that validates); the browser's own submit never runs.
   const onSubmit = (event: FormEvent) => event.preventDefault();
   return (
     <form noValidate onSubmit={onSubmit} style={{ display: 'contents' }}>
       <FormContext.Provider value={fields}>{children}</FormContext.Provider>
+      <LiveAnnouncement text={refusal.text} serial={refusal.serial} testId="form-errors" />
     </form>
   );
 }
@@ -88,7 +104,7 @@ export function useFormField(
       validate() {
         const error = check();
         setErrorText(error);
-        return error === null;
+        return error;
       },
       reset() {
         setErrorText(null);

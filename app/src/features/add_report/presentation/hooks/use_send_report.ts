@@ -71,7 +71,7 @@ function useReportOutcome(product: ProductEntity, reportCubit: ReportCubit): () 
   };
   useBlocListener(reportCubit, (state) => {
     if (state instanceof ReportSuccess) handleReportSuccess();
-    else if (state instanceof ReportError) GlobalMethods.showMessage(state.message);
+    else if (state instanceof ReportError) GlobalMethods.showMessage(state.message, { failure: true });
   });
   return handleReportSuccess;
 }
@@ -117,7 +117,7 @@ export function useSendReport(
 
   const reportWithNewShop = async (shopName: string, price: number) => {
     if (form.regionId === null) {
-      GlobalMethods.showMessage('يرجى اختيار المنطقة أولاً');
+      GlobalMethods.showMessage('يرجى اختيار المنطقة أولاً', { failure: true });
       return;
     }
     const address = form.address.text.trim();
@@ -132,14 +132,15 @@ export function useSendReport(
     const ok = await storeCubit.submitWithNewStore({ ...report, idempotencyKey: submitKey.for(report) });
     if (!mounted.current) return;
     if (ok) handleReportSuccess();
-    else if (storeCubit.state instanceof StoreError) GlobalMethods.showMessage(storeCubit.state.message);
+    else if (storeCubit.state instanceof StoreError)
+      GlobalMethods.showMessage(storeCubit.state.message, { failure: true });
   };
 
   const sendReport = async () => {
     if (!(formKey.current?.validate() ?? false)) return;
     const message = validateFormData(form);
     if (message !== null) {
-      if (mounted.current) GlobalMethods.showMessage(message);
+      if (mounted.current) GlobalMethods.showMessage(message, { failure: true });
       return;
     }
     const price = parseReportPrice(form.price.text) ?? 0;

@@ -24,7 +24,7 @@ export function useShownAlertState(cubit: PriceAlertCubit, onAdded: () => void):
   );
   useBlocListener(cubit, (state) => {
     if (state instanceof PriceAlertError) {
-      GlobalMethods.showMessage(state.message === '' ? FALLBACK_ERROR : state.message);
+      GlobalMethods.showMessage(state.message === '' ? FALLBACK_ERROR : state.message, { failure: true });
       setShown((current) => (current instanceof PriceAlertLoading ? new PriceAlertInitial() : current));
       return;
     }

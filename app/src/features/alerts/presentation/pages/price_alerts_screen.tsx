@@ -132,7 +132,7 @@ export function PriceAlertsScreen(): ReactElement {
           color={ACCENT}
           onSubmit={(alert) => void cubit.addAlert(alert)}
           onCancel={() => setShowAddForm(false)}
-          onError={(message) => GlobalMethods.showMessage(message)}
+          onError={(message) => GlobalMethods.showMessage(message, { failure: true })}
           busy={shown instanceof PriceAlertAdding}
         />
       )}

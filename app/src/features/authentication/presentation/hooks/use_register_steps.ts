@@ -120,7 +120,7 @@ export function useRegisterSteps(fields: RegisterFields, formKey: FormKey): Regi
         return;
       case 2:
         if (isCompleteCode(otpCode)) void authCubit.verifyOtp(email(), otpCode, fields.password.text.trim());
-        else GlobalMethods.showMessage(SHORT_CODE_TEXT);
+        else GlobalMethods.showMessage(SHORT_CODE_TEXT, { failure: true });
         return;
       case 3:
         if (!formKey.current?.validate()) return;
@@ -190,7 +190,7 @@ function useRegisterRefusals(
     if (!(next instanceof AuthError)) return;
     on.onRefused();
     if (next.reasonCode === 'otp_expired') setResendOffer((n) => n + 1);
-    GlobalMethods.showMessage(next.message);
+    GlobalMethods.showMessage(next.message, { failure: true });
     if (next.takenField && currentStep === 4) {
       const controller = next.takenField === 'phone_number' ? fields.mobile : fields.idNumber;
       setTaken({ field: next.takenField, value: controller.text, text: next.message });

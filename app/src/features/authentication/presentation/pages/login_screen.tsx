@@ -47,7 +47,7 @@ export function LoginScreen(): ReactElement {
       void userDataCubit.loadUserData();
       void navigator.pushNamedAndRemoveUntil('/home', clearAll);
     } else if (next instanceof AuthLoginError) {
-      GlobalMethods.showMessage(next.message);
+      GlobalMethods.showMessage(next.message, { failure: true });
     }
   });
 

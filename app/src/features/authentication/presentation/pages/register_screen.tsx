@@ -37,7 +37,12 @@ const stepIn = keyframes`
 function StepIndicator({ current }: { current: Step }): ReactElement {
   return (
     <Box
-      aria-label={`الخطوة ${current} من 4`}
+      role="progressbar"
+      aria-label="خطوات التسجيل"
+      aria-valuemin={1}
+      aria-valuemax={4}
+      aria-valuenow={current}
+      aria-valuetext={`الخطوة ${current} من 4`}
       sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px', mb: '16px' }}
     >
       {[1, 2, 3, 4].map((n) => {

@@ -127,7 +127,7 @@ export function FlaggedReportsView(): ReactElement {
       !(previous instanceof FlaggedReportsLoaded || previous instanceof FlaggedReportActionLoading),
   );
   useBlocListener(cubit, (s) => {
-    if (s instanceof FlaggedReportsError) GlobalMethods.showMessage(s.message);
+    if (s instanceof FlaggedReportsError) GlobalMethods.showMessage(s.message, { failure: true });
   });
 
   return (

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { ShieldCheck } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
+import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 
 /** Nothing left to review. */
 export function EmptyState(): ReactElement {
@@ -34,7 +35,9 @@ export function EmptyState(): ReactElement {
       >
         <ShieldCheck size={48} />
       </Box>
-      <Typography sx={{ fontSize: sp(18), fontWeight: 700 }}>أحسنت! 🎉</Typography>
+      <Typography sx={{ fontSize: sp(18), fontWeight: 700 }}>
+        <EmojiText text="أحسنت! 🎉" />
+      </Typography>
       <Typography sx={{ fontSize: sp(14), color: 'greyText.700' }}>لا توجد بلاغات معلّمة</Typography>
       <Typography sx={{ fontSize: sp(12), color: 'greyText.500', textAlign: 'center' }}>
         جميع البلاغات في منطقتك تمت مراجعتها

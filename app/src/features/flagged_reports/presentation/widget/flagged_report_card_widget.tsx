@@ -199,7 +199,7 @@ export function FlaggedReportCardWidget({
   return (
     <Article data-testid="flagged-report-card" aria-busy={isProcessing}>
       <Header>
-        <Emoji>{report.productEmoji ?? '🛒'}</Emoji>
+        <Emoji aria-hidden>{report.productEmoji ?? '🛒'}</Emoji>
         <Titles>
           <Title as="h3">{report.productName ?? 'منتج غير محدد'}</Title>
           <StoreName>

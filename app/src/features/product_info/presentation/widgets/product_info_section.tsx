@@ -7,6 +7,7 @@ import { AppColors } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
+import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_widget';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { ProductInteractionCubit } from '../cubit/product_interaction_cubit';
@@ -60,7 +61,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
   useBlocListener(interaction, (state) => {
     if (state instanceof ProductInteractionFailure) {
       if (state instanceof ProductInteractionRefused) setHasConfirmedToday(true);
-      GlobalMethods.showMessage(state.message, { color: REPORT_RED });
+      GlobalMethods.showMessage(state.message, { color: REPORT_RED, failure: true });
     } else if (state instanceof ProductInteractionSuccess) {
       setConfirmsCount((n) => n + 1);
       setHasConfirmedToday(true);
@@ -104,7 +105,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
               data-testid="trust-badge"
               sx={{ fontSize: sp(12), fontWeight: 700, color: badge.color, px: '8px', py: '2px' }}
             >
-              {badge.text}
+              <EmojiText text={badge.text} />
             </Typography>
           </Box>
           {signedIn &&

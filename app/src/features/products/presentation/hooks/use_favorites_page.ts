@@ -64,7 +64,7 @@ export function useGoHome(appConstantsCubit: AppConstantsCubit): {
     if (navigatingRef.current || !shown.current) return;
     const connected = await sl.get(NetworkInfo).isConnected.catch(() => false);
     if (!connected) {
-      if (shown.current) GlobalMethods.showMessage(NO_CONNECTION_MESSAGE);
+      if (shown.current) GlobalMethods.showMessage(NO_CONNECTION_MESSAGE, { failure: true });
       return;
     }
     navigatingRef.current = true;
@@ -77,7 +77,7 @@ export function useGoHome(appConstantsCubit: AppConstantsCubit): {
     }
     navigatingRef.current = false;
     setIsNavigating(false);
-    GlobalMethods.showMessage(CONSTANTS_FAILED_MESSAGE);
+    GlobalMethods.showMessage(CONSTANTS_FAILED_MESSAGE, { failure: true });
   };
 
   return { goHome, navigating: _isNavigating };

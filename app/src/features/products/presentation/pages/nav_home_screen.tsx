@@ -9,6 +9,7 @@ import { useNavigator } from '../../../../core/platform/navigator';
 import { AppColors } from '../../../../core/utils/colors';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { LiveAnnouncement } from '../../../../core/utils/widgets/common/live_announcement';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductCubit } from '../cubit/product_cubit';
@@ -22,6 +23,7 @@ import {
 import { HeaderWidget, LastUpdateWidget } from '../widgets/header_main_nav';
 import { HomeBroadcastNotice } from '../widgets/home_broadcast_notice';
 import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
+import { useCountAnnouncement } from '../hooks/use_count_announcement';
 import { useLoadMoreOnScroll } from '../hooks/use_load_more_on_scroll';
 import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
 import { SpatialProductSlivers } from '../widgets/spatial_product_list_widget';
@@ -136,6 +138,8 @@ export function NavMainScreen(): ReactElement {
   }, [cubit, navigator]);
 
   const loaded = state instanceof ProductLoaded ? state : null;
+  const productCount = loaded ? loaded.nearbyProducts.length + loaded.otherProducts.length : 0;
+  const countSaid = useCountAnnouncement(loaded?.params ?? null, productCount);
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -156,8 +160,9 @@ export function NavMainScreen(): ReactElement {
             onCategoryChanged={onCategoryChanged}
             onRegionChanged={onRegionChanged}
             onAvailabilityChanged={onAvailabilityChanged}
-            productCount={loaded ? loaded.nearbyProducts.length + loaded.otherProducts.length : 0}
+            productCount={productCount}
           />
+          <LiveAnnouncement text={countSaid.text} serial={countSaid.serial} testId="count-announcement" />
           {state instanceof ProductLoadedFromCache && <OfflineBannerWidget />}
           {loaded?.notice && <OfflineBannerWidget reason={loaded.notice} />}
           <HomeBroadcastNotice />

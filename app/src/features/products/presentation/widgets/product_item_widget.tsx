@@ -8,6 +8,7 @@ import { sp } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { timeAgo } from '../../../../core/utils/services/time_ago';
 import { IconTextWidget } from '../../../../core/utils/widgets/common/icon_text';
+import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
@@ -39,10 +40,11 @@ function trustOf(confirms: number): { text: string; color: string } {
   return { text: `🛡️ سعر مؤكّد (${confirms})`, color: '#3B82F6' };
 }
 
-function trendOf(trend: string | null): { Icon: typeof TrendingUp; color: string } {
-  if (trend === 'up') return { Icon: TrendingUp, color: RED };
-  if (trend === 'down') return { Icon: TrendingDown, color: GREEN };
-  return { Icon: Minus, color: FLAT_GREY };
+// `said` is the direction a screen reader speaks: the drawn figure carries no sign.
+function trendOf(trend: string | null): { Icon: typeof TrendingUp; color: string; said: string } {
+  if (trend === 'up') return { Icon: TrendingUp, color: RED, said: 'ارتفاع' };
+  if (trend === 'down') return { Icon: TrendingDown, color: GREEN, said: 'انخفاض' };
+  return { Icon: Minus, color: FLAT_GREY, said: 'دون تغيير' };
 }
 
 function priceRange(p: ProductEntity): string {
@@ -81,9 +83,15 @@ function Chip({ text, color }: { text: string; color: string }): ReactElement {
 }
 
 function TrendBox({ product }: { product: ProductEntity }): ReactElement {
-  const { Icon, color } = trendOf(product.trend);
+  const { Icon, color, said } = trendOf(product.trend);
+  const figure = `${money(Math.abs(product.changePercent ?? 0))}%`;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }} data-trend={product.trend ?? 'stable'}>
+    <Box
+      role="img"
+      aria-label={`نسبة التغيير: ${said} ${figure}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
+      data-trend={product.trend ?? 'stable'}
+    >
       <Box
         sx={{
           p: '6px',
@@ -100,7 +108,7 @@ function TrendBox({ product }: { product: ProductEntity }): ReactElement {
           نسبة التغيير
         </Typography>
         <Typography variant="bodyMedium" component="div" sx={{ color, fontWeight: 700 }}>
-          {`${money(Math.abs(product.changePercent ?? 0))}%`}
+          {figure}
         </Typography>
       </Box>
     </Box>
@@ -164,6 +172,7 @@ function CardHeader({ product, onTap, onFavoriteTap }: ProductItemWidgetProps): 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
       <Box
+        aria-hidden
         sx={{
           width: 52,
           height: 52,
@@ -177,7 +186,7 @@ function CardHeader({ product, onTap, onFavoriteTap }: ProductItemWidgetProps): 
           color: accent,
         }}
       >
-        {product.imageUrl ? product.imageUrl : <ImageIcon aria-hidden />}
+        {product.imageUrl ? product.imageUrl : <ImageIcon />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="h3" noWrap sx={{ fontWeight: 700 }}>
@@ -293,7 +302,7 @@ function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }
           data-testid="observation"
           sx={{ color: GREY_85, textAlign: 'center' }}
         >
-          {observation}
+          <EmojiText text={observation} />
         </Typography>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
@@ -312,7 +321,7 @@ function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }
             whiteSpace: 'nowrap',
           }}
         >
-          {trust.text}
+          <EmojiText text={trust.text} />
         </Box>
         <Typography variant="bodySmall" sx={{ color: GREY }}>
           {product.unit ?? ''}

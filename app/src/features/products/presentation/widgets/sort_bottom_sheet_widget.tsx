@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import {
@@ -27,6 +28,14 @@ export const SORT_OPTIONS: readonly { key: string; label: string; icon: LucideIc
   { key: 'stores_count', label: 'المتاجر', icon: Store },
 ];
 
+const ROW = { display: 'flex', alignItems: 'center', gap: '12px', px: '20px' } as const;
+// The room the small direction button takes: its 18 px arrow and 5 px of padding each side.
+const DIRECTION_BOX = {
+  width: `calc(${sp(18)} + 10px)`,
+  height: `calc(${sp(18)} + 10px)`,
+  flex: 'none',
+} as const;
+
 export interface SortBottomSheetProps {
   currentSort: string;
   ascending: boolean;
@@ -49,25 +58,34 @@ export function SortBottomSheet({
           const current = key === currentSort;
           const color = current ? AppColors.accent : GREY;
           return (
-            <ListItemButton
-              key={key}
-              selected={current}
-              aria-current={current || undefined}
-              onClick={() => onSortChanged(key, true)}
-              sx={{ gap: '12px', px: '20px', '&.Mui-selected': { bgcolor: 'transparent' } }}
-            >
-              <Icon style={{ width: sp(20), height: sp(20), color }} aria-hidden />
-              <Typography sx={{ flex: 1, color, fontWeight: current ? 700 : 400 }}>{label}</Typography>
+            // The direction button may not sit inside the row's button: it is laid over the row, in the
+            // same place, on a layer of its own that lets every other touch through to the row.
+            <ListItem key={key} disablePadding sx={{ display: 'grid' }}>
+              <ListItemButton
+                selected={current}
+                aria-current={current || undefined}
+                onClick={() => onSortChanged(key, true)}
+                sx={{ ...ROW, gridArea: '1 / 1', '&.Mui-selected': { bgcolor: 'transparent' } }}
+              >
+                <Icon style={{ width: sp(20), height: sp(20), color }} aria-hidden />
+                <Typography sx={{ flex: 1, color, fontWeight: current ? 700 : 400 }}>{label}</Typography>
+                {current && (
+                  <>
+                    <Box sx={DIRECTION_BOX} />
+                    <Check style={{ width: sp(20), height: sp(20), color: AppColors.accent }} aria-hidden />
+                  </>
+                )}
+              </ListItemButton>
               {current && (
-                <>
+                <Box sx={{ ...ROW, gridArea: '1 / 1', pointerEvents: 'none', zIndex: 1 }}>
+                  <Box sx={{ width: sp(20) }} />
+                  <Box sx={{ flex: 1 }} />
                   <IconButton
                     aria-label={ascending ? 'تصاعدي' : 'تنازلي'}
                     data-direction={ascending ? 'up' : 'down'}
                     size="small"
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      onSortChanged(currentSort, !ascending);
-                    }}
+                    onClick={() => onSortChanged(currentSort, !ascending)}
+                    sx={{ pointerEvents: 'auto' }}
                   >
                     {ascending ? (
                       <ArrowUp style={{ width: sp(18), height: sp(18), color: AppColors.accent }} />
@@ -75,10 +93,10 @@ export function SortBottomSheet({
                       <ArrowDown style={{ width: sp(18), height: sp(18), color: AppColors.accent }} />
                     )}
                   </IconButton>
-                  <Check style={{ width: sp(20), height: sp(20), color: AppColors.accent }} aria-hidden />
-                </>
+                  <Box sx={{ width: sp(20) }} />
+                </Box>
               )}
-            </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

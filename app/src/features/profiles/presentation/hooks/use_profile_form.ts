@@ -84,7 +84,7 @@ export function useProfileForm(cubit: ProfileCubit): ProfileForm {
       _populateForm(next.profile);
       GlobalMethods.showMessage(PROFILE_SAVED_MESSAGE);
     }
-    if (next instanceof ProfileError) GlobalMethods.showMessage(next.message);
+    if (next instanceof ProfileError) GlobalMethods.showMessage(next.message, { failure: true });
   });
 
   return {

@@ -129,6 +129,14 @@ function setUp(options: { pick?: () => Promise<Blob | null> } = {}) {
   return { repository, cubit, open, close, field, type, saveButton, avatarSource };
 }
 
+// The message's emoji sits in an element of its own (hidden from screen readers): read the bar's whole text.
+const savedMessageShown = () =>
+  waitFor(() =>
+    expect(document.querySelector('[data-message-id] .MuiSnackbarContent-message')?.textContent).toBe(
+      PROFILE_SAVED_MESSAGE,
+    ),
+  );
+
 describe('UserProfileScreen', () => {
   it('shows the stored profile, saves the edits with absent values kept, refills from the saved row and hides the button', async () => {
     const ui = setUp();
@@ -147,7 +155,7 @@ describe('UserProfileScreen', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'ذكر' }));
     fireEvent.click(ui.saveButton()!);
 
-    await screen.findByText(PROFILE_SAVED_MESSAGE);
+    await savedMessageShown();
     expect(ui.repository.updates).toHaveLength(1);
     expect(ui.repository.updates[0]).toMatchObject({
       username: 'سامي أحمد',
@@ -181,7 +189,7 @@ describe('UserProfileScreen', () => {
       await screen.findByText(error);
       expect(ui.repository.updates).toHaveLength(0);
     } else {
-      await screen.findByText(PROFILE_SAVED_MESSAGE);
+      await savedMessageShown();
       expect(ui.repository.updates[0]?.phoneNumber).toBe(text);
     }
   });

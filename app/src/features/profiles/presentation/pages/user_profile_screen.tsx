@@ -15,6 +15,7 @@ import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
+import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
 import { Form, useFormKey } from '../../../../core/utils/widgets/form/form';
 import { FilteringTextInputFormatter } from '../../../../core/utils/widgets/form/text_input_formatters';
@@ -273,10 +274,10 @@ function ProfileGreeting({ profile }: { profile: UserProfileEntity }): ReactElem
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(18), mt: '12px' }}>
         {name ? (
           <>
-            مرحباً، <UserText text={name} /> 👋
+            مرحباً، <UserText text={name} /> <EmojiText text="👋" />
           </>
         ) : (
-          'مرحباً بك في حسابك 👋'
+          <EmojiText text="مرحباً بك في حسابك 👋" />
         )}
       </Typography>
       {profile.isVerified && (

@@ -77,7 +77,7 @@ export function MyReportsScreen(): ReactElement {
 
   useBlocListener(cubit, (s) => {
     if (s instanceof UserReportsError) {
-      GlobalMethods.showMessage('حدث خطأ تأكد من إتصال الإنترنت لديك حاول مجددا');
+      GlobalMethods.showMessage('حدث خطأ تأكد من إتصال الإنترنت لديك حاول مجددا', { failure: true });
     }
   });
 
@@ -85,7 +85,7 @@ export function MyReportsScreen(): ReactElement {
     try {
       await getData();
     } catch {
-      GlobalMethods.showMessage('حدث خطأ أثناء تحديث البيانات');
+      GlobalMethods.showMessage('حدث خطأ أثناء تحديث البيانات', { failure: true });
     }
   }, [getData]);
 

@@ -70,7 +70,7 @@ export function useSignOut(): () => Promise<void> {
       ];
       localRecords = required(interactions);
     } catch (error) {
-      GlobalMethods.showMessage(`حدث خطأ غير متوقع: ${(error as Error).message}`);
+      GlobalMethods.showMessage(`حدث خطأ غير متوقع: ${(error as Error).message}`, { failure: true });
       return;
     }
     await signOut({

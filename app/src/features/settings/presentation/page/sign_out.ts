@@ -74,6 +74,6 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
     if (hadSession) deps.showMessage(SIGNED_OUT_MESSAGE, { duration: SIGNED_OUT_MESSAGE_MS });
   } catch (error) {
     log(`❌ خطأ أثناء تسجيل الخروج: ${errorText(error)}`);
-    if (deps.isMounted()) deps.showMessage(`حدث خطأ غير متوقع: ${errorText(error)}`);
+    if (deps.isMounted()) deps.showMessage(`حدث خطأ غير متوقع: ${errorText(error)}`, { failure: true });
   }
 }

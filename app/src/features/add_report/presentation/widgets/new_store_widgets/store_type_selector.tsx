@@ -29,7 +29,7 @@ export function TypeCard({ label, emoji, isSelected, onTap }: TypeCardProps): Re
         transition: 'all 200ms',
       }}
     >
-      <Box component="span" sx={{ fontSize: 24, lineHeight: 1.2 }}>
+      <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1.2 }}>
         {emoji}
       </Box>
       <Typography
