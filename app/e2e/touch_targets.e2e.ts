@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone, settledScreenshot } from './support/browser';
+import { launchBrowser, openNarrowPhone, settledScreenshot } from './support/browser';
 import { createUser, firstShownProduct, openSignIn, reportFreshPrices, signIn, sql } from './support/backend';
 
 // Every control a finger can reach is at least 48 × 48 CSS px where it takes the tap, measured by asking the
@@ -108,11 +108,7 @@ describe('hit areas at 360 px', () => {
     await browser?.close();
   });
 
-  async function open(name: string): Promise<Page> {
-    const { page } = await openPhone(browser, name);
-    await page.setViewportSize({ width: 360, height: 800 });
-    return page;
-  }
+  const open = (name: string): Promise<Page> => openNarrowPhone(browser, name);
 
   it('the sign-in page, with its link to registration, has no control under 48 × 48', async () => {
     const page = await open('hit areas sign-in');

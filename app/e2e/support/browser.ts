@@ -78,6 +78,16 @@ export async function openPhone(
   return { context, page };
 }
 
+/** A narrow phone, 360 × 800, at the given text setting of the app (as its settings store it). */
+export async function openNarrowPhone(browser: Browser, name: string, textScale = 1): Promise<Page> {
+  const { page, context } = await openPhone(browser, name);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await context.addInitScript((factor) => {
+    localStorage.setItem('CapacitorStorage.textScaleFactor', `d:${factor}`);
+  }, textScale);
+  return page;
+}
+
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 /** The app's own files come from the device, as they do in the installed app, whatever the network. */
@@ -112,14 +122,13 @@ export const visibleText = (page: Page | Locator, text: string): Locator =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /**
- * A screenshot of the page scrolled to the top once its finite animations have ended, kept under
+ * A screenshot of the page once its finite animations have ended, kept under
  * test-results/<folder> for looking at, and comparing between two versions of the app.
  */
 export async function settledScreenshot(page: Page, folder: string, name: string): Promise<void> {
   const dir = join(process.cwd(), '..', 'test-results', folder);
   mkdirSync(dir, { recursive: true });
   await page.evaluate(async () => {
-    for (const el of document.querySelectorAll('*')) el.scrollTop = 0;
     // Ripples and transitions settle; endless ones (shimmer, marquee) are left running.
     const finite = document
       .getAnimations()

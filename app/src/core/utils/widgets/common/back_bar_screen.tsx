@@ -31,7 +31,9 @@ export function BackBarScreen({ testId, bar, flat = false, children }: BackBarSc
         elevation={flat ? 0 : 1}
         sx={{ flex: 'none' }}
       >
-        <Toolbar sx={{ gap: '8px' }}>
+        {/* Room above and below a title of two lines at a large text size, whose marks reach past its
+            lines; a bar keeps its usual height until its content needs more. */}
+        <Toolbar sx={{ gap: '8px', boxSizing: 'border-box', py: '6px' }}>
           <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.pop()}>
             <ArrowRight />
           </IconButton>

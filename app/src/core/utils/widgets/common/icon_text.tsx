@@ -8,10 +8,12 @@ import { AppColors, applyOpacity } from '../../colors';
 export interface IconTextWidgetProps {
   text: string;
   icon: LucideIcon;
+  /** The text holds a figure: it wraps where it does not fit, rather than being cut. */
+  wrap?: boolean;
 }
 
 /** An accent icon tile beside one line of text; takes the free space of its row. */
-export function IconTextWidget({ text, icon: Icon }: IconTextWidgetProps): ReactElement {
+export function IconTextWidget({ text, icon: Icon, wrap = false }: IconTextWidgetProps): ReactElement {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: `${w(10)}px` }}>
       <Box
@@ -26,7 +28,7 @@ export function IconTextWidget({ text, icon: Icon }: IconTextWidgetProps): React
       >
         <Icon style={{ width: sp(16), height: sp(16) }} />
       </Box>
-      <Typography variant="bodyMedium" noWrap sx={{ minWidth: 0 }}>
+      <Typography variant="bodyMedium" noWrap={!wrap} sx={{ minWidth: 0 }}>
         {text}
       </Typography>
     </Box>

@@ -95,11 +95,14 @@ const ChangePill = styled('div')(() => ({
   '[data-tone="red"] > &': { backgroundColor: `${RED}22` },
 }));
 
-const Tiles = styled('div')({ display: 'flex', gap: '8px' });
+// A tile that holds a figure is never narrower than its figure: the others give way, and where even that
+// cannot fit, the tiles wrap onto a second row.
+const Tiles = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: '8px' });
 
 const Tile = styled('div')(({ theme }) => ({
-  flex: 1,
+  flex: '1 1 0',
   minWidth: 0,
+  '&[data-figure]': { minWidth: 'min-content' },
   padding: '8px',
   borderRadius: '10px',
   backgroundColor: theme.palette.action.hover,
@@ -109,6 +112,8 @@ const Tile = styled('div')(({ theme }) => ({
 const SmallText = styled(CardText)(() => ({ fontSize: sp(11) }));
 
 const TileValue = styled(CardLine)(() => ({ fontSize: sp(13), fontWeight: 700 }));
+
+const TileFigure = styled(CardText)(() => ({ fontSize: sp(13), fontWeight: 700, whiteSpace: 'nowrap' }));
 
 const Location = styled('div')(({ theme }) => ({
   display: 'flex',
@@ -171,19 +176,23 @@ function _InfoTile({
   label,
   value,
   valueColor,
+  figure = false,
 }: {
   icon: LucideIcon;
   label: string;
   value: ReactNode;
   valueColor?: string;
+  /** The value is a price or a date: shown whole, where a name may be cut. */
+  figure?: boolean;
 }): ReactElement {
+  const Value = figure ? TileFigure : TileValue;
   return (
-    <Tile>
+    <Tile data-figure={figure || undefined}>
       <CardFigureLabel>
         <Icon size={14} />
         <SmallText>{label}</SmallText>
       </CardFigureLabel>
-      <TileValue style={valueColor === undefined ? undefined : { color: valueColor }}>{value}</TileValue>
+      <Value style={valueColor === undefined ? undefined : { color: valueColor }}>{value}</Value>
     </Tile>
   );
 }
@@ -221,13 +230,14 @@ export function FlaggedReportCardWidget({
             label="السعر المُبلَّغ"
             value={`${report.reportedPrice.toFixed(2)} ₪`}
             valueColor={AppColors.accent}
+            figure
           />
           <_InfoTile
             icon={User}
             label="المُبلِّغ"
             value={report.reporterUsername === null ? 'مجهول' : <UserText text={report.reporterUsername} />}
           />
-          <_InfoTile icon={Calendar} label="التاريخ" value={report.reportDay} />
+          <_InfoTile icon={Calendar} label="التاريخ" value={report.reportDay} figure />
         </Tiles>
         {location !== null ? (
           <Location>

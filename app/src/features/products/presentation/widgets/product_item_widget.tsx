@@ -230,13 +230,14 @@ function CardFigures({ product }: { product: ProductEntity }): ReactElement {
   const regions = product.storeLocations.split('. ').join(', ');
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '6px' }}>
-        {/* Each figure takes the width of its text, so the longer one is not the one cut. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: '6px' }}>
+        {/* Each figure takes the width of its text; where the two do not fit side by side, the second goes
+            under the first, and a figure wider than the card wraps: no figure is cut. */}
         <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
-          <IconTextWidget icon={Store} text={`عدد المتاجر: ${product.storesCount}`} />
+          <IconTextWidget icon={Store} text={`عدد المتاجر: ${product.storesCount}`} wrap />
         </Box>
         <Box sx={{ display: 'flex', flex: '0 1 auto', minWidth: 0 }}>
-          <IconTextWidget icon={Zap} text={`البلاغات آخر 24 س: ${product.reportsTodayCount}`} />
+          <IconTextWidget icon={Zap} text={`البلاغات آخر 24 س: ${product.reportsTodayCount}`} wrap />
         </Box>
       </Box>
       <Box sx={{ display: 'flex' }}>
