@@ -198,3 +198,34 @@ describe('who may write what', () => {
     });
   });
 });
+
+describe("views read with the caller's rights", () => {
+  it('keep a report in its writer’s list after its shop is hidden from them again, under the name it had', async () => {
+    await withFixture(async (fx) => {
+      await fx.owner(() =>
+        fx.client.query(`update public.stores set status = 'verified' where id = $1`, [fx.pendingOfB]),
+      );
+      await fx.as('a');
+      await fx.client.query(`insert into public.reports (product_id, store_id, price) values ($1, $2, 10)`, [
+        fx.productId,
+        fx.pendingOfB,
+      ]);
+      const name = await fx.owner(async () => {
+        await fx.client.query(`update public.stores set status = 'pending' where id = $1`, [fx.pendingOfB]);
+        const { rows } = await fx.client.query<{ store_name: string }>(
+          'select store_name from public.stores where id = $1',
+          [fx.pendingOfB],
+        );
+        return rows[0]?.store_name;
+      });
+      expect(
+        (await fx.client.query('select id from public.stores where id = $1', [fx.pendingOfB])).rows,
+      ).toEqual([]);
+      const { rows } = await fx.client.query(
+        'select store_name, price from public.user_reports_view where user_id = $1',
+        [fx.users.a],
+      );
+      expect(rows).toEqual([{ store_name: name, price: '10.00' }]);
+    });
+  });
+});

@@ -128,12 +128,15 @@ describe("what the hosted project's security advisor asks about", () => {
       union all
       select 'view ' || c.oid::regclass::text, obj_description(c.oid, 'pg_class')
       from pg_class c join pg_namespace n on n.oid = c.relnamespace
-      where c.relkind = 'v' and n.nspname = 'public'
+      where c.relkind = 'v' and n.nspname in ('public', 'internal')
         and not coalesce('security_invoker=true' = any (c.reloptions), false)
-        and not coalesce('security_invoker=on' = any (c.reloptions), false)`);
+        and not coalesce('security_invoker=on' = any (c.reloptions), false)
+        and (has_table_privilege('anon', c.oid, 'select') or has_table_privilege('authenticated', c.oid, 'select'))`);
     const objects = rows.map((r: { object: string }) => r.object);
+    // The API's views run with the caller's rights; what runs with the owner's is outside the API.
+    expect(objects.filter((o) => o.startsWith('view ') && !o.startsWith('view internal.'))).toEqual([]);
     expect(objects).toEqual(
-      expect.arrayContaining(['view latest_reports_per_store', 'view product_stats', 'view price_history']),
+      expect.arrayContaining(['view internal.counted_prices', 'view internal.open_flagged_reports']),
     );
     expect(objects.length).toBeGreaterThan(30);
     const unexplained = rows
