@@ -69,37 +69,10 @@ comment on view public.user_report_counts is
   'The caller''s own reports per status; filtered by the caller inside, read with the caller''s rights.';
 
 -- The moderation queue with the reporters' names: profiles are their owners' alone and the flagged records
--- no client's, so the rows come from a view outside the API that answers only an active administrator.
-create view internal.open_flagged_reports with (security_barrier = true) as
-select
-  f.id as flagged_id,
-  r.id as report_id,
-  f.flagged_at,
-  r.product_id,
-  r.store_id,
-  r.new_store_name,
-  r.store_location,
-  r.price as reported_price,
-  r.created_at as report_date,
-  r.status,
-  r.rejection_reason,
-  p.name as product_name,
-  p.emoji as product_emoji,
-  p.unit as product_unit,
-  s.store_name,
-  s.store_address,
-  s.store_city,
-  s.store_governorate,
-  up.username as reporter_username,
-  r.previous_price,
-  case when r.previous_price > 0 then round((r.price - r.previous_price) / r.previous_price * 100, 1) end
-    as price_change_percent
-from public.flagged_reports f
-join public.reports r on r.id = f.report_id
-join public.products p on p.id = r.product_id
-join public.stores s on s.id = r.store_id
-left join public.user_profiles up on up.user_id = r.user_id
-where r.status = 'flagged' and (select public.is_admin());
+-- no client's, so the view moves out of the API as it was (owner's rights, the administrator filter behind
+-- security_barrier) and the API's view of the same name reads it with the caller's rights.
+alter view public.admin_flagged_reports_view set schema internal;
+alter view internal.admin_flagged_reports_view rename to open_flagged_reports;
 
 comment on view internal.open_flagged_reports is
   'Reports still flagged, with product, store and reporter name; rows only for an active administrator. Owner''s rights: moderators need the reporters'' names from user_profiles, which row-level security keeps to their owners; the filter on public.is_admin() inside, behind security_barrier, keeps every row from anyone else.';
@@ -107,8 +80,11 @@ comment on view internal.open_flagged_reports is
 revoke all on internal.open_flagged_reports from public;
 grant select on internal.open_flagged_reports to authenticated, service_role;
 
-create or replace view public.admin_flagged_reports_view with (security_barrier = true, security_invoker = true) as
+create view public.admin_flagged_reports_view with (security_barrier = true, security_invoker = true) as
 select q.* from internal.open_flagged_reports q;
+
+revoke all on public.admin_flagged_reports_view from anon, authenticated;
+grant select on public.admin_flagged_reports_view to authenticated;
 
 comment on view public.admin_flagged_reports_view is
   'Reports still flagged, with product, store and reporter name; rows only for an active administrator. Read with the caller''s rights from internal.open_flagged_reports.';

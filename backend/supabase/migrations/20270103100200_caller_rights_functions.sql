@@ -116,7 +116,8 @@ revoke all on function public.is_admin(), public.is_active_user(), public.price_
   public.process_matview_refresh(), public.submit_report_with_new_store(text, text, text, text, numeric, text),
   public.submit_report_with_new_store(text, text, text, text, numeric, text, uuid),
   public.admin_flagged_reports_page(integer, integer), public.get_user_trust_profile(),
-  public.register_user_device(text, text), public.register_user_with_profile(jsonb, jsonb) from public;
+  public.register_user_device(text, text), public.register_user_with_profile(jsonb, jsonb)
+  from public, anon, authenticated, service_role;
 grant execute on function public.is_admin(), public.is_active_user(), public.price_history_hours(uuid, timestamptz),
   public.process_matview_refresh(), public.submit_report_with_new_store(text, text, text, text, numeric, text),
   public.submit_report_with_new_store(text, text, text, text, numeric, text, uuid)
