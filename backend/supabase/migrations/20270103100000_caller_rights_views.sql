@@ -1,6 +1,6 @@
 -- Every view the REST API serves runs with the caller's rights. What a caller may see of the rows behind
 -- it comes from row-level security and column grants on what the view reads, or from a relation in the
--- internal schema (not served by the API) that shows only what every caller may read.
+-- internal schema (not served by the API) that shows only what its callers may see.
 
 -- The internal schema holds what these views read; its tables and functions keep their own grants.
 grant usage on schema internal to anon, service_role;
@@ -39,9 +39,9 @@ from internal.counted_prices c;
 comment on view public.price_history is
   'Every counted price of a product with its time, for the price chart; no reporter data. Read with the caller''s rights from internal.counted_prices.';
 
--- The caller's own reports: row-level security on reports keeps to the caller's (a moderator's too, by the
--- filter). A shop that row-level security hides from the caller (another user's, not yet verified) still
--- shows the name the report recorded for it.
+-- The caller's own reports: row-level security on reports lets a caller read their own (a moderator all of
+-- them; the filter keeps to the caller's). A shop that row-level security hides from the caller (another
+-- user's, no longer verified) still shows the name the report recorded for it.
 create or replace view public.user_reports_view with (security_barrier = true, security_invoker = true) as
 select
   r.id as report_id,
