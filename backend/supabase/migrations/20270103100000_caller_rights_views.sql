@@ -19,8 +19,9 @@ comment on view public.product_stats is
 
 -- Every counted price at a verified store, for the chart: the reports themselves are hidden from other
 -- callers by row-level security, so the points come from a view outside the API that shows only product,
--- time and price.
-create view internal.counted_prices with (security_barrier = true) as
+-- time and price. No security_barrier: the planner must merge it into the caller's query to read a product's
+-- prices in time order from the index and stop at the page, and the API's filters can only compare columns.
+create view internal.counted_prices as
 select r.product_id, r.created_at as report_date, r.price
 from public.reports r
 join public.stores s on s.id = r.store_id
