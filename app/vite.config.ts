@@ -8,6 +8,7 @@ import { BuildEnvError, buildEnvText } from './scripts/build_env';
 import { withContentPolicy } from './scripts/content_policy';
 import { parseEnvFile } from './src/core/platform/dotenv';
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
+import { splashInPage } from './scripts/splash_in_page';
 
 const ENV_MODULE = 'virtual:dotenv';
 const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
@@ -141,7 +142,14 @@ export function contentPolicyMeta(file = fileURLToPath(new URL('./.env', import.
 const envFile = process.env.APP_ENV_FILE;
 
 export default defineConfig({
-  plugins: [react(), dotenvFile(envFile), preloadPlatformCode(), contentPolicyMeta(envFile)],
+  plugins: [
+    react(),
+    dotenvFile(envFile),
+    preloadPlatformCode(),
+    // The code of the splash's first load, then of its catalogue load.
+    splashInPage(['/src/start/start_data.ts', '/src/start/start_catalogue.ts']),
+    contentPolicyMeta(envFile),
+  ],
   // The app ships inside the Android WebView: relative asset paths.
   base: './',
   // The app reads .env through the plugin above; Vite's own env loading would only expose VITE_ keys.

@@ -64,7 +64,8 @@ describe('start-up', () => {
         );
       await page.goto(e2eEnv().appUrl);
       const failure = page.getByRole('alert').filter({ hasText: 'تعذّر تشغيل التطبيق.' });
-      await failure.waitFor();
+      // Polled: the page can show it before it has finished loading, where waiting on it stalls.
+      await expect.poll(() => failure.isVisible()).toBe(true);
       expect(await page.locator('#root').innerText()).toBe('تعذّر تشغيل التطبيق.');
       expect(await page.getByRole('progressbar').count()).toBe(0);
       await context.close();

@@ -1,9 +1,6 @@
-import '@fontsource/tajawal/400.css';
-import '@fontsource/tajawal/500.css';
-import '@fontsource/tajawal/700.css';
 import { Capacitor } from '@capacitor/core';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import envFile from 'virtual:dotenv';
 import { Endpoints } from './core/api/end_points';
 import { backendClientToken } from './core/dependency_injection/tokens';
@@ -23,7 +20,6 @@ import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/
 import { sl } from './core/platform/service_locator';
 import { BootSplash, BootSplashScreen } from './start/boot_splash';
 import { showStartupError } from './start/startup_error';
-import './start/boot_baseline.css';
 
 /** Push messages that arrive while the app is in the background: nothing to do. */
 export async function _firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
@@ -83,14 +79,19 @@ export async function main(): Promise<void> {
   boot.provideData(data, catalogue);
   // The count-up starts with the splash's state, as the page that shows it is drawn.
   boot.start();
-  const root = createRoot(container, rootErrorOptions(reporter));
-  flushSync(() =>
-    root.render(
-      <ErrorBoundary reporter={reporter}>
-        <BootSplashScreen boot={boot} />
-      </ErrorBoundary>,
-    ),
+  const splash = (
+    <ErrorBoundary reporter={reporter}>
+      <BootSplashScreen boot={boot} />
+    </ErrorBoundary>
   );
+  // A built page already shows the splash: the app takes its markup over as it is, so that nothing on
+  // the screen is drawn again (its fade and its loading indicator go on). The development server's
+  // page has none.
+  const drawn = container.firstElementChild !== null;
+  const root = drawn
+    ? hydrateRoot(container, splash, rootErrorOptions(reporter))
+    : createRoot(container, rootErrorOptions(reporter));
+  if (!drawn) flushSync(() => root.render(splash));
   try {
     const [, productCubit, { mountApp }] = await Promise.all([data, catalogue, shellCode]);
     mountApp(root, reporter, boot, productCubit);
@@ -108,13 +109,17 @@ export async function main(): Promise<void> {
     !Capacitor.isNativePlatform()
   ) {
     const auth = sl.get(backendClientToken).auth;
-    void import('./core/platform/push_outbox_listener').then(({ listenToPushOutbox }) =>
-      listenToPushOutbox({
-        gatewayUrl: projectUrl,
-        anonKey,
-        accessToken: async () => (await auth.getSession()).data.session?.access_token ?? null,
-      }),
-    );
+    // Once the page the splash opened has been drawn: nothing of it holds up the first screen.
+    void boot.decided
+      .then(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))))
+      .then(() => import('./core/platform/push_outbox_listener'))
+      .then(({ listenToPushOutbox }) =>
+        listenToPushOutbox({
+          gatewayUrl: projectUrl,
+          anonKey,
+          accessToken: async () => (await auth.getSession()).data.session?.access_token ?? null,
+        }),
+      );
   }
 }
 

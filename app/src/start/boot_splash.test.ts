@@ -19,8 +19,10 @@ import {
 import { BootSplash, type StartCatalogue, type StartData } from './boot_splash';
 import type { SplashRoutes } from './splash_screen_state';
 
-function fakeData({ userId = '' } = {}) {
+function fakeData({ userId = '', productsFailOnce = false } = {}) {
   const calls: string[] = [];
+  let region: number | null | undefined;
+  let productsToFail = productsFailOnce ? 1 : 0;
   let constants: AppConstantsState = new AppConstantsInitial();
   let products: ProductState = new ProductInitial();
   let account: UserDataState = new UserDataInitial();
@@ -54,7 +56,8 @@ function fakeData({ userId = '' } = {}) {
       return products;
     },
     loadProducts: async () => {
-      calls.push('products');
+      calls.push(region === undefined ? 'products' : `products in region ${region}`);
+      if (productsToFail-- > 0) throw new Error('no answer');
       products = new ProductLoaded({
         nearbyProducts: [],
         otherProducts: [],
@@ -63,7 +66,7 @@ function fakeData({ userId = '' } = {}) {
         params: ProductQueryParams.defaultQuery,
       });
     },
-    setUserRegionId: (id) => void calls.push(`region ${id}`),
+    setUserRegionId: (id) => void (region = id),
   };
   return { data, catalogue, calls };
 }
@@ -121,7 +124,7 @@ describe('BootSplash', () => {
 
     arrive(catalogue);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(calls).toEqual(['constants', 'account', 'region 4', 'products']);
+    expect(calls).toEqual(['constants', 'account', 'products in region 4']);
     expect(boot.state.view.progress).toBe(100);
     boot.dispose();
   });
@@ -132,7 +135,8 @@ describe('BootSplash', () => {
       name: 'the count-up after the first load began',
       connected: true,
       dataFails: false,
-      loads: ['constants'],
+      // The guest's catalogue code is there: its read goes out ahead of its step.
+      loads: ['constants', 'products'],
     },
     { name: 'no connection', connected: false, dataFails: false, loads: [] },
     { name: 'no data layer', connected: true, dataFails: true, loads: [] },
@@ -156,9 +160,68 @@ describe('BootSplash', () => {
     boot.dispose();
   });
 
-  it('a start without a connection opens the offline favourites once the navigator exists', async () => {
+  it.each([
+    { who: 'a guest', userId: '', ahead: ['constants', 'products'] },
+    { who: 'a signed-in user', userId: 'u1', ahead: ['constants', 'account', 'products in region 4'] },
+  ])(
+    "$who: the steps' loads go out once their code and the backend's answer are there; the count-up shows what it did",
+    async ({ userId, ahead }) => {
+      const boot = new BootSplash({ isConnected: Promise.resolve(true) });
+      const { data, catalogue, calls } = fakeData({ userId });
+      const statuses: string[] = [];
+      const figures: number[] = [];
+      boot.state.subscribe(() => {
+        const { statusText, progress } = boot.state.view;
+        if (statuses.at(-1) !== statusText) statuses.push(statusText);
+        if (figures.at(-1) !== progress) figures.push(progress);
+      });
+      boot.provideData(Promise.resolve(data), Promise.resolve(catalogue));
+      boot.start();
+
+      await vi.advanceTimersByTimeAsync(60);
+      expect(calls).toEqual(ahead);
+      expect(boot.state.view.progress).toBeLessThan(10);
+
+      await vi.advanceTimersByTimeAsync(5_000);
+      // Each step took the answer already there: nothing was asked twice.
+      expect(calls).toEqual(ahead);
+      expect(figures).toEqual(Array.from({ length: 101 }, (_, i) => i));
+      expect(statuses).toEqual([
+        'جاري تحضير التطبيق...',
+        'جاري تحميل الإعدادات...',
+        ...(userId ? ['جاري التعرف على منطقتك...'] : []),
+        'جاري جلب أسعار منطقتك...',
+        'جاهز للتوفير!',
+      ]);
+      boot.dispose();
+    },
+  );
+
+  it('a load that failed ahead of its step fails the step when its figure is reached; the retry asks again', async () => {
+    const boot = new BootSplash({ isConnected: Promise.resolve(true) });
+    const { data, catalogue, calls } = fakeData({ productsFailOnce: true });
+    boot.provideData(Promise.resolve(data), Promise.resolve(catalogue));
+    boot.start();
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calls).toEqual(['constants', 'products']);
+    expect(boot.state.view.hasError).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(boot.state.view).toMatchObject({ progress: 70, hasError: true });
+    expect(boot.state.view.errorMessage).toBe('تعذّر الاتصال بالخادم، تحقق من اتصالك بالإنترنت');
+
+    void boot.state._startLoading();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).toEqual(['constants', 'products', 'products']);
+    expect(boot.state.view).toMatchObject({ progress: 100, hasError: false });
+    boot.dispose();
+  });
+
+  it('a start without a connection asks the backend nothing and opens the offline favourites once the navigator exists', async () => {
     const boot = new BootSplash({ isConnected: Promise.resolve(false) });
     const { routes, taken } = recordingRoutes();
+    const { data, catalogue, calls } = fakeData();
+    boot.provideData(Promise.resolve(data), Promise.resolve(catalogue));
     boot.start();
     await vi.advanceTimersByTimeAsync(100);
     expect(taken).toEqual([]);
@@ -166,6 +229,7 @@ describe('BootSplash', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(taken).toEqual(['offline favourites']);
     expect(boot.state.view.progress).toBe(0);
+    expect(calls).toEqual([]);
     boot.dispose();
   });
 });

@@ -1,9 +1,15 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { NetworkInfo } from '../core/network/network_info';
 import { appInfo } from '../core/platform/app_info';
+import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
 import { DESIGN_SIZE, ScreenUtilInit } from '../core/platform/screen_util';
 import { SplashPage } from './splash_page';
-import { _SplashScreenState, type SplashDependencies, type SplashRoutes } from './splash_screen_state';
+import {
+  _SplashScreenState,
+  INITIAL_SPLASH_VIEW,
+  type SplashDependencies,
+  type SplashRoutes,
+} from './splash_screen_state';
 
 // The splash as start-up first draws it, before the rest of the app's code has arrived: its count-up
 // and first check run at once, and each load waits for the code it needs. The app's own splash page
@@ -21,6 +27,31 @@ export type StartCatalogue = SplashDependencies['productCubit'];
 
 // The figure at which the splash's first load runs.
 const FIRST_LOAD_FIGURE = 10;
+
+/**
+ * A step's load sent ahead of the step, as soon as its code and what it asks with are there: the
+ * step's first run takes its outcome (a failure included) when the count-up reaches it; a later
+ * run (a retry) loads anew.
+ */
+class AheadOfStep<T> {
+  private _pending: Promise<T> | undefined;
+  private _taken = false;
+
+  start(load: () => Promise<T>): Promise<T> | undefined {
+    if (this._taken || this._pending) return this._pending;
+    this._pending = load();
+    // Failures are seen by the step.
+    this._pending.catch(() => undefined);
+    return this._pending;
+  }
+
+  take(load: () => Promise<T>): Promise<T> {
+    const pending = this._pending;
+    this._pending = undefined;
+    this._taken = true;
+    return pending ?? load();
+  }
+}
 
 export class BootSplash {
   readonly state: _SplashScreenState;
@@ -44,10 +75,20 @@ export class BootSplash {
    */
   readonly firstLoadDone: Promise<void>;
   private _firstLoadEnded!: () => void;
+  /** Settles when the splash sends the user on (to any page, or under the update dialog). */
+  readonly decided: Promise<void>;
+  private _decide!: () => void;
+  private _online!: () => void;
+  private readonly _constantsAhead = new AheadOfStep<boolean>();
+  private readonly _accountAhead = new AheadOfStep<void>();
+  private readonly _productsAhead = new AheadOfStep<void>();
 
   constructor(networkInfo: Pick<NetworkInfo, 'isConnected'>) {
     this.firstLoadDone = new Promise<void>((resolve) => (this._firstLoadEnded = resolve));
+    this.decided = new Promise<void>((resolve) => (this._decide = resolve));
+    const online = new Promise<void>((resolve) => (this._online = resolve));
     const ended = () => this._firstLoadEnded();
+    const markOnline = () => this._online();
     this._dataReady = new Promise<Promise<StartData>>((resolve) => (this._provideData = resolve)).then(
       async (pending) => (this._data = await pending),
     );
@@ -79,7 +120,8 @@ export class BootSplash {
         get isConnected() {
           return networkInfo.isConnected.then(
             (connected) => {
-              if (!connected) ended();
+              if (connected) markOnline();
+              else ended();
               return connected;
             },
             (error: unknown) => {
@@ -93,14 +135,20 @@ export class BootSplash {
         get state() {
           return loaded().appConstantsCubit.state;
         },
-        ensureLoaded: async () => (await data()).appConstantsCubit.ensureLoaded(),
+        ensureLoaded: async () => {
+          const { appConstantsCubit } = await data();
+          return this._constantsAhead.take(() => appConstantsCubit.ensureLoaded());
+        },
         getConstantsByCategory: (category) => loaded().appConstantsCubit.getConstantsByCategory(category),
       },
       productCubit: {
         get state() {
           return loadedCatalogue().state;
         },
-        loadProducts: async (...args) => (await catalogue()).loadProducts(...args),
+        loadProducts: async (...args) => {
+          const products = await catalogue();
+          await this._productsAhead.take(() => products.loadProducts(...args));
+        },
         setUserRegionId: (regionId) => {
           if (this._catalogue) this._catalogue.setUserRegionId(regionId);
           else this._pendingRegion = { id: regionId };
@@ -110,7 +158,10 @@ export class BootSplash {
         get state() {
           return loaded().userDataCubit.state;
         },
-        loadUserData: async () => (await data()).userDataCubit.loadUserData(),
+        loadUserData: async () => {
+          const { userDataCubit } = await data();
+          await this._accountAhead.take(() => userDataCubit.loadUserData());
+        },
       },
       currentUserId: async () => (await data()).currentUserId(),
       installedVersion: () => appInfo.getVersion(),
@@ -125,19 +176,52 @@ export class BootSplash {
         }),
       // Until the interface is built, a decision waits for its navigator.
       routes: {
-        openOfflineFavorites: () => void routes().then((r) => r.openOfflineFavorites()),
-        openMaintenance: (message) => void routes().then((r) => r.openMaintenance(message)),
-        showForceUpdate: async (current, required) => (await routes()).showForceUpdate(current, required),
-        openSuspended: () => void routes().then((r) => r.openSuspended()),
-        openNamed: (name) => void routes().then((r) => r.openNamed(name)),
+        openOfflineFavorites: () => void routes().then((r) => (r.openOfflineFavorites(), this._decide())),
+        openMaintenance: (message) => void routes().then((r) => (r.openMaintenance(message), this._decide())),
+        showForceUpdate: async (current, required) => {
+          const shown = (await routes()).showForceUpdate(current, required);
+          this._decide();
+          return shown;
+        },
+        openSuspended: () => void routes().then((r) => (r.openSuspended(), this._decide())),
+        openNamed: (name) => void routes().then((r) => (r.openNamed(name), this._decide())),
       },
     });
+    this._sendAhead(online);
     const unsubscribe = this.state.subscribe(() => {
       const view = this.state.view;
       if (view.progress <= FIRST_LOAD_FIGURE && !view.hasError) return;
       unsubscribe();
       ended();
     });
+  }
+
+  /**
+   * Sends the steps' loads once the backend answers and their code is there: the settings, the
+   * account of a signed-in user, and the catalogue once its region is known (none for a guest, the
+   * account's for a signed-in user). The count-up and what it shows do not change.
+   */
+  private _sendAhead(online: Promise<void>): void {
+    // What the catalogue is read with: no region for a guest, the account's for a signed-in user;
+    // nothing when the account could not be read (its step fails first).
+    const query = Promise.all([this._dataReady, online]).then(
+      async ([data]): Promise<{ regionId?: number } | undefined> => {
+        void this._constantsAhead.start(() => data.appConstantsCubit.ensureLoaded());
+        const userId = await data.currentUserId().catch(() => '');
+        if (userId === '') return {};
+        await this._accountAhead.start(() => data.userDataCubit.loadUserData());
+        const account = data.userDataCubit.state;
+        return account instanceof UserDataLoaded ? { regionId: account.userData.regionId } : undefined;
+      },
+    );
+    void Promise.all([query, this._catalogueReady]).then(
+      ([read, catalogue]) => {
+        if (!read) return;
+        if (read.regionId !== undefined) catalogue.setUserRegionId(read.regionId);
+        void this._productsAhead.start(() => catalogue.loadProducts());
+      },
+      () => undefined,
+    );
   }
 
   /** The app's data layer, on its way: what the first loads need, then the catalogue. */
@@ -177,7 +261,11 @@ export function BootSplashScreen({ boot }: { boot: BootSplash }): ReactElement {
   );
 }
 
+const pageSnapshot = () => INITIAL_SPLASH_VIEW;
+
 function BootSplashView({ boot }: { boot: BootSplash }): ReactElement {
-  const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot);
+  // Taking over the page's own markup, the first render draws what the page drew (the splash before
+  // its loads); the state it has reached since follows at once.
+  const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot, pageSnapshot);
   return <SplashPage view={view} />;
 }

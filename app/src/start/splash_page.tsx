@@ -1,6 +1,6 @@
 import { MapPin, ShoppingCart, TrendingUp } from 'lucide-react';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { sp, spPx, w } from '../core/platform/screen_util';
+import { spCss, wCss } from '../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../core/utils/colors';
 import { AppLogo } from '../core/utils/widgets/common/logo_app';
 import { runLoadingIndicator } from '../core/utils/widgets/loading_indicators';
@@ -8,6 +8,8 @@ import type { SplashView } from './splash_screen_state';
 
 // The splash drawn with plain elements: it is the first thing on the screen, before the component
 // library and the theme have loaded, and it looks as the themed pages do (the theme's body text).
+// Its lengths follow the viewport in CSS: the build draws the same markup into the page itself,
+// before any script has measured the screen, and the app takes that markup over as it is.
 
 const WHITE = '#FFFFFF';
 const FONT_FAMILY = '"Bahij_TheSansArabic", "Tajawal", "Noto Sans Arabic", sans-serif';
@@ -16,12 +18,17 @@ const FONT_FAMILY = '"Bahij_TheSansArabic", "Tajawal", "Noto Sans Arabic", sans-
 // and would count the page as shown only when a later page draws the logo again.
 const KEYFRAMES = '@keyframes novala-splash-fade-in { from { opacity: 0.01; } to { opacity: 1; } }';
 
+/** An icon's side, `n` sp. */
+function icon(n: number): CSSProperties {
+  return { width: spCss(n), height: spCss(n) };
+}
+
 function text(style: CSSProperties): CSSProperties {
   return {
     margin: 0,
     fontFamily: FONT_FAMILY,
     fontWeight: 400,
-    fontSize: sp(16),
+    fontSize: spCss(16),
     lineHeight: 1.4,
     ...style,
   };
@@ -32,8 +39,8 @@ function _featureItem(icon: ReactNode, caption: string): ReactElement {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', flex: 1 }}>
       <div
         style={{
-          width: `${w(44)}px`,
-          height: `${w(44)}px`,
+          width: wCss(44),
+          height: wCss(44),
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
@@ -42,7 +49,7 @@ function _featureItem(icon: ReactNode, caption: string): ReactElement {
       >
         {icon}
       </div>
-      <p style={text({ color: WHITE, fontSize: sp(12), fontWeight: 500 })}>{caption}</p>
+      <p style={text({ color: WHITE, fontSize: spCss(12), fontWeight: 500 })}>{caption}</p>
     </div>
   );
 }
@@ -52,13 +59,13 @@ function _buildLoading(statusText: string, fade: boolean): ReactElement {
     <div
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '12px', minHeight: 48 }}
     >
-      {runLoadingIndicator()(WHITE, sp(40))}
+      {runLoadingIndicator()(WHITE, spCss(40))}
       <p
         key={statusText}
         data-testid="splash-status"
         style={text({
           color: WHITE,
-          fontSize: sp(16),
+          fontSize: spCss(16),
           animation: fade ? 'novala-splash-fade-in 300ms ease-in' : undefined,
         })}
       >
@@ -122,14 +129,14 @@ export function SplashPage({ view, errorView, fadeIn = true }: SplashPageProps):
     <main
       style={{
         minHeight: '100dvh',
-        fontSize: sp(16),
+        fontSize: spCss(16),
         background: `linear-gradient(135deg, #FDBA74, ${AppColors.accent}, #EA580C)`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: '18px',
-        paddingInline: `${w(24)}px`,
+        paddingInline: wCss(24),
         paddingBlock: '24px',
         animation: fadeIn ? 'novala-splash-fade-in 800ms ease-in' : undefined,
       }}
@@ -137,11 +144,11 @@ export function SplashPage({ view, errorView, fadeIn = true }: SplashPageProps):
       <style href="novala-splash-keyframes" precedence="default">
         {KEYFRAMES}
       </style>
-      <AppLogo size={150} />
-      <h1 style={text({ color: WHITE, fontSize: sp(44), fontWeight: 700, lineHeight: 1.2 })}>نوفالا</h1>
+      <AppLogo size={150} fetchPriority="high" />
+      <h1 style={text({ color: WHITE, fontSize: spCss(44), fontWeight: 700, lineHeight: 1.2 })}>نوفالا</h1>
       <div style={{ display: 'flex', alignItems: 'center', gap: '8px', color: WHITE }}>
-        <TrendingUp size={spPx(18)} />
-        <p style={text({ color: WHITE, fontSize: sp(15) })}>تابع أسعار السلع في غزة لحظة بلحظة</p>
+        <TrendingUp style={icon(18)} />
+        <p style={text({ color: WHITE, fontSize: spCss(15) })}>تابع أسعار السلع في غزة لحظة بلحظة</p>
       </div>
       <div
         style={{
@@ -153,14 +160,14 @@ export function SplashPage({ view, errorView, fadeIn = true }: SplashPageProps):
           backgroundColor: 'rgba(255, 255, 255, 0.15)',
         }}
       >
-        {_featureItem(<ShoppingCart size={spPx(20)} color={WHITE} />, 'تسوق ذكي')}
-        {_featureItem(<TrendingUp size={spPx(20)} color={WHITE} />, 'متابعة الأسعار')}
-        {_featureItem(<MapPin size={spPx(20)} color={WHITE} />, 'مواقع المتاجر')}
+        {_featureItem(<ShoppingCart style={icon(20)} color={WHITE} />, 'تسوق ذكي')}
+        {_featureItem(<TrendingUp style={icon(20)} color={WHITE} />, 'متابعة الأسعار')}
+        {_featureItem(<MapPin style={icon(20)} color={WHITE} />, 'مواقع المتاجر')}
       </div>
       {!view.hasError && (
         <div style={{ width: '100%', maxWidth: 420, display: 'flex', alignItems: 'center', gap: '10px' }}>
           <ProgressBar value={view.progress} />
-          <p data-testid="splash-progress" style={text({ color: WHITE, fontSize: sp(13), minWidth: 40 })}>
+          <p data-testid="splash-progress" style={text({ color: WHITE, fontSize: spCss(13), minWidth: 40 })}>
             {`${view.progress}%`}
           </p>
         </div>
@@ -168,7 +175,7 @@ export function SplashPage({ view, errorView, fadeIn = true }: SplashPageProps):
       {view.hasError
         ? errorView?.(view.errorMessage)
         : _buildLoading(view.statusText, fadeIn || view.statusText !== firstStatus)}
-      <p style={text({ color: applyOpacity(WHITE, 0.8), fontSize: sp(12), marginTop: 'auto' })}>
+      <p style={text({ color: applyOpacity(WHITE, 0.8), fontSize: spCss(12), marginTop: 'auto' })}>
         الإصدار 1.0.0
       </p>
     </main>

@@ -45,17 +45,20 @@ export const PROGRESS_STEP_MS = 20;
 export const READY_PAUSE_MS = 500;
 export const CONNECTION_ERROR_TEXT = 'تعذّر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
 
+/** What the splash shows before its loads start. */
+export const INITIAL_SPLASH_VIEW: SplashView = {
+  progress: 0,
+  statusText: 'جاري تحضير التطبيق...',
+  hasError: false,
+  errorMessage: '',
+};
+
 // The splash's first loads and its decision, apart from the page that draws them.
 export class _SplashScreenState {
   _constantsLoaded = false;
   _productsLoaded = false;
   _userDataLoaded = false;
-  private _view: SplashView = {
-    progress: 0,
-    statusText: 'جاري تحضير التطبيق...',
-    hasError: false,
-    errorMessage: '',
-  };
+  private _view: SplashView = INITIAL_SPLASH_VIEW;
   private _mounted = true;
   private readonly _listeners = new Set<() => void>();
 

@@ -1,3 +1,7 @@
+// The fonts of the later screens; the page itself brings those the splash draws with.
+import '@fontsource/tajawal/400.css';
+import '@fontsource/tajawal/500.css';
+import '@fontsource/tajawal/700.css';
 import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { ErrorBoundary, type CrashReporter } from '../core/platform/crash_reporting';

@@ -94,6 +94,14 @@ function cssNumber(value: number): string {
 /** A font size as a CSS length that also follows the app's text scale (pages, dialogs and portals alike). */
 export const sp = (n: number): string => `calc(${cssNumber(fontPx(n))}px * var(--text-scale, 1))`;
 
+// The same lengths as CSS of the viewport's width: they hold before the screen has been measured, so
+// markup drawn ahead of the app (the splash in the page itself) has the sizes the app gives it.
+/** `w` as a CSS length. */
+export const wCss = (n: number): string => `calc(100vw * ${n} / ${DESIGN_SIZE.width})`;
+/** `sp` as a CSS length. */
+export const spCss = (n: number): string =>
+  `calc(100vw * ${n} / ${DESIGN_SIZE.width} * var(--text-scale, 1))`;
+
 /** The same font size in px with the text scale applied, for measuring text. */
 export const spPx = (n: number): number => fontPx(n) * textScale;
 

@@ -203,8 +203,22 @@ export const loadingIndicators: readonly LoaderBuilder[] = loadingIndicatorNames
 
 let runIndex: number | undefined;
 
+/** The indicator the page's own splash was drawn with (its index), if the page drew one. */
+function pageChoice(): number | undefined {
+  const chosen = (globalThis as { __novalaLoader?: unknown }).__novalaLoader;
+  return typeof chosen === 'number' &&
+    Number.isInteger(chosen) &&
+    chosen >= 0 &&
+    chosen < loadingIndicatorNames.length
+    ? chosen
+    : undefined;
+}
+
 /** This run's indicator: drawn once, so every loader of a run looks the same. */
 export function runLoadingIndicator(): LoaderBuilder {
-  const name = loadingIndicatorNames[(runIndex ??= Math.floor(Math.random() * loadingIndicatorNames.length))];
+  const name =
+    loadingIndicatorNames[
+      (runIndex ??= pageChoice() ?? Math.floor(Math.random() * loadingIndicatorNames.length))
+    ];
   return (color, size) => draw(name ?? 'beat', color, size);
 }

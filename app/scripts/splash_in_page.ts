@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import type { SplashMarkup } from '../src/start/splash_markup';
+
+// The build writes the splash into the page: it shows as soon as the HTML has arrived, before any
+// script, and the app then takes the same markup over. The page also names what the splash needs
+// next: its logo, the font files its text is drawn with, and the code of the splash's loads.
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const MARKUP_MODULE = fileURLToPath(new URL('../src/start/splash_markup.tsx', import.meta.url));
+const FONT_CSS = [
+  '@fontsource/tajawal/400.css',
+  '@fontsource/tajawal/500.css',
+  '@fontsource/tajawal/700.css',
+];
+
+// Draws this run's loading indicator into the splash before the app's code arrives, and leaves the
+// choice where the app's indicators read it. Static: the same text in every build.
+export const LOADER_SCRIPT =
+  "(function () { var options = document.getElementById('novala-splash-loaders');" +
+  " var slot = document.querySelector('#root [data-splash-loader]');" +
+  ' if (!options || !slot) return; var list = options.children;' +
+  ' var chosen = Math.floor(Math.random() * list.length);' +
+  ' slot.replaceWith(list[chosen]); options.remove(); window.__novalaLoader = chosen; })();';
+
+interface FontFace {
+  readonly weight: number;
+  readonly file: string;
+  readonly ranges: readonly (readonly [number, number])[];
+  readonly css: string;
+}
+
+function parseRanges(text: string): [number, number][] {
+  return text.split(',').map((part) => {
+    const [lo = '0', hi] = part.trim().replace(/^U\+/i, '').split('-');
+    return [Number.parseInt(lo, 16), Number.parseInt(hi ?? lo, 16)];
+  });
+}
+
+/** The font faces of the bundled family, each with its woff2 file and the characters it covers. */
+function fontFaces(): FontFace[] {
+  const require = createRequire(`${appDir}/`);
+  return FONT_CSS.flatMap((name) =>
+    [...readFileSync(require.resolve(name), 'utf8').matchAll(/@font-face\s*{([^}]*)}/g)].map(
+      ([css, body]) => {
+        const weight = Number(/font-weight:\s*(\d+)/.exec(body ?? '')?.[1]);
+        const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body ?? '')?.[1];
+        const range = /unicode-range:\s*([^;]+);/.exec(body ?? '')?.[1];
+        if (!weight || !file || !range) throw new Error(`An unexpected font face in ${name}`);
+        return { weight, file, ranges: parseRanges(range), css };
+      },
+    ),
+  );
+}
+
+/** The text of the markup at each font weight its elements name. */
+function textByWeight(markup: string): Map<number, string> {
+  const texts = new Map<number, string>();
+  for (const [, weight, text] of markup.matchAll(/font-weight:(\d+)[^>]*>([^<]+)</g)) {
+    const key = Number(weight);
+    texts.set(key, (texts.get(key) ?? '') + text);
+  }
+  return texts;
+}
+
+const covers = (face: FontFace, text: string) =>
+  [...text].some((ch) => {
+    const code = ch.codePointAt(0) ?? 0;
+    return face.ranges.some(([lo, hi]) => code >= lo && code <= hi);
+  });
+
+function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.OutputAsset {
+  const asset = Object.values(bundle).find(
+    (item): item is Rollup.OutputAsset =>
+      item.type === 'asset' &&
+      [...item.originalFileNames, ...item.names].some((name) =>
+        name.replaceAll('\\', '/').endsWith(fileName),
+      ),
+  );
+  if (!asset) throw new Error(`The build has no ${fileName}`);
+  return asset;
+}
+
+/** The chunks of the given modules with every chunk they import, but for those the entry brings. */
+export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[]): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withImports = (start: Rollup.OutputChunk[]) => {
+    const seen = new Set<Rollup.OutputChunk>();
+    const visit = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const name of chunk.imports) visit(byName.get(name));
+    };
+    for (const chunk of start) visit(chunk);
+    return seen;
+  };
+  const loaded = withImports(chunks.filter((chunk) => chunk.isEntry));
+  const wanted = modules.map((id) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
+    if (!chunk) throw new Error(`The build has no chunk for ${id}`);
+    return chunk;
+  });
+  return [...withImports(wanted)].filter((chunk) => !loaded.has(chunk));
+}
+
+/**
+ * `loads`: the modules whose code the splash's loads run (their chunks and what they import are
+ * preloaded, in this order, ahead of everything the later screens need).
+ */
+export function splashInPage(loads: readonly string[]): Plugin {
+  return {
+    name: 'novala-splash-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return undefined;
+        const { module } = await runnerImport<{ splashMarkup(): SplashMarkup }>(MARKUP_MODULE, {
+          root: appDir,
+          configFile: false,
+          logLevel: 'error',
+        });
+        const splash = module.splashMarkup();
+
+        const logo = `./${assetNamed(bundle, 'src/assets/images/app_icon.png').fileName}`;
+        const logoAttr = `src="${splash.logoUrl}"`;
+        if (splash.body.split(logoAttr).length !== 2)
+          throw new Error('The splash markup names its logo other than once');
+        const body = splash.body.replace(logoAttr, `src="${logo}"`);
+        if (!html.includes('<div id="root"></div>')) throw new Error('The page has no empty #root');
+
+        const texts = textByWeight(body);
+        const faces = fontFaces().filter((face) => covers(face, texts.get(face.weight) ?? ''));
+        const fontFile = (face: FontFace) => `./${assetNamed(bundle, `/files/${face.file}`).fileName}`;
+        const faceCss = faces
+          .map((face) =>
+            face.css
+              .replace(/src:[^;]+;/, `src: url(${fontFile(face)}) format('woff2');`)
+              .replace(/\s+/g, ' '),
+          )
+          .join('\n');
+
+        const tags: HtmlTagDescriptor[] = [
+          ...chunksOf(bundle, loads).map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...faces.map((face) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: fontFile(face),
+            },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'style', children: faceCss, injectTo: 'head' as const },
+        ];
+        const options = `<div id="novala-splash-loaders" hidden>${splash.loaders.join('')}</div>`;
+        return {
+          html: html
+            .replace(
+              '<div id="root"></div>',
+              `<div id="root">${body}</div>${options}<script>${LOADER_SCRIPT}</script>`,
+            )
+            .replace('</head>', `${splash.head}</head>`),
+          tags,
+        };
+      },
+    },
+  };
+}
