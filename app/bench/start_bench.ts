@@ -4,11 +4,13 @@
 // "web" (everything slowed) and "device" (the app's files local, as in the installed app; only the
 // backend slowed), each cold (nothing cached) and warm (the files cached), beside the same start
 // unthrottled. Times are the page's own clock. Lighthouse 12 runs too when it is installed.
+// BENCH_BASE=<git revision> also builds the app as it was at that revision and runs it side by side
+// with this one (interleaved, on the same servers), so that both columns meet the same machine load.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -18,6 +20,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
+const BASE = process.env.BENCH_BASE;
 const WELCOME_TEXT = 'مرحباً بك في نوفالا';
 const GUEST_BUTTON = 'الدخول كضيف';
 // The splash's own floor: 100 points at 20 ms and the 500 ms pause.
@@ -38,6 +42,8 @@ interface Servers {
   anonKey: string;
 }
 interface Start {
+  fcp: number;
+  lcp: number;
   toWelcome: number;
   toCard: number;
   requests: number;
@@ -64,18 +70,37 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH');
 }
 
-async function startServers(distDir: string): Promise<{ child: ChildProcess; servers: Servers }> {
+/** One server per build, all against one stack. */
+async function startServers(distDirs: string[]): Promise<{ child: ChildProcess; servers: Servers[] }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(appDir, 'bench', 'bench_servers.ts'), distDir],
+    ['--import', 'tsx', join(appDir, 'bench', 'bench_servers.ts'), ...distDirs],
     { cwd: appDir, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const lines = createInterface({ input: child.stdout });
-  const servers = await new Promise<Servers>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The bench servers stopped (${code})`)));
-    lines.once('line', (line) => resolve(JSON.parse(line) as Servers));
+  const started = await new Promise<{ appUrls: string[]; gatewayUrl: string; anonKey: string }>(
+    (resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`The bench servers stopped (${code})`)));
+      lines.once('line', (line) => resolve(JSON.parse(line) as typeof started));
+    },
+  );
+  const { appUrls, ...stack } = started;
+  return { child, servers: appUrls.map((appUrl) => ({ appUrl, ...stack })) };
+}
+
+/** The app's folder as it was at `revision`, beside this checkout's installed packages. */
+function checkoutOf(revision: string, dir: string): string {
+  const root = join(appDir, '..');
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync('git', ['-C', root, 'archive', '--format=tar', revision, 'app'], {
+    maxBuffer: 1 << 30,
   });
-  return { child, servers };
+  if (archive.status !== 0) throw new Error(`git archive ${revision} failed: ${archive.stderr.toString()}`);
+  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error('Unpacking the earlier app failed');
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  symlinkSync(join(appDir, 'node_modules'), join(dir, 'app', 'node_modules'));
+  return join(dir, 'app');
 }
 
 // Marks on the page's own clock: splash shown, welcome text shown, guest entry tapped, first card shown.
@@ -87,6 +112,15 @@ const MARKS_SCRIPT = `(() => {
     if (marks.welcome === undefined && text.includes(${JSON.stringify(WELCOME_TEXT)})) marks.welcome = performance.now();
     if (marks.guest !== undefined && marks.card === undefined && text.includes('₪')) marks.card = performance.now();
   };
+  marks.lcps = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.lcps.push(entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {}
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
   marks.longTasks = [];
   try {
@@ -103,6 +137,9 @@ const MARKS_SCRIPT = `(() => {
 })();`;
 
 interface Marks {
+  fcp?: number;
+  /** Each largest-contentful-paint candidate's time. */
+  lcps?: number[];
   /** The main thread's tasks of 50 ms or more: start and length, on the page's clock. */
   longTasks?: [number, number][];
   splash?: number;
@@ -195,7 +232,11 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
     const upToCard = [...wire.values()].filter((w) => w.wallMs <= cardWall && !w.cached);
     const sum = (list: Wire[]) => list.reduce((total, w) => total + w.bytes, 0);
     const fromBackend = (w: Wire) => w.url.startsWith(servers.gatewayUrl);
+    // The splash's largest paint: the last candidate before the welcome page.
+    const lcp = (marks.lcps ?? []).filter((at) => at < (marks.welcome ?? Infinity)).at(-1) ?? NaN;
     return {
+      fcp: marks.fcp ?? NaN,
+      lcp,
       toWelcome: marks.welcome ?? NaN,
       toCard: (marks.card ?? NaN) - (marks.guest ?? NaN),
       requests: upToCard.length,
@@ -313,51 +354,75 @@ async function lighthouseScore(appUrl: string): Promise<string> {
   }
 }
 
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'novala-app-bench-build-'));
-  const distDir = join(dir, 'dist');
-  const { child, servers } = await startServers(distDir);
+  const names = BASE ? ['before', 'after'] : ['this build'];
+  const distDirs = names.map((_, i) => join(dir, `dist${i}`));
+  const { child, servers } = await startServers(distDirs);
+  const builds = names.map((name, i) => ({ name, distDir: distDirs[i] ?? '', servers: servers[i]! }));
   let browser: Browser | undefined;
   try {
-    buildAppForStack({ ...servers, distDir, envFile: join(dir, 'app.env'), logLevel: 'error' });
+    for (const [i, build] of builds.entries()) {
+      const appCopy = BASE && i === 0 ? checkoutOf(BASE, join(dir, 'base')) : undefined;
+      buildAppForStack({
+        ...build.servers,
+        distDir: build.distDir,
+        envFile: join(dir, `app${i}.env`),
+        logLevel: 'error',
+        appDir: appCopy,
+      });
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-gpu'],
     });
+    const loadBefore = load();
 
     // Warm-up: the servers' first answers (compression, the catalogue's caches) are not measured.
-    {
-      const phone = await newPhone(browser, 'unthrottled', servers);
-      await oneStart(phone.page, phone.cdp, servers);
+    for (const build of builds) {
+      const phone = await newPhone(browser, 'unthrottled', build.servers);
+      await oneStart(phone.page, phone.cdp, build.servers);
       await phone.context.close();
     }
 
     const profiles: Profile[] = ['web', 'device', 'unthrottled'];
     const results = new Map<string, Start[]>();
-    const initial = new Set<string>();
+    const initial = new Map<string, Set<string>>(builds.map((b) => [b.name, new Set<string>()]));
     for (let run = 0; run < RUNS; run++) {
       for (const profile of profiles) {
-        const phone = await newPhone(browser, profile, servers);
-        // Cold: a new profile, nothing cached. Warm: the same page opened again, its files cached.
-        for (const temperature of ['cold', 'warm'] as const) {
-          const start = await oneStart(phone.page, phone.cdp, servers);
-          // BENCH_TRACE=1: every request of the first run, on the page's clock.
-          if (process.env.BENCH_TRACE && run === 0) {
-            process.stderr.write(`--- ${profile} ${temperature}\n${start.timeline.join('\n')}\n`);
+        // The builds take turns, so that both meet the same load of the machine.
+        for (const build of builds) {
+          const phone = await newPhone(browser, profile, build.servers);
+          // Cold: a new profile, nothing cached. Warm: the same page opened again, its files cached.
+          for (const temperature of ['cold', 'warm'] as const) {
+            const start = await oneStart(phone.page, phone.cdp, build.servers);
+            // BENCH_TRACE=1: every request of the first run, on the page's clock.
+            if (process.env.BENCH_TRACE && run === 0) {
+              process.stderr.write(
+                `--- ${build.name} ${profile} ${temperature}\n${start.timeline.join('\n')}\n`,
+              );
+            }
+            if (temperature === 'cold') for (const s of start.initialScripts) initial.get(build.name)?.add(s);
+            const key = `${profile} ${temperature}|${build.name}`;
+            results.set(key, [...(results.get(key) ?? []), start]);
           }
-          if (temperature === 'cold') for (const s of start.initialScripts) initial.add(s);
-          const key = `${profile} ${temperature}`;
-          results.set(key, [...(results.get(key) ?? []), start]);
+          await phone.context.close();
         }
-        await phone.context.close();
       }
       process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
     }
 
-    const columns = [...results.keys()];
-    const pick = (key: string, f: (s: Start) => number) => median(results.get(key)!.map(f));
+    const columns = profiles.flatMap((p) => [`${p} cold`, `${p} warm`]);
+    const pick = (key: string, f: (s: Start) => number) => median((results.get(key) ?? []).map(f));
     const rows: [string, (key: string) => string][] = [
+      ['first contentful paint (ms)', (k) => pick(k, (s) => s.fcp).toFixed(0)],
+      ['largest contentful paint (ms)', (k) => pick(k, (s) => s.lcp).toFixed(0)],
       ['to the welcome text (ms)', (k) => pick(k, (s) => s.toWelcome).toFixed(0)],
       [
         `  over the splash's ${SPLASH_FLOOR_MS} ms floor`,
@@ -368,22 +433,43 @@ async function main(): Promise<void> {
       ['bytes to first card (KiB)', (k) => (pick(k, (s) => s.appBytes + s.backendBytes) / 1024).toFixed(1)],
       ['  of which backend answers (KiB)', (k) => (pick(k, (s) => s.backendBytes) / 1024).toFixed(1)],
     ];
-    const label = Math.max(...rows.map(([name]) => name.length));
+    const lines = rows.flatMap(([name, value]) =>
+      builds.map(
+        (b) =>
+          [
+            `${name}${builds.length > 1 ? `, ${b.name}` : ''}`,
+            (c: string) => value(`${c}|${b.name}`),
+          ] as const,
+      ),
+    );
+    const label = Math.max(...lines.map(([name]) => name.length));
     const width = Math.max(...columns.map((c) => c.length)) + 2;
     console.log(
       `first start of a guest, median of ${RUNS} runs; phone profile: ${PHONE_NETWORK.latency} ms round trip, ` +
-        `1.6/0.75 Mbit/s, CPU ${PHONE_CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}`,
+        `1.6/0.75 Mbit/s, CPU ${PHONE_CPU_SLOWDOWN}× slower, ${VIEWPORT.width} × ${VIEWPORT.height}` +
+        (BASE ? `; before: ${BASE}, after: this checkout` : ''),
     );
+    console.log(`machine load (1, 5, 15 min): ${loadBefore} at the start, ${load()} at the end`);
     console.log(`${''.padEnd(label)}${columns.map((c) => c.padStart(width)).join('')}`);
-    for (const [name, value] of rows)
+    for (const [name, value] of lines)
       console.log(`${name.padEnd(label)}${columns.map((c) => value(c).padStart(width)).join('')}`);
 
-    const js = jsSizes(distDir, initial);
-    console.log(
-      `initial JS (${js.files} files loaded before the splash shows): ` +
-        `${(js.gzip / 1024).toFixed(1)} KiB gzip, ${(js.brotli / 1024).toFixed(1)} KiB brotli`,
-    );
-    console.log(`Lighthouse mobile performance: ${await lighthouseScore(servers.appUrl)}`);
+    for (const build of builds) {
+      const js = jsSizes(build.distDir, initial.get(build.name) ?? []);
+      console.log(
+        `initial JS${builds.length > 1 ? `, ${build.name}` : ''} (${js.files} files loaded before the splash shows): ` +
+          `${(js.gzip / 1024).toFixed(1)} KiB gzip, ${(js.brotli / 1024).toFixed(1)} KiB brotli`,
+      );
+    }
+    const scores = new Map<string, string[]>(builds.map((b) => [b.name, []]));
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
+      for (const build of builds) scores.get(build.name)?.push(await lighthouseScore(build.servers.appUrl));
+    for (const build of builds)
+      console.log(
+        `Lighthouse mobile performance${builds.length > 1 ? `, ${build.name}` : ''}: ` +
+          `${(scores.get(build.name) ?? []).join(', ')}`,
+      );
+    console.log(`machine load after Lighthouse: ${load()}`);
   } finally {
     await browser?.close();
     child.stdin?.end();

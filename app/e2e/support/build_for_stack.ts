@@ -15,6 +15,8 @@ export function buildAppForStack(options: {
   distDir: string;
   envFile: string;
   logLevel?: 'warn' | 'error';
+  /** Another copy of the app's folder to build (the benchmark's earlier version). */
+  appDir?: string;
 }): void {
   const { gatewayUrl, anonKey, distDir, envFile } = options;
   writeFileSync(
@@ -27,7 +29,7 @@ export function buildAppForStack(options: {
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', options.logLevel ?? 'warn', '--outDir', distDir, '--emptyOutDir'],
-    { cwd: appDir, stdio: 'inherit', env: { ...process.env, APP_ENV_FILE: envFile } },
+    { cwd: options.appDir ?? appDir, stdio: 'inherit', env: { ...process.env, APP_ENV_FILE: envFile } },
   );
   if (build.status !== 0) throw new Error('The app build failed');
 }
