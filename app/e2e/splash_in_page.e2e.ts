@@ -123,7 +123,7 @@ describe('the splash in the page', () => {
 
       /**
        * One phone; `drawnByApp` empties the page's markup before the app starts, `scripts` false
-       * blocks the app's code, `held` keeps the backend's first answer back (the splash stays as the
+       * holds the app's code back, `held` keeps the backend's first answer back (the splash stays as the
        * page drew it).
        */
       const open = async (name: string, { drawnByApp = false, scripts = true, held = false } = {}) => {
@@ -145,12 +145,15 @@ describe('the splash in the page', () => {
           { entries: theme(dark), empty: drawnByApp },
         );
         await phone.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-        if (!scripts) await phone.page.route('**/assets/*.js', (route) => route.abort('failed'));
+        // Held back, not failed: a page whose app cannot arrive says so instead.
+        if (!scripts) await phone.page.route('**/assets/*.js', () => undefined);
         if (held) await phone.page.route('**/auth/v1/health**', () => undefined);
         // The count-up moves only as the test moves the page's clock on.
         await phone.page.clock.install({ time: 0 });
         await phone.page.clock.pauseAt(1_000);
-        await phone.page.goto(appUrl);
+        // Without its code the page never ends loading: its own markup is there once it is parsed.
+        await phone.page.goto(appUrl, { waitUntil: scripts ? 'load' : 'commit' });
+        if (!scripts) await phone.page.locator('#root > main').waitFor();
         return phone;
       };
 

@@ -45,6 +45,8 @@ describe('start-up', () => {
 
   // The splash's first check goes out while the rest of the app is still on its way.
   it.each([
+    // The entry: the page's own splash has nothing to count it up.
+    { part: 'index', backendCut: false },
     { part: 'start_data', backendCut: false },
     { part: 'start_catalogue', backendCut: false },
     { part: 'start_shell', backendCut: false },
@@ -64,8 +66,7 @@ describe('start-up', () => {
         );
       await page.goto(e2eEnv().appUrl);
       const failure = page.getByRole('alert').filter({ hasText: 'تعذّر تشغيل التطبيق.' });
-      // Polled: the page can show it before it has finished loading, where waiting on it stalls.
-      await expect.poll(() => failure.isVisible()).toBe(true);
+      await failure.waitFor();
       expect(await page.locator('#root').innerText()).toBe('تعذّر تشغيل التطبيق.');
       expect(await page.getByRole('progressbar').count()).toBe(0);
       await context.close();

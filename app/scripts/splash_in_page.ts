@@ -25,6 +25,18 @@ export const LOADER_SCRIPT =
   ' var chosen = Math.floor(Math.random() * list.length);' +
   ' slot.replaceWith(list[chosen]); options.remove(); window.__novalaLoader = chosen; })();';
 
+// The app's code that never arrives leaves the page's splash without anything to count it up: the
+// page then says that the app could not start, as start-up does for its own failures. Static too.
+export const ENTRY_FAILURE_SCRIPT =
+  "addEventListener('error', function (event) { var failed = event.target;" +
+  " if (!(failed instanceof HTMLScriptElement) || failed.type !== 'module') return;" +
+  " var show = function () { var root = document.getElementById('root'); if (!root) return;" +
+  " var box = document.createElement('div'); box.setAttribute('role', 'alert');" +
+  " box.style.cssText = 'padding:24px;font-family:sans-serif;line-height:1.6';" +
+  " var title = document.createElement('p'); title.textContent = 'تعذّر تشغيل التطبيق.';" +
+  ' box.append(title); root.replaceChildren(box); };' +
+  " if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show); else show(); }, true);";
+
 interface FontFace {
   readonly weight: number;
   readonly file: string;
@@ -145,6 +157,7 @@ export function splashInPage(loads: readonly string[]): Plugin {
           .join('\n');
 
         const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: ENTRY_FAILURE_SCRIPT, injectTo: 'head-prepend' as const },
           ...chunksOf(bundle, loads).map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },

@@ -93,6 +93,8 @@ export async function main(): Promise<void> {
     : createRoot(container, rootErrorOptions(reporter));
   if (!drawn) flushSync(() => root.render(splash));
   try {
+    // Taking the page's markup over is not interrupted: an update before it would redraw it all.
+    await boot.shown;
     const [, productCubit, { mountApp }] = await Promise.all([data, catalogue, shellCode]);
     mountApp(root, reporter, boot, productCubit);
   } catch (error) {

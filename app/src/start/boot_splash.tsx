@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { NetworkInfo } from '../core/network/network_info';
 import { appInfo } from '../core/platform/app_info';
 import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
@@ -75,6 +75,12 @@ export class BootSplash {
    */
   readonly firstLoadDone: Promise<void>;
   private _firstLoadEnded!: () => void;
+  /**
+   * Settles once the first page draws the splash (has taken the page's markup over): what changes
+   * the tree after that (the interface, or unmounting it on a failure) no longer races that.
+   */
+  readonly shown: Promise<void>;
+  private _markShown!: () => void;
   /** Settles when the splash sends the user on (to any page, or under the update dialog). */
   readonly decided: Promise<void>;
   private _decide!: () => void;
@@ -86,6 +92,7 @@ export class BootSplash {
   constructor(networkInfo: Pick<NetworkInfo, 'isConnected'>) {
     this.firstLoadDone = new Promise<void>((resolve) => (this._firstLoadEnded = resolve));
     this.decided = new Promise<void>((resolve) => (this._decide = resolve));
+    this.shown = new Promise<void>((resolve) => (this._markShown = resolve));
     const online = new Promise<void>((resolve) => (this._online = resolve));
     const ended = () => this._firstLoadEnded();
     const markOnline = () => this._online();
@@ -230,6 +237,10 @@ export class BootSplash {
     this._provideCatalogue(catalogue);
   }
 
+  markShown(): void {
+    this._markShown();
+  }
+
   /** Where the splash sends the user, once the app's navigator exists. */
   bindRoutes(routes: SplashRoutes): void {
     this._bindRoutes(routes);
@@ -267,5 +278,6 @@ function BootSplashView({ boot }: { boot: BootSplash }): ReactElement {
   // Taking over the page's own markup, the first render draws what the page drew (the splash before
   // its loads); the state it has reached since follows at once.
   const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot, pageSnapshot);
+  useLayoutEffect(() => boot.markShown(), [boot]);
   return <SplashPage view={view} />;
 }
