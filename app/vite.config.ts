@@ -147,7 +147,7 @@ export default defineConfig({
     dotenvFile(envFile),
     preloadPlatformCode(),
     // The code of the splash's first load, then of its catalogue load.
-    splashInPage(['/src/start/start_data.ts', '/src/start/start_catalogue.ts']),
+    splashInPage({ first: ['/src/start/start_data.ts'], later: ['/src/start/start_catalogue.ts'] }),
     contentPolicyMeta(envFile),
   ],
   // The app ships inside the Android WebView: relative asset paths.

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { SplashMarkup } from '../src/start/splash_markup';
+import { ENTRY_FAILURE_SCRIPT, LOADER_SCRIPT } from './page_scripts';
 
 // The build writes the splash into the page: it shows as soon as the HTML has arrived, before any
 // script, and the app then takes the same markup over. The page also names what the splash needs
@@ -15,27 +16,6 @@ const FONT_CSS = [
   '@fontsource/tajawal/500.css',
   '@fontsource/tajawal/700.css',
 ];
-
-// Draws this run's loading indicator into the splash before the app's code arrives, and leaves the
-// choice where the app's indicators read it. Static: the same text in every build.
-export const LOADER_SCRIPT =
-  "(function () { var options = document.getElementById('novala-splash-loaders');" +
-  " var slot = document.querySelector('#root [data-splash-loader]');" +
-  ' if (!options || !slot) return; var list = options.children;' +
-  ' var chosen = Math.floor(Math.random() * list.length);' +
-  ' slot.replaceWith(list[chosen]); options.remove(); window.__novalaLoader = chosen; })();';
-
-// The app's code that never arrives leaves the page's splash without anything to count it up: the
-// page then says that the app could not start, as start-up does for its own failures. Static too.
-export const ENTRY_FAILURE_SCRIPT =
-  "addEventListener('error', function (event) { var failed = event.target;" +
-  " if (!(failed instanceof HTMLScriptElement) || failed.type !== 'module') return;" +
-  " var show = function () { var root = document.getElementById('root'); if (!root) return;" +
-  " var box = document.createElement('div'); box.setAttribute('role', 'alert');" +
-  " box.style.cssText = 'padding:24px;font-family:sans-serif;line-height:1.6';" +
-  " var title = document.createElement('p'); title.textContent = 'تعذّر تشغيل التطبيق.';" +
-  ' box.append(title); root.replaceChildren(box); };' +
-  " if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show); else show(); }, true);";
 
 interface FontFace {
   readonly weight: number;
@@ -119,10 +99,12 @@ export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[]
 }
 
 /**
- * `loads`: the modules whose code the splash's loads run (their chunks and what they import are
- * preloaded, in this order, ahead of everything the later screens need).
+ * The modules whose code the splash's loads run: their chunks and what they import are preloaded
+ * ahead of everything the later screens need. `first`: what the count-up's first load needs, asked
+ * for beside the entry; `later`: what the later loads need, asked for at low priority so that it
+ * takes no bandwidth from the entry, the first load's code, the logo and the splash's fonts.
  */
-export function splashInPage(loads: readonly string[]): Plugin {
+export function splashInPage(loads: { first: readonly string[]; later: readonly string[] }): Plugin {
   return {
     name: 'novala-splash-in-page',
     apply: 'build',
@@ -156,13 +138,27 @@ export function splashInPage(loads: readonly string[]): Plugin {
           )
           .join('\n');
 
+        const first = chunksOf(bundle, loads.first);
+        const later = chunksOf(bundle, loads.later).filter((chunk) => !first.includes(chunk));
+        const preload = (chunk: Rollup.OutputChunk, priority: 'high' | 'low') => ({
+          tag: 'link',
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            ...(priority === 'low' ? { fetchpriority: 'low' } : {}),
+            href: `./${chunk.fileName}`,
+          },
+          injectTo: 'head' as const,
+        });
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: ENTRY_FAILURE_SCRIPT, injectTo: 'head-prepend' as const },
-          ...chunksOf(bundle, loads).map((chunk) => ({
+          // The largest thing the splash draws: asked for first.
+          {
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: logo },
             injectTo: 'head' as const,
-          })),
+          },
+          ...first.map((chunk) => preload(chunk, 'high')),
           ...faces.map((face) => ({
             tag: 'link',
             attrs: {
@@ -175,6 +171,7 @@ export function splashInPage(loads: readonly string[]): Plugin {
             injectTo: 'head' as const,
           })),
           { tag: 'style', children: faceCss, injectTo: 'head' as const },
+          ...later.map((chunk) => preload(chunk, 'low')),
         ];
         const options = `<div id="novala-splash-loaders" hidden>${splash.loaders.join('')}</div>`;
         return {
