@@ -103,7 +103,8 @@ describe('the content policy of the served app', () => {
     const refused = await watchPolicy(page);
     const answer = await page.goto(e2eEnv().appUrl);
     const policy = answer?.headers()['content-security-policy'] ?? '';
-    expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
+    // The page's inline scripts (the first probe, the splash's own), each by its hash.
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[^']+')+(;|$)/);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain(`connect-src 'self' ${e2eEnv().gatewayUrl}`);
 
