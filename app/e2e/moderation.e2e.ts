@@ -1,51 +1,8 @@
-import bcrypt from 'bcryptjs';
-import { randomUUID } from 'node:crypto';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
-import { createUser, sql, signIn } from './support/backend';
+import { createUser, sql, signIn, suspiciousReportOfNewUser } from './support/backend';
 import { firstItems } from '../tests/support/items';
-
-/** A confirmed shopper who reports a price far above the product's median, which the backend flags. */
-async function suspiciousReportOfNewUser(price: number): Promise<{ reportId: string; userId: string }> {
-  const { gatewayUrl, anonKey } = e2eEnv();
-  const email = `shopper-${randomUUID().slice(0, 8)}@novala.test`;
-  const password = `pw-${randomUUID()}`;
-  const [{ id: userId }] = firstItems(
-    await sql<{ id: string }>(
-      `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-     values ($1, $2, '{}', now()) returning id`,
-      [email, bcrypt.hashSync(password, 4)],
-    ),
-    1,
-  );
-  const signIn = await fetch(`${gatewayUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
-  const [{ product, store }] = firstItems(
-    await sql<{ product: string; store: string }>(
-      `select (select id from public.products where name = 'بصل') as product,
-            (select id from public.stores where store_name = 'سوق دير البلح') as store`,
-    ),
-    1,
-  );
-  const answer = await fetch(`${gatewayUrl}/rest/v1/reports`, {
-    method: 'POST',
-    headers: {
-      apikey: anonKey,
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=representation',
-    },
-    body: JSON.stringify({ product_id: product, store_id: store, store_location: null, price }),
-  });
-  const [row] = firstItems((await answer.json()) as Array<{ id: string; status: string }>, 1);
-  expect(row?.status).toBe('flagged');
-  return { reportId: row.id, userId: String(userId) };
-}
 
 /** Where, from the left, each of `parts` begins as the text of `line` is drawn. */
 function leftOf(line: Locator, parts: string[]): Promise<number[]> {

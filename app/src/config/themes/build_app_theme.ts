@@ -2,6 +2,7 @@ import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { sp } from '../../core/platform/screen_util';
 import { AppColors } from '../../core/utils/colors';
 import { buildTextTheme } from './build_text_theme';
+import { focusRing, INSET_FOCUS } from './focus_ring';
 import {
   APP_FONT_FAMILY,
   pickerCells,
@@ -90,7 +91,25 @@ export function buildAppTheme(palette: ThemePalette): Theme {
       },
       components: {
         MuiTypography: { defaultProps: { variantMapping: TYPOGRAPHY_VARIANT_MAPPING } },
-        MuiCssBaseline: { styleOverrides: { body: { fontFamily: APP_FONT_FAMILY } } },
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { fontFamily: APP_FONT_FAMILY },
+            // Whatever else takes the keyboard focus (a screen's title) shows the same ring.
+            ':focus-visible': focusRing(ink),
+          },
+        },
+        // Every button, chip, tab, switch and menu row of the library is a ButtonBase, which hides the
+        // browser's own ring; a ring shows only when the focus came from the keyboard.
+        MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(ink) } } },
+        // Rows that fill a clipped list draw the ring just inside themselves.
+        MuiMenuItem: { styleOverrides: { root: INSET_FOCUS } },
+        MuiListItemButton: { styleOverrides: { root: INSET_FOCUS } },
+        MuiBottomNavigationAction: { styleOverrides: { root: INSET_FOCUS } },
+        // A drop-down's focus is on its inner box, which fills the field.
+        MuiSelect: { styleOverrides: { select: { '&.MuiSelect-select:focus-visible': focusRing(ink) } } },
+        MuiSlider: {
+          styleOverrides: { thumb: { '&.Mui-focusVisible': { ...focusRing(ink), outlineOffset: '4px' } } },
+        },
         MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
         MuiCard: { styleOverrides: { root: { backgroundColor: palette.card } } },
         MuiFab: {

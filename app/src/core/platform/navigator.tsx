@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { attachSystemBack } from './navigator_history';
+import { useScreenFocus } from './navigator_focus';
 import { PopupRoute, RouteBody, RouteContext, routeScope } from './navigator_popups';
 import {
   NavigatorController,
@@ -81,6 +82,8 @@ export function Navigator({
   const { stack, exiting, overlays } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   let topPage = 0;
   stack.forEach((entry, i) => entry.kind === 'page' && (topPage = i));
+  const [pages] = useState(() => new Map<number, HTMLElement>());
+  useScreenFocus(stack[topPage]?.id, pages);
 
   return (
     <NavigatorContext.Provider value={controller}>
@@ -88,6 +91,10 @@ export function Navigator({
         entry.kind === 'page' ? (
           <div
             key={entry.id}
+            ref={(element) => {
+              if (element) pages.set(entry.id, element);
+              else pages.delete(entry.id);
+            }}
             data-route={entry.name ?? undefined}
             style={{ display: i === topPage ? 'contents' : 'none' }}
             inert={i !== topPage}

@@ -17,6 +17,8 @@ interface FormFieldHandle {
   /** Shows the field's error text, if any, and gives it. */
   validate(): string | null;
   reset(): void;
+  /** The element that takes the focus when the field is refused. */
+  element(): HTMLElement | null;
 }
 
 /** The fields of one `Form`: validates or resets them all. */
@@ -26,14 +28,23 @@ export class FormState {
     private readonly onValidated: (errors: readonly string[]) => void = () => {},
   ) {}
 
-  /** Runs every field's validator, shows their error texts; true when none failed. */
+  /**
+   * Runs every field's validator, shows their error texts; true when none failed. A refusal moves
+   * the focus to the first refused field on the page.
+   */
   validate(): boolean {
     const errors: string[] = [];
+    const refused: HTMLElement[] = [];
     for (const field of this.fields) {
       const error = field.validate();
-      if (error !== null) errors.push(error);
+      if (error === null) continue;
+      errors.push(error);
+      const element = field.element();
+      if (element) refused.push(element);
     }
     this.onValidated(errors);
+    refused.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+    refused[0]?.focus();
     return errors.length === 0;
   }
 
@@ -94,10 +105,12 @@ export function Form({ formKey, children }: FormProps): ReactElement {
 export function useFormField(
   validator: FormFieldValidator | undefined,
   currentText: () => string,
+  element: () => HTMLElement | null = () => null,
 ): string | null {
   const fields = useContext(FormContext);
   const [errorText, setErrorText] = useState<string | null>(null);
   const check = useEffectEvent(() => validator?.(currentText()) ?? null);
+  const focusTarget = useEffectEvent(element);
   useLayoutEffect(() => {
     if (!fields) return;
     const handle: FormFieldHandle = {
@@ -109,6 +122,7 @@ export function useFormField(
       reset() {
         setErrorText(null);
       },
+      element: () => focusTarget(),
     };
     fields.add(handle);
     return () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -16,6 +16,8 @@ import { touchTarget } from '../common/touch_target';
 
 export interface UserInputProps {
   controller?: TextEditingController;
+  /** Filled with the field's input, for a caller that moves the focus to it. */
+  inputRef?: RefObject<HTMLInputElement | null>;
   hintText?: string;
   noteText?: string;
   suffixText?: string;
@@ -103,7 +105,13 @@ export function UserInput(props: UserInputProps): ReactElement {
   const [ownController] = useState(() => new TextEditingController());
   const controller = props.controller ?? ownController;
   const text = useControllerText(controller);
-  const errorText = useFormField(props.validator, () => controller.text);
+  const ownInputRef = useRef<HTMLInputElement | null>(null);
+  const inputRef = props.inputRef ?? ownInputRef;
+  const errorText = useFormField(
+    props.validator,
+    () => controller.text,
+    () => inputRef.current,
+  );
   const host = useDialogHost();
   const dateMode = keyboardType === 'datetime';
   const readOnly = dateMode || props.readOnly === true;
@@ -149,6 +157,7 @@ export function UserInput(props: UserInputProps): ReactElement {
         type={obscureText ? 'password' : 'text'}
         multiline={multiline}
         minRows={multiline ? props.minLines : undefined}
+        inputRef={inputRef}
         slotProps={{
           htmlInput: {
             readOnly,

@@ -3,7 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { BellOff, BellPlus, CloudOff, Info, Plus, RefreshCw, Trash2 } from 'lucide-react';
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { focusIfDropped } from '../../../../core/utils/focus_return';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
@@ -110,9 +111,17 @@ export function PriceAlertsScreen(): ReactElement {
   const alerts = shownAlerts(shown);
   const loading = shown instanceof PriceAlertLoading;
   const limitReached = alerts.length >= MAX_ALERTS;
+  const screen = useRef<HTMLElement | null>(null);
+  const formWasShown = useRef(false);
+  // A closed form (cancelled or sent) takes its focus with it: the screen's title gets it.
+  useLayoutEffect(() => {
+    if (formWasShown.current && !_showAddForm) focusIfDropped(screen.current?.querySelector('h1'));
+    formWasShown.current = _showAddForm;
+  }, [_showAddForm]);
 
   return (
     <Box
+      ref={screen}
       data-testid="price-alerts-screen"
       sx={{ height: '100%', overflowY: 'auto', p: '16px', whiteSpace: 'pre-line' }}
     >

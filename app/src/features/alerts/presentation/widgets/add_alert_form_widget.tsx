@@ -16,7 +16,8 @@ import {
   TriangleAlert,
   WifiOff,
 } from 'lucide-react';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { focusIfDropped } from '../../../../core/utils/focus_return';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
@@ -68,6 +69,9 @@ export function AddAlertFormWidget({
   busy = false,
 }: AddAlertFormWidgetProps): ReactElement {
   const submitKey = useSubmitKey();
+  const section = useRef<HTMLElement | null>(null);
+  // The button that opened the form is gone with it: the form takes the focus it dropped.
+  useLayoutEffect(() => focusIfDropped(section.current), []);
   const constantsCubit = useBloc(AppConstantsCubit);
   const form = useAlertForm(constantsCubit);
   const { fields, draft } = form;
@@ -89,6 +93,7 @@ export function AddAlertFormWidget({
 
   return (
     <Box
+      ref={section}
       component="section"
       aria-label="إضافة تنبيه جديد"
       sx={{

@@ -19,6 +19,7 @@ import {
   type BadgeSpec,
 } from './alert_display';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
+import { useFocusReturn } from '../../../../core/utils/focus_return';
 
 const GREY = '#9E9E9E';
 // The switch as drawn (its track sits inside this padding); the card has 12 px of padding above it.
@@ -74,6 +75,8 @@ export function AlertItemWidget({
     ? `2px solid ${TRIGGERED_COLOR}`
     : `1px solid ${applyOpacity(alert.isActive ? AppColors.accent : GREY, 0.15)}`;
   const name = product.productName ?? '';
+  // The switch is disabled while its write runs, which drops the focus; it comes back after.
+  const [switchBox, holdSwitchFocus] = useFocusReturn('input');
   return (
     <Box
       data-testid="alert-item"
@@ -123,8 +126,12 @@ export function AlertItemWidget({
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <Switch
+          ref={switchBox}
           checked={alert.isActive}
-          onChange={onToggle}
+          onChange={() => {
+            holdSwitchFocus();
+            onToggle();
+          }}
           disabled={busy}
           slotProps={{ input: { 'aria-label': `تفعيل التنبيه: ${name}` } }}
           sx={{

@@ -7,6 +7,7 @@ import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { applyOpacity } from '../../../../core/utils/colors';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { lastPriceText } from './selected_product_info_widget';
+import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
 
 export interface ProductSelectionListWidgetProps {
   products: readonly ProductEntity[];
@@ -58,6 +59,7 @@ export function ProductSelectionListWidget({
               aria-selected={selected}
               onClick={() => onSelect(product)}
               sx={{
+                ...INSET_FOCUS,
                 width: '100%',
                 justifyContent: 'flex-start',
                 gap: '10px',

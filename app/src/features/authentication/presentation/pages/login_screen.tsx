@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -40,6 +40,7 @@ export function LoginScreen(): ReactElement {
   const loginCubit = useBloc(LoginCubit);
   const userDataCubit = useBloc(UserDataCubit);
   const state = useBlocState(loginCubit);
+  const passwordField = useRef<HTMLInputElement | null>(null);
 
   useBlocListener(loginCubit, (next: LoginState) => {
     if (next instanceof AuthLoginAuthenticated) {
@@ -48,6 +49,9 @@ export function LoginScreen(): ReactElement {
       void navigator.pushNamedAndRemoveUntil('/home', clearAll);
     } else if (next instanceof AuthLoginError) {
       GlobalMethods.showMessage(next.message, { failure: true });
+      // The button was inactive while the request ran, which dropped the focus: it goes to the
+      // password, to be typed again.
+      passwordField.current?.focus();
     }
   });
 
@@ -95,7 +99,7 @@ export function LoginScreen(): ReactElement {
       >
         <LoginHeader onBack={() => void navigator.pushNamedAndRemoveUntil('/welcome', clearAll)} />
         <Form formKey={formKey}>
-          <LoginFields email={emailController} password={passwordController} />
+          <LoginFields email={emailController} password={passwordController} passwordRef={passwordField} />
           <Box sx={{ height: '16px' }} />
           <ButtonWidget
             text="تسجيل الدخول"
@@ -132,9 +136,11 @@ function LoginHeader({ onBack }: { onBack: () => void }): ReactElement {
 function LoginFields({
   email,
   password,
+  passwordRef,
 }: {
   email: TextEditingController;
   password: TextEditingController;
+  passwordRef: RefObject<HTMLInputElement | null>;
 }): ReactElement {
   const [obscurePassword, setObscurePassword] = useState(true);
   return (
@@ -149,6 +155,7 @@ function LoginFields({
       />
       <UserInput
         controller={password}
+        inputRef={passwordRef}
         labelText="كلمة المرور"
         minLines={1}
         textInputAction="done"

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { CloudOff, RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
 import { BackBarScreen } from '../../../../core/utils/widgets/common/back_bar_screen';
 import { sp } from '../../../../core/platform/screen_util';
@@ -20,6 +20,7 @@ import {
 import { EmptyState } from '../widget/empty_state';
 import { LoadingView } from '../widget/loading_view';
 import { ReportsList } from '../widget/reports_list';
+import { focusIfDropped } from '../../../../core/utils/focus_return';
 
 const SPIN = { '@keyframes flaggedSpin': { to: { transform: 'rotate(360deg)' } } } as const;
 
@@ -129,6 +130,9 @@ export function FlaggedReportsView(): ReactElement {
   useBlocListener(cubit, (s) => {
     if (s instanceof FlaggedReportsError) GlobalMethods.showMessage(s.message, { failure: true });
   });
+  const title = useRef<HTMLHeadingElement | null>(null);
+  // A decided report leaves with its buttons; when no card took the focus, the title does.
+  useLayoutEffect(() => focusIfDropped(title.current), [state]);
 
   return (
     <BackBarScreen
@@ -137,7 +141,11 @@ export function FlaggedReportsView(): ReactElement {
       bar={
         <>
           <Box sx={{ flex: 1 }}>
-            <Typography component="h1" sx={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3 }}>
+            <Typography
+              ref={title}
+              component="h1"
+              sx={{ fontSize: sp(18), fontWeight: 700, lineHeight: 1.3 }}
+            >
               البلاغات المعلّمة
             </Typography>
             <Typography sx={{ fontSize: sp(11), color: 'greyText.600' }}>مراجعة الأسعار المشبوهة</Typography>

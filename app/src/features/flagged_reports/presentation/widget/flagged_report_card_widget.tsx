@@ -206,7 +206,7 @@ export function FlaggedReportCardWidget({
 }: FlaggedReportCardWidgetProps): ReactElement {
   const location = report.displayLocation;
   return (
-    <Article data-testid="flagged-report-card" aria-busy={isProcessing}>
+    <Article data-testid="flagged-report-card" data-report-id={report.reportId} aria-busy={isProcessing}>
       <Header>
         <Emoji aria-hidden>{report.productEmoji ?? '🛒'}</Emoji>
         <Titles>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { focusIfDropped } from '../../../../core/utils/focus_return';
 import { useBloc } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { VirtualList } from '../../../../core/utils/widgets/common/virtual_list';
@@ -54,10 +55,37 @@ export function ReportsList({
 }: ReportsListProps): ReactElement {
   const cubit = useBloc(FlaggedReportsCubit);
   const navigator = useNavigator();
+  const list = useRef<HTMLElement | null>(null);
+  // When a decided card leaves with the focus on its buttons, the next card (or the one before the
+  // last) takes it.
+  const handover = useRef<{ decided: string; next: string | null } | null>(null);
+  // Read by the decisions, which stay the same functions so that no other card is drawn again.
+  const shown = useRef(reports);
+  const decide = useCallback((report: FlaggedReportEntity) => {
+    const at = shown.current.indexOf(report);
+    handover.current = {
+      decided: report.reportId,
+      next: (shown.current[at + 1] ?? shown.current[at - 1])?.reportId ?? null,
+    };
+  }, []);
+  useLayoutEffect(() => {
+    shown.current = reports;
+    const pending = handover.current;
+    if (pending === null || reports.some((r) => r.reportId === pending.decided)) return;
+    handover.current = null;
+    if (pending.next === null) return;
+    const card = [...(list.current?.querySelectorAll('[data-report-id]') ?? [])].find(
+      (el) => el.getAttribute('data-report-id') === pending.next,
+    );
+    focusIfDropped(card?.querySelector('button'));
+  }, [reports]);
 
   const approve = useCallback(
-    (report: FlaggedReportEntity) => void cubit.approveReport(report.reportId),
-    [cubit],
+    (report: FlaggedReportEntity) => {
+      decide(report);
+      void cubit.approveReport(report.reportId);
+    },
+    [cubit, decide],
   );
   const showRejectDialog = useCallback(
     (report: FlaggedReportEntity): void => {
@@ -69,10 +97,12 @@ export function ReportsList({
           { dialogProps: { slotProps: { paper: { sx: { borderRadius: '20px' } } }, fullWidth: true } },
         )
         .then((reason) => {
-          if (reason !== undefined) void cubit.rejectReport(report.reportId, reason);
+          if (reason === undefined) return;
+          decide(report);
+          void cubit.rejectReport(report.reportId, reason);
         });
     },
-    [cubit, navigator],
+    [cubit, decide, navigator],
   );
   const renderItem = useCallback(
     (report: FlaggedReportEntity) => (
@@ -88,7 +118,7 @@ export function ReportsList({
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
 
   return (
-    <Box data-testid="flagged-reports-list" sx={{ height: '100%', px: '16px' }}>
+    <Box ref={list} data-testid="flagged-reports-list" sx={{ height: '100%', px: '16px' }}>
       <VirtualList
         items={reports}
         itemKey={keyOf}

@@ -13,6 +13,7 @@ import {
   _getStatusText,
   _isNotificationRead,
 } from './notification_texts';
+import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
 
 export interface NotificationItemProps {
   notification: NotificationsEntites;
@@ -29,6 +30,7 @@ export function NotificationItem({ notification, onTap }: NotificationItemProps)
       data-read={read}
       onClick={onTap}
       sx={{
+        ...INSET_FOCUS,
         width: '100%',
         display: 'flex',
         alignItems: 'flex-start',

@@ -13,6 +13,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useBlocState } from '../../../../core/platform/bloc_react';
 import { h } from '../../../../core/platform/screen_util';
+import { useFocusReturn } from '../../../../core/utils/focus_return';
 import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
 import { MyErrorWidget } from '../../../../core/utils/widgets/common/error_widget';
 import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
@@ -111,6 +112,8 @@ export function PriceChartSection({
   );
   useEffect(preloadPriceChart, []);
   const [drawing, setDrawing] = useState(0);
+  // A new period redraws the section from its placeholder; the choice keeps the focus.
+  const [periodBox, holdPeriodFocus] = useFocusReturn('[role="combobox"]');
   const productId = product.productId ?? '';
   if (state instanceof PriceHistoryError) {
     return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
@@ -128,20 +131,25 @@ export function PriceChartSection({
             </Typography>
             <TrendBadge trend={product.trend ?? 'stable'} showLabel />
             <Box sx={{ flex: 1 }} />
-            <Select
-              size="small"
-              value={period}
-              inputProps={{ 'aria-label': 'الفترة' }}
-              // The choice is short and never cut, so the box that takes the taps may reach past it.
-              sx={{ '&& .MuiSelect-select': { ...touchTarget(), overflow: 'visible' } }}
-              onChange={(e) => onPeriodChange(e.target.value)}
-            >
-              {PERIODS.map((p) => (
-                <MenuItem key={p.value} value={p.value}>
-                  {p.label}
-                </MenuItem>
-              ))}
-            </Select>
+            <Box ref={periodBox}>
+              <Select
+                size="small"
+                value={period}
+                inputProps={{ 'aria-label': 'الفترة' }}
+                // The choice is short and never cut, so the box that takes the taps may reach past it.
+                sx={{ '&& .MuiSelect-select': { ...touchTarget(), overflow: 'visible' } }}
+                onChange={(e) => {
+                  holdPeriodFocus();
+                  onPeriodChange(e.target.value);
+                }}
+              >
+                {PERIODS.map((p) => (
+                  <MenuItem key={p.value} value={p.value}>
+                    {p.label}
+                  </MenuItem>
+                ))}
+              </Select>
+            </Box>
           </Box>
           {state.points.length > 0 ? (
             chartFailed ? (

@@ -7,6 +7,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
+import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
 
 export interface MenuItemData {
   readonly icon: ReactNode;
@@ -42,6 +43,7 @@ export function MenuItem({ data, isLast }: MenuItemProps): ReactElement {
         onPointerCancel={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
         sx={{
+          ...INSET_FOCUS,
           width: '100%',
           display: 'flex',
           alignItems: 'center',

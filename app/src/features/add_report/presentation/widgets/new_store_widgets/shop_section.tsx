@@ -12,6 +12,7 @@ import type { StoreEntity } from '../../../domain/entities/store_entity';
 import { StoreCubit } from '../../cubit/add_store_cubit';
 import { ShopSearchEmpty, ShopSearchResults, type StoreState } from '../../cubit/add_store_state';
 import { UserText } from '../../../../../core/utils/widgets/common/user_text';
+import { INSET_FOCUS } from '../../../../../config/themes/focus_ring';
 
 const GREEN = '#2E7D32';
 const DARK_ORANGE = '#E65100';
@@ -42,6 +43,7 @@ export function ShopSuggestionsList({ shops, onSelected }: ShopSuggestionsListPr
           role="listitem"
           onClick={() => onSelected(shop)}
           sx={{
+            ...INSET_FOCUS,
             width: '100%',
             justifyContent: 'flex-start',
             gap: '10px',
