@@ -92,7 +92,8 @@ async function startServers(distDirs: string[]): Promise<{ child: ChildProcess; 
 function checkoutOf(revision: string, dir: string): string {
   const root = join(appDir, '..');
   mkdirSync(dir, { recursive: true });
-  const archive = spawnSync('git', ['-C', root, 'archive', '--format=tar', revision, 'app'], {
+  // The app's build reads the repository's shared scripts too.
+  const archive = spawnSync('git', ['-C', root, 'archive', '--format=tar', revision, 'app', 'scripts'], {
     maxBuffer: 1 << 30,
   });
   if (archive.status !== 0) throw new Error(`git archive ${revision} failed: ${archive.stderr.toString()}`);
