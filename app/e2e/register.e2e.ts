@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from './support/backend';
+import { mailedCode, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, visibleText } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
 
@@ -27,17 +27,6 @@ function registeredRowsOf(email: string): Promise<Registered[]> {
       where lower(u.email) = lower($1)`,
     [email],
   );
-}
-
-async function mailedCode(email: string): Promise<string> {
-  const { gatewayUrl, serviceRoleKey } = e2eEnv();
-  const res = await fetch(`${gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`, {
-    headers: { apikey: serviceRoleKey },
-  });
-  const messages = (await res.json()) as { code?: string }[];
-  const code = messages.at(-1)?.code;
-  if (!code) throw new Error(`no code for ${email}`);
-  return code;
 }
 
 const OWNER_PASSWORD = 'Strong-pass-1';

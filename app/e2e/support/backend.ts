@@ -134,3 +134,15 @@ export async function suspiciousReportOfNewUser(
   if (row.status !== 'flagged') throw new Error(`the report was not flagged: ${row.status}`);
   return { reportId: row.id, userId: String(userId) };
 }
+
+/** The last code the local stack's mailbox holds for `email`. */
+export async function mailedCode(email: string): Promise<string> {
+  const { gatewayUrl, serviceRoleKey } = e2eEnv();
+  const res = await fetch(`${gatewayUrl}/dev/mailbox?email=${encodeURIComponent(email)}`, {
+    headers: { apikey: serviceRoleKey },
+  });
+  const messages = (await res.json()) as { code?: string }[];
+  const code = messages.at(-1)?.code;
+  if (!code) throw new Error(`no code for ${email}`);
+  return code;
+}

@@ -32,6 +32,7 @@ export function EmptyStateWidget({
   const forward = actionIcon ?? <ArrowLeft size={20} strokeLinecap="round" />;
   return (
     <Box
+      data-testid="empty-state"
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -113,9 +113,9 @@ export function PriceAlertsScreen(): ReactElement {
   const limitReached = alerts.length >= MAX_ALERTS;
   const screen = useRef<HTMLElement | null>(null);
   const formWasShown = useRef(false);
-  // A closed form (cancelled or sent) takes its focus with it: the screen's title gets it.
+  // A closed form (cancelled or sent) takes its focus with it: the tab's own title gets it.
   useLayoutEffect(() => {
-    if (formWasShown.current && !_showAddForm) focusIfDropped(screen.current?.querySelector('h1'));
+    if (formWasShown.current && !_showAddForm) focusIfDropped(screen.current?.querySelector('h2'));
     formWasShown.current = _showAddForm;
   }, [_showAddForm]);
 
@@ -168,7 +168,8 @@ function AlertsHeader({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '12px' }}>
-      <Typography component="h1" sx={{ fontWeight: 700, fontSize: sp(20) }}>
+      {/* Under the app bar's title, the screen's one top-level heading. */}
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(20) }}>
         التنبيهات
       </Typography>
       <Box sx={{ display: 'flex', gap: '4px' }}>

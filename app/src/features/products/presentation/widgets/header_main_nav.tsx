@@ -128,7 +128,8 @@ export const HeaderWidget = memo(function HeaderWidget(props: HeaderWidgetProps)
   return (
     <Box component="header" sx={{ pt: '12px' }}>
       <Box sx={{ px: '16px' }}>
-        <Typography variant="titleLarge" component="h1" sx={{ color: AppColors.accent, fontWeight: 700 }}>
+        {/* The app bar holds the screen's one top-level heading. */}
+        <Typography variant="titleLarge" component="h2" sx={{ color: AppColors.accent, fontWeight: 700 }}>
           أسعار السلع
         </Typography>
         <Typography variant="bodyMedium" sx={{ color: GREY }}>
