@@ -306,6 +306,27 @@ describe('keyboard only', () => {
     await moderator.context().close();
   });
 
+  it('a title that takes the focus on a screen change shows its ring only to someone using the keyboard', async () => {
+    const page = await narrowPhone(browser, 'keyboard title ring');
+    await page.goto(e2eEnv().appUrl);
+    const guest = page.getByRole('button', { name: 'الدخول كضيف' });
+    await guest.waitFor({ timeout: 30_000 });
+    // The first screen after the splash, before any input: the title holds the focus, undrawn.
+    await onControl(page, (f) => f.tag === 'h1');
+    expect((await focused(page)).ringContrast).toBe(0);
+    // A tap: the next screen's title takes the focus, still without a ring.
+    await guest.click();
+    await page.locator('[data-route="/home"]').waitFor();
+    await onControl(page, (f) => f.tag === 'h1' && f.name === 'الرئيسية');
+    expect((await focused(page)).ringContrast).toBe(0);
+    // From the keyboard, the same kind of move draws it.
+    const cardName = await cardControlName(page, 'product-card', 'price-range');
+    await pressUntil(page, named(cardName));
+    const f = await act(page, 'Enter', () => page.getByTestId('product-details').waitFor());
+    expect(f).toMatchObject({ tag: 'h1', name: 'تفاصيل المنتج' });
+    await page.context().close();
+  });
+
   it('the focus follows the screens: a pushed screen’s title takes it and going back gives it to the opener; a refused sign-in puts it on the field to fix', async () => {
     const page = await narrowPhone(browser, 'keyboard screen focus');
     await page.goto(e2eEnv().appUrl);

@@ -2,6 +2,7 @@ import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { sp } from '../../core/platform/screen_util';
 import { AppColors } from '../../core/utils/colors';
 import { buildTextTheme } from './build_text_theme';
+import { KEYBOARD_ATTRIBUTE } from '../../core/platform/keyboard_modality';
 import { focusRing, INSET_FOCUS } from './focus_ring';
 import {
   APP_FONT_FAMILY,
@@ -94,8 +95,10 @@ export function buildAppTheme(palette: ThemePalette): Theme {
         MuiCssBaseline: {
           styleOverrides: {
             body: { fontFamily: APP_FONT_FAMILY },
-            // Whatever else takes the keyboard focus (a screen's title) shows the same ring.
+            // Whatever else takes the keyboard focus (a screen's title) shows the same ring; a title
+            // given the focus by a screen change shows it only to someone using the keyboard.
             ':focus-visible': focusRing(ink),
+            [`html:not([${KEYBOARD_ATTRIBUTE}]) [tabindex="-1"]:focus-visible`]: { outline: 'none' },
           },
         },
         // Every button, chip, tab, switch and menu row of the library is a ButtonBase, which hides the

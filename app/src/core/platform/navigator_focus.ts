@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { installKeyboardModality } from './keyboard_modality';
 
 // Moves the keyboard focus with the screens: a new screen's title takes it, and a screen that comes
 // back on top gives it to the control that had it when the screen was left.
@@ -22,6 +23,8 @@ export function useScreenFocus(topId: number | undefined, pages: ReadonlyMap<num
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const shownBefore = useRef(new Set<number>());
   const previousTop = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => installKeyboardModality(), []);
 
   // What had the focus in each page, so that going back can give it back.
   useLayoutEffect(() => {
