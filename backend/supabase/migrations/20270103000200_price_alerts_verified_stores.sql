@@ -1,5 +1,7 @@
 -- Price alerts fire only for prices at verified stores: a report accepted at a shop still waiting for
--- review would otherwise send that shop's name to every alert holder of the product.
+-- review would otherwise send that shop's name to every alert holder of the product. The sentence names
+-- the shop, whose name a user may have typed in Latin letters or with digits, between first-strong-isolate
+-- and pop-isolate marks, so it keeps its own direction on the phone's notification and in the list.
 
 create or replace function internal.fire_price_alerts() returns trigger
 language plpgsql security definer
@@ -41,7 +43,9 @@ begin
          'تنبيه سعر',
          case f.condition when 'below' then 'انخفض سعر ' else 'ارتفع سعر ' end
            || coalesce(v_product_name, 'المنتج') || ' إلى ' || v_price || ' ₪'
-           || coalesce(' في ' || v_store.store_name, ''),
+           -- The shop's name as its own run (first strong isolate … pop), so a Latin name or a number
+           -- in it never reorders the Arabic sentence.
+           || coalesce(' في ' || U&'\2068' || v_store.store_name || U&'\2069', ''),
          'price_alert',
          jsonb_build_object('product_id', new.product_id::text),
          'sent',
