@@ -47,8 +47,10 @@ create function public.submit_report_with_new_store(
 language sql
 set search_path = ''
 as $$
+  -- Typed without direction controls, as the shop would be stored, so that the same shop is found again.
   select internal.submit_report_with_new_store(
-    p_product_id, p_store_name, p_store_city, p_store_governorate, p_price, p_store_address)
+    p_product_id, internal.strip_direction_controls(p_store_name), internal.strip_direction_controls(p_store_city),
+    internal.strip_direction_controls(p_store_governorate), p_price, internal.strip_direction_controls(p_store_address))
 $$;
 
 create function public.submit_report_with_new_store(
@@ -64,7 +66,9 @@ language sql
 set search_path = ''
 as $$
   select internal.submit_report_with_new_store(
-    p_product_id, p_store_name, p_store_city, p_store_governorate, p_price, p_store_address, p_idempotency_key)
+    p_product_id, internal.strip_direction_controls(p_store_name), internal.strip_direction_controls(p_store_city),
+    internal.strip_direction_controls(p_store_governorate), p_price, internal.strip_direction_controls(p_store_address),
+    p_idempotency_key)
 $$;
 
 create function public.admin_flagged_reports_page(p_offset integer default 0, p_limit integer default 20)

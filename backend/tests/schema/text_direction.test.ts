@@ -31,6 +31,19 @@ describe('direction controls in the names and addresses users type', () => {
     });
   });
 
+  it('leave one shop when the same name is sent again with controls inside it', async () => {
+    await withFixture(async (fx) => {
+      const report = (name: string) =>
+        fx.client.query<{ r: { store_id: string } }>(
+          `select public.submit_report_with_new_store($1, $2, 'مدينة غزة', 'مدينة غزة', 4.5) as r`,
+          [fx.productId, name],
+        );
+      const first = await report('بقالة الأمل 3');
+      const again = await report(`بقالة${CONTROLS} الأمل\u202E 3`);
+      expect(again.rows[0]!.r.store_id).toBe(first.rows[0]!.r.store_id);
+    });
+  });
+
   it.each([
     ['a store name an operator edits', 'stores', 'id', 'store_name'],
     ['a store address', 'stores', 'id', 'store_address'],
