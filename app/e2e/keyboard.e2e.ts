@@ -306,7 +306,7 @@ describe('keyboard only', () => {
     await moderator.context().close();
   });
 
-  it('a title that takes the focus on a screen change shows its ring only to someone using the keyboard', async () => {
+  it('a title that takes the focus on a screen change, or a tapped text field, shows its ring only to someone using the keyboard', async () => {
     const page = await narrowPhone(browser, 'keyboard title ring');
     await page.goto(e2eEnv().appUrl);
     const guest = page.getByRole('button', { name: 'الدخول كضيف' });
@@ -318,6 +318,13 @@ describe('keyboard only', () => {
     await guest.click();
     await page.locator('[data-route="/home"]').waitFor();
     await onControl(page, (f) => f.tag === 'h1' && f.name === 'الرئيسية');
+    expect((await focused(page)).ringContrast).toBe(0);
+    // A tap into a text field leaves it with the field's own focused border alone.
+    await page
+      .locator('[data-route="/home"] input[type="text"], [data-route="/home"] input:not([type])')
+      .first()
+      .click();
+    await onControl(page, (f) => f.typing);
     expect((await focused(page)).ringContrast).toBe(0);
     // From the keyboard, the same kind of move draws it.
     const cardName = await cardControlName(page, 'product-card', 'price-range');

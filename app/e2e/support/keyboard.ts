@@ -45,7 +45,12 @@ export async function focused(page: Page): Promise<Focused> {
       return (hi + 0.05) / (lo + 0.05);
     };
     // The ring is the control's outline, or that of its ::after where the control covers a whole card.
-    const holder = hiddenInput(el) ? (el.closest('.Mui-focusVisible') ?? el) : el;
+    // A text field draws it on the field's box around its input.
+    const holder = hiddenInput(el)
+      ? (el.closest('.Mui-focusVisible') ?? el)
+      : el.matches('input, textarea')
+        ? (el.closest('.MuiInputBase-root') ?? el)
+        : el;
     const styles = [getComputedStyle(holder), getComputedStyle(holder, '::after')];
     const ringAt = styles.findIndex(
       (s) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 && parse(s.outlineColor)[3] > 0,
@@ -123,7 +128,7 @@ export async function ringPixels(page: Page, f: Focused): Promise<{ changed: num
   const withRing = await shot();
   const style = await page.addStyleTag({
     content:
-      '*:focus-visible, *:focus-visible::after, .Mui-focusVisible, .Mui-focusVisible::after { outline: none !important; }',
+      '*:focus-visible, *:focus-visible::after, .Mui-focusVisible, .Mui-focusVisible::after, .MuiInputBase-root.Mui-focused { outline: none !important; }',
   });
   const withoutRing = await shot();
   await style.evaluate((el) => el.parentNode?.removeChild(el));
@@ -150,14 +155,13 @@ export async function ringPixels(page: Page, f: Focused): Promise<{ changed: num
   return { changed, least: 2 * (shown.width + shown.height + grown) * scale * scale };
 }
 
-/** The focus ring of the focused control (not a text field) is drawn, at 3:1 against what is around it. */
+/** The focus ring of the focused control is drawn, at 3:1 against what is around it. */
 export async function expectRingShown(page: Page): Promise<Focused> {
   let failure = '';
   // A control whose styles change with a transition gets a moment to finish it.
   for (let attempt = 0; attempt < 5; attempt++) {
     if (attempt > 0) await page.waitForTimeout(150);
     const f = await focused(page);
-    if (f.typing) return f;
     const { changed, least } = await ringPixels(page, f);
     if (!f.body && f.ringContrast >= 3 && changed >= least) return f;
     failure = `no visible focus ring on "${f.name.slice(0, 40)}" (${f.tag}): contrast ${f.ringContrast.toFixed(2)}, ${changed} of at least ${Math.round(least)} pixels changed`;

@@ -104,6 +104,13 @@ export function buildAppTheme(palette: ThemePalette): Theme {
         // Every button, chip, tab, switch and menu row of the library is a ButtonBase, which hides the
         // browser's own ring; a ring shows only when the focus came from the keyboard.
         MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(ink) } } },
+        // A text field's own focused border is the accent, too faint alone; reached by keys it gets the
+        // ring too (a tap into it does not: the browser counts every field focus as visible).
+        MuiInputBase: {
+          styleOverrides: {
+            root: { [`html[${KEYBOARD_ATTRIBUTE}] &.Mui-focused:has(> input, > textarea)`]: focusRing(ink) },
+          },
+        },
         // Rows that fill a clipped list draw the ring just inside themselves.
         MuiMenuItem: { styleOverrides: { root: INSET_FOCUS } },
         MuiListItemButton: { styleOverrides: { root: INSET_FOCUS } },

@@ -6,11 +6,36 @@ export const KEYBOARD_ATTRIBUTE = 'data-keyboard';
 
 let installed = false;
 
-/** Marks the document while the last input was a key press; a pointer or a touch clears it. */
+const NAVIGATION_KEYS = new Set([
+  'Tab',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Home',
+  'End',
+  'Escape',
+]);
+
+// Typing on the phone's own keyboard (its Enter included) is not driving the app by keys.
+function movesFocus(event: KeyboardEvent): boolean {
+  if (NAVIGATION_KEYS.has(event.key)) return true;
+  if (event.key !== 'Enter' && event.key !== ' ') return false;
+  const target = event.target;
+  return !(target instanceof HTMLElement && target.matches('input, textarea, [contenteditable]'));
+}
+
+/** Marks the document while the last input was a key that moves or acts; a pointer or a touch clears it. */
 export function installKeyboardModality(doc: Document = document): void {
   if (installed) return;
   installed = true;
   const root = doc.documentElement;
-  doc.addEventListener('keydown', () => root.setAttribute(KEYBOARD_ATTRIBUTE, ''), true);
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      if (movesFocus(event)) root.setAttribute(KEYBOARD_ATTRIBUTE, '');
+    },
+    true,
+  );
   doc.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_ATTRIBUTE), true);
 }
