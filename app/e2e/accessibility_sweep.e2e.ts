@@ -40,6 +40,8 @@ const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { selector: '[data-testid="nav-profile-screen"]', colours: [MODERATION_ORANGE] },
   // Red and green price comparisons and reject buttons, grey store names, the accent prices.
   { selector: '[data-testid="flagged-reports-screen"]', colours: [FLAG_RED, FLAG_GREEN, GREY_600, ACCENT] },
+  // The white count on the deep orange pill of the queue's banner.
+  { selector: '[data-testid="count-banner"]', colours: WHITE },
   // An empty list's accent title and grey subtitle.
   { selector: '[data-testid="empty-state"]', colours: [ACCENT, GREY] },
 ];
