@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mailedCode, sql } from './support/backend';
+import { mailedCode, openRegistration, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, visibleText } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
 
@@ -80,12 +80,7 @@ async function fillBasicStep(page: Page, register: Locator, email: string): Prom
 
 /** The app opened on the registration, step 1 sent: the code step is shown. */
 async function toCodeStep(page: Page, email: string): Promise<Locator> {
-  await page.goto(e2eEnv().appUrl);
-  await page
-    .locator('[data-route="/welcome"]')
-    .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
-    .click();
-  const register = page.locator('[data-route="/register"]');
+  const register = await openRegistration(page);
   await fillBasicStep(page, register, email);
   await register.getByRole('button', { name: 'التالي', exact: true }).click();
   await register.getByRole('heading', { name: 'التحقق من الإيميل' }).waitFor();
@@ -244,14 +239,8 @@ describe('registration', () => {
   it.each<Fault>(['abort', 'drop'])(
     'a last step that fails by %s says so in Arabic and registers once when sent again with a double tap',
     async (fault) => {
-      const { appUrl } = e2eEnv();
       const { page, context } = await openPhone(browser, `registration ${fault}`);
-      await page.goto(appUrl);
-      await page
-        .locator('[data-route="/welcome"]')
-        .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
-        .click();
-      const register = page.locator('[data-route="/register"]');
+      const register = await openRegistration(page);
       const email = `cut-${crypto.randomUUID().slice(0, 10)}@novala.test`;
       await createAccount(page, register, email);
       await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
@@ -274,14 +263,8 @@ describe('registration', () => {
     },
   );
   it('a code whose answer was lost is refused on the retry with the reason, and a new code double-tapped goes on once', async () => {
-    const { appUrl } = e2eEnv();
     const { page, context } = await openPhone(browser, 'code drop');
-    await page.goto(appUrl);
-    await page
-      .locator('[data-route="/welcome"]')
-      .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
-      .click();
-    const register = page.locator('[data-route="/register"]');
+    const register = await openRegistration(page);
     const email = `code-${crypto.randomUUID().slice(0, 10)}@novala.test`;
     await fillBasicStep(page, register, email);
     await register.getByRole('button', { name: 'التالي', exact: true }).click();

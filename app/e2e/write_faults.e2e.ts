@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, signIn, sql } from './support/backend';
+import { createUser, openRegistration, signIn, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
 import { doubleTap, failNext, type Fault } from './support/faults';
 import { firstItems, itemAt } from '../tests/support/items';
@@ -512,12 +512,7 @@ describe('profile', () => {
 
 describe('sign-up and the e-mail code', () => {
   async function startSignUp(page: Page) {
-    await page.goto(e2eEnv().appUrl);
-    await page
-      .locator('[data-route="/welcome"]')
-      .getByRole('button', { name: 'إنشاء حساب جديد', exact: true })
-      .click();
-    const register = page.locator('[data-route="/register"]');
+    const register = await openRegistration(page);
     const email = `faults-${Math.random().toString(36).slice(2, 10)}@novala.test`;
     await register.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
     await register.getByText('العنوان', { exact: true }).click();

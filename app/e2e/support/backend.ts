@@ -31,17 +31,23 @@ export async function createUser(label: string): Promise<{ id: string; email: st
   return { id: row.id, email, password };
 }
 
+/** Opens the app and, from its welcome page, the page behind `button` as a user would. */
+async function openFromWelcome(page: Page, button: string, route: string): Promise<Locator> {
+  await page.goto(e2eEnv().appUrl);
+  await page.locator('[data-route="/welcome"]').getByRole('button', { name: button, exact: true }).click();
+  return page.locator(`[data-route="${route}"]`);
+}
+
 /** Opens the sign-in page from the welcome page as a user would. */
 export async function openSignIn(page: Page): Promise<Locator> {
-  await page.goto(e2eEnv().appUrl);
-  await page
-    .locator('[data-route="/welcome"]')
-    .getByRole('button', { name: 'تسجيل الدخول', exact: true })
-    .click();
-  const login = page.locator('[data-route="/login"]');
+  const login = await openFromWelcome(page, 'تسجيل الدخول', '/login');
   await login.getByLabel('البريد الإلكتروني', { exact: true }).waitFor();
   return login;
 }
+
+/** Opens the registration from the welcome page as a user would. */
+export const openRegistration = (page: Page): Promise<Locator> =>
+  openFromWelcome(page, 'إنشاء حساب جديد', '/register');
 
 /** Signs in from the welcome page as a user would, and waits for the main screen. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
