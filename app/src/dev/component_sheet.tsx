@@ -24,8 +24,8 @@ import { MyErrorWidget } from '../core/utils/widgets/common/error_widget';
 import { IconTextWidget } from '../core/utils/widgets/common/icon_text';
 import { AppLogo } from '../core/utils/widgets/common/logo_app';
 import {
-  ShimmeLoadingCategory,
-  ShimmeLogding,
+  ShimmerLoadingCategory,
+  ShimmerLoading,
   UniversalShimmer,
 } from '../core/utils/widgets/common/shimmer_loading';
 import { StatCard } from '../core/utils/widgets/common/state_card_widget';
@@ -160,11 +160,11 @@ function SectionBody({ dark }: { dark: boolean }): ReactElement {
           <MyErrorWidget onRetry={noop} />
           <Caption>التحميل</Caption>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            <ShimmeLogding />
+            <ShimmerLoading />
             <UniversalShimmer />
             <Box sx={{ display: 'flex', gap: '8px' }}>
-              <ShimmeLoadingCategory />
-              <ShimmeLoadingCategory />
+              <ShimmerLoadingCategory />
+              <ShimmerLoadingCategory />
             </Box>
           </Box>
           <Caption>منتقي التاريخ</Caption>

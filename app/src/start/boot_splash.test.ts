@@ -10,7 +10,7 @@ import {
   ProductLoaded,
   type ProductState,
 } from '../features/products/presentation/cubit/product_state';
-import { UserDataEntites } from '../features/authentication/domain/entities/user_data_entites';
+import { UserDataEntities } from '../features/authentication/domain/entities/user_data_entities';
 import {
   UserDataInitial,
   UserDataLoaded,
@@ -45,7 +45,7 @@ function fakeData({ userId = '', productsFailOnce = false } = {}) {
       loadUserData: async () => {
         calls.push('account');
         account = new UserDataLoaded(
-          new UserDataEntites({ email: 'a@b.c', role: 'user', accountStatus: 'active', regionId: 4 }),
+          new UserDataEntities({ email: 'a@b.c', role: 'user', accountStatus: 'active', regionId: 4 }),
         );
       },
     },

@@ -157,7 +157,7 @@ export function MainHomeScreen(): ReactElement {
         position="static"
         color="inherit"
         elevation={1}
-        sx={{ flex: 'none', boxShadow: `0 1px 3px ${applyOpacity(AppColors.colodBlue, 0.3)}` }}
+        sx={{ flex: 'none', boxShadow: `0 1px 3px ${applyOpacity(AppColors.coldBlue, 0.3)}` }}
       >
         <Toolbar sx={{ gap: '8px' }}>
           {_isAuthed && <AppBarBalance width={spPx(35)} />}

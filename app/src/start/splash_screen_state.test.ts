@@ -13,7 +13,7 @@ import {
   ProductLoaded,
   type ProductState,
 } from '../features/products/presentation/cubit/product_state';
-import { UserDataEntites } from '../features/authentication/domain/entities/user_data_entites';
+import { UserDataEntities } from '../features/authentication/domain/entities/user_data_entities';
 import {
   UserDataError,
   UserDataErrorType,
@@ -110,7 +110,7 @@ function harness(script: Script) {
           take(script.account),
           () =>
             (accountState = new UserDataLoaded(
-              new UserDataEntites({
+              new UserDataEntities({
                 email: 'a@b.c',
                 role: 'user',
                 accountStatus: script.accountStatus ?? 'active',

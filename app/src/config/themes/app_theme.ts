@@ -33,8 +33,8 @@ export function appThemeLight(): Theme {
       secondary: WHITE,
       onPrimary: '#565656',
       onSurface: BLACK,
-      onSecondary: AppColors.colodBlue,
-      onTertiary: AppColors.colodBlue,
+      onSecondary: AppColors.coldBlue,
+      onTertiary: AppColors.coldBlue,
     },
     components: {
       MuiAppBar: {

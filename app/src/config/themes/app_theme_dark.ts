@@ -12,7 +12,7 @@ const flat = { backgroundImage: 'none' } as const;
 /** The dark theme; rebuilt whenever the shell rebuilds. */
 export function appThemeDark(): Theme {
   const accent = AppColors.accent;
-  const redText = { color: AppColors.aleart, fontSize: sp(16), fontWeight: 700 };
+  const redText = { color: AppColors.alert, fontSize: sp(16), fontWeight: 700 };
   return buildAppTheme({
     mode: 'dark',
     ink: WHITE,

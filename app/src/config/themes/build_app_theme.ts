@@ -49,7 +49,7 @@ export function buildAppTheme(palette: ThemePalette): Theme {
       palette: {
         mode: palette.mode,
         primary: palette.primary,
-        error: { main: AppColors.aleart },
+        error: { main: AppColors.alert },
         background: { default: palette.background, paper: palette.card },
         text: { primary: ink },
         divider: 'transparent',

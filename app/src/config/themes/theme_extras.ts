@@ -119,7 +119,7 @@ export const DARK_CARD = '#151617';
 // Day and year cells of both date pickers.
 export const pickerCells = () => ({
   selectedCell: '#F39C12',
-  hoveredCell: applyOpacity(AppColors.aleart, 0.3),
+  hoveredCell: applyOpacity(AppColors.alert, 0.3),
 });
 
 export const LIGHT_GREY_TEXT: GreyText = { 500: '#9E9E9E', 600: '#757575', 700: '#616161' };

@@ -31,6 +31,6 @@ describe('applyOpacity', () => {
     [1.7, '#E94F4F'],
     [-1, 'rgba(233, 79, 79, 0)'],
   ])('opacity %d', (opacity, css) => {
-    expect(applyOpacity(AppColors.aleart, opacity)).toBe(css);
+    expect(applyOpacity(AppColors.alert, opacity)).toBe(css);
   });
 });

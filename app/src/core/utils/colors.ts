@@ -90,10 +90,10 @@ export class AppColors {
   static get searchColor(): string {
     return once('searchColor', () => new HexColor('#F1F1F1'));
   }
-  static get aleart(): string {
-    return once('aleart', () => new HexColor('#E94F4F'));
+  static get alert(): string {
+    return once('alert', () => new HexColor('#E94F4F'));
   }
-  static get colodBlue(): string {
-    return once('colodBlue', () => new HexColor('#F3F9FB'));
+  static get coldBlue(): string {
+    return once('coldBlue', () => new HexColor('#F3F9FB'));
   }
 }

@@ -29,7 +29,7 @@ export class GlobalMethods {
 
   /**
    * Queues a floating message bar (5 s, accent background unless `color` is given) with an action
-   * labelled `actionLabel` ("حسناً" by default) that runs `onPreesd`, or only closes the bar.
+   * labelled `actionLabel` ("حسناً" by default) that runs `onPressed`, or only closes the bar.
    * The view context may be given first; there is one message host for the whole app.
    */
   static showMessage(message: string, options?: ShowMessageOptions): void;

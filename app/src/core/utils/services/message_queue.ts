@@ -3,7 +3,7 @@ import type { Color } from '../colors';
 export interface MessageOptions {
   actionLabel?: string;
   color?: string | Color;
-  onPreesd?: () => void;
+  onPressed?: () => void;
   /** How long the bar stays, in milliseconds; 5 seconds unless a screen asks otherwise. */
   duration?: number;
   /** A failure is said at once, interrupting the screen reader; any other message waits its turn. */
@@ -15,7 +15,7 @@ export interface QueuedMessage {
   readonly message: string;
   readonly actionLabel: string;
   readonly background: string | null;
-  readonly onPreesd: (() => void) | null;
+  readonly onPressed: (() => void) | null;
   readonly duration: number;
   readonly failure: boolean;
 }
@@ -44,7 +44,7 @@ export class MessageQueue {
       message,
       actionLabel: options.actionLabel ?? DEFAULT_ACTION_LABEL,
       background: options.color === undefined ? null : String(options.color),
-      onPreesd: options.onPreesd ?? null,
+      onPressed: options.onPressed ?? null,
       duration: options.duration ?? DEFAULT_MESSAGE_DURATION,
       failure: options.failure ?? false,
     };

@@ -58,16 +58,16 @@ describe('MessageHost', () => {
     expect(messageQueue.length).toBe(0);
   });
 
-  it('the action runs onPreesd with its label, in the given colour, and the next bar follows', () => {
-    const onPreesd = vi.fn();
+  it('the action runs onPressed with its label, in the given colour, and the next bar follows', () => {
+    const onPressed = vi.fn();
     mount();
     act(() => {
-      GlobalMethods.showMessage('حذف التنبيه', { actionLabel: 'تراجع', color: '#E94F4F', onPreesd });
+      GlobalMethods.showMessage('حذف التنبيه', { actionLabel: 'تراجع', color: '#E94F4F', onPressed });
       GlobalMethods.showMessage('التالي');
     });
     expect(getComputedStyle(bar('حذف التنبيه') as HTMLElement).backgroundColor).toBe('rgb(233, 79, 79)');
     fireEvent.click(screen.getByRole('button', { name: 'تراجع' }));
-    expect(onPreesd).toHaveBeenCalledTimes(1);
+    expect(onPressed).toHaveBeenCalledTimes(1);
     advance(1000);
     expect(bar('حذف التنبيه')).toBeNull();
     expect(bar('التالي')).not.toBeNull();

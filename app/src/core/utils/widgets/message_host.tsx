@@ -85,7 +85,7 @@ function MessageBar({ item, onDone }: MessageBarProps) {
             size="small"
             onClick={() => {
               close();
-              item.onPreesd?.();
+              item.onPressed?.();
             }}
             sx={{ color: '#FFFFFF', fontSize: theme.typography.labelLarge.fontSize, fontWeight: 700 }}
           >

@@ -1,7 +1,7 @@
 import type { Failure } from '../../../core/errors/failure';
 import { left, right, type Either } from '../../../core/platform/either';
 import { Page, PAGE_SIZE } from '../../../core/utils/paging';
-import { NotificationsEntites, type NotificationsFields } from '../domain/entities/notifications_entites';
+import { NotificationsEntities, type NotificationsFields } from '../domain/entities/notifications_entities';
 import {
   NotificationsRepository,
   type NotificationsPage,
@@ -12,8 +12,8 @@ import { MarkNotificationAsReadUseCase } from '../domain/usecases/mark_notificat
 import { NotificationsCubit } from '../presentation/cubit/notifications_cubit';
 
 /** A notification with every field filled; `fields` overrides. */
-export function notification(fields: Partial<NotificationsFields> & { id: string }): NotificationsEntites {
-  return new NotificationsEntites({
+export function notification(fields: Partial<NotificationsFields> & { id: string }): NotificationsEntities {
+  return new NotificationsEntities({
     userId: 'u',
     title: fields.id,
     body: '',
@@ -27,7 +27,7 @@ export function notification(fields: Partial<NotificationsFields> & { id: string
 
 // The backend's answers as a test sets them; the real repository is tested against the local stack.
 export class ScriptedNotificationsRepository extends NotificationsRepository {
-  list: Either<Failure, NotificationsEntites[]> = right([]);
+  list: Either<Failure, NotificationsEntities[]> = right([]);
   mark: Either<Failure, void> = right(undefined);
   readonly marked: string[] = [];
   listCalls = 0;

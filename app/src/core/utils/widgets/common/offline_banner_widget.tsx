@@ -20,7 +20,7 @@ export function OfflineBannerWidget({
       data-testid="offline-banner"
       sx={{
         width: '100%',
-        bgcolor: applyOpacity(AppColors.aleart, 0.9),
+        bgcolor: applyOpacity(AppColors.alert, 0.9),
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',

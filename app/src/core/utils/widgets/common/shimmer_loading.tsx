@@ -27,7 +27,7 @@ function Bar(props: SkeletonProps & { base: string; highlight: string }): ReactE
 }
 
 /** A catalogue product card while it loads: picture, title and figure bars, a price box. */
-export function ShimmeLogding(): ReactElement {
+export function ShimmerLoading(): ReactElement {
   const c = useShimmerColors();
   return (
     <Box
@@ -52,7 +52,7 @@ export function ShimmeLogding(): ReactElement {
 }
 
 /** One small rounded chip of a filter row. */
-export function ShimmeLoadingCategory(): ReactElement {
+export function ShimmerLoadingCategory(): ReactElement {
   const c = useShimmerColors();
   return (
     <Bar

@@ -91,10 +91,10 @@ function fieldSx(theme: Theme, dateMode: boolean): SxProps<Theme> {
     '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: accent },
     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
     '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
-      borderColor: applyOpacity(AppColors.aleart, 0.9),
+      borderColor: applyOpacity(AppColors.alert, 0.9),
     },
     '& .MuiInputLabel-root.Mui-focused': { color: AppColors.accent },
-    '& .MuiFormHelperText-root.Mui-error': { color: AppColors.aleart },
+    '& .MuiFormHelperText-root.Mui-error': { color: AppColors.alert },
   };
 }
 

@@ -149,7 +149,7 @@ export function useSendReport(
       if (shown) messageQueue.remove(shown.id);
       GlobalMethods.showMessage('السعر المُدخل يطابق السعر الحالي للمنتج', {
         actionLabel: 'تأكيد السعر',
-        onPreesd: () => {
+        onPressed: () => {
           if (mounted.current) navigator.pop();
         },
       });

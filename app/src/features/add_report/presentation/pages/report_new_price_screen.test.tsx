@@ -147,7 +147,7 @@ describe('ReportPriceScreen', () => {
     submit(page);
     await waitFor(() => expect(shown()).toBe('السعر المُدخل يطابق السعر الحالي للمنتج'));
     expect(messageQueue.current?.actionLabel).toBe('تأكيد السعر');
-    messageQueue.current?.onPreesd?.();
+    messageQueue.current?.onPressed?.();
     await waitFor(() => expect(screen.queryByTestId('report-price-screen')).toBeNull());
     expect(repository.newStoreCalls).toEqual([]);
     expect(await interactions.hasUserReportedLocally('p1')).toBe(false);

@@ -62,8 +62,8 @@ function DeleteConfirmation({ close }: { close: (confirmed?: boolean) => void })
           width: 64,
           height: 64,
           borderRadius: '32px',
-          bgcolor: applyOpacity(AppColors.aleart, 0.12),
-          color: AppColors.aleart,
+          bgcolor: applyOpacity(AppColors.alert, 0.12),
+          color: AppColors.alert,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -90,7 +90,7 @@ function DeleteConfirmation({ close }: { close: (confirmed?: boolean) => void })
         <Box sx={{ flex: 1 }}>
           <ButtonWidget
             text="تأكيد الحذف"
-            color={AppColors.aleart}
+            color={AppColors.alert}
             secondColor="#FF8181"
             onTap={() => close(true)}
             width={Infinity}

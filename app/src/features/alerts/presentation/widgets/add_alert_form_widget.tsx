@@ -125,7 +125,7 @@ export function AddAlertFormWidget({
           <ButtonWidget
             text="إلغاء"
             icon={<CircleX size={spPx(18)} />}
-            color={AppColors.aleart}
+            color={AppColors.alert}
             secondColor="#FF8181"
             onTap={_handleCancel}
             width={Infinity}

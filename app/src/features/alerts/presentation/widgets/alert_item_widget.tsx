@@ -153,7 +153,7 @@ export function AlertItemWidget({
           aria-label={`حذف التنبيه: ${name}`}
           onClick={onDelete}
           disabled={busy}
-          sx={{ ...touchTarget({ block: 'down' }), color: AppColors.aleart }}
+          sx={{ ...touchTarget({ block: 'down' }), color: AppColors.alert }}
         >
           <Trash2 size={spPx(20)} />
         </IconButton>

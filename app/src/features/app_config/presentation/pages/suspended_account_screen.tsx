@@ -17,15 +17,15 @@ export function SuspendedAccountScreen(): ReactElement {
   return (
     <FullScreenNotice
       emblem={
-        <EmblemCircle color={AppColors.aleart}>
-          <UserX size={spPx(52)} color={AppColors.aleart} />
+        <EmblemCircle color={AppColors.alert}>
+          <UserX size={spPx(52)} color={AppColors.alert} />
         </EmblemCircle>
       }
       title="تم إيقاف الحساب"
       titleSize={26}
       chip="الحساب غير نشط"
-      chipColor={AppColors.aleart}
-      cardIcon={<ShieldAlert size={spPx(28)} color={AppColors.aleart} />}
+      chipColor={AppColors.alert}
+      cardIcon={<ShieldAlert size={spPx(28)} color={AppColors.alert} />}
       cardText="تم إيقاف حسابك من التبليغ ومواصلة استخدام التطبيق. لمزيد من التفاصيل أو لطلب تفعيل الحساب، يرجى التواصل مع الدعم الفني."
       closing={
         <ButtonWidget

@@ -1,12 +1,12 @@
 import { asJsonObject, JsonFormatError, readInteger, readText } from '../../../../core/utils/json_reading';
-import { UserDataEntites } from '../../domain/entities/user_data_entites';
+import { UserDataEntities } from '../../domain/entities/user_data_entities';
 
 function required<T>(value: T | null, key: string): T {
   if (value === null) throw new JsonFormatError(`"${key}" is missing`);
   return value;
 }
 
-export class UserDataModel extends UserDataEntites {
+export class UserDataModel extends UserDataEntities {
   static fromJson(value: unknown): UserDataModel {
     const json = asJsonObject(value, 'users row');
     return new UserDataModel({
@@ -17,12 +17,12 @@ export class UserDataModel extends UserDataEntites {
     });
   }
 
-  static fromEntity(e: UserDataEntites): UserDataModel {
+  static fromEntity(e: UserDataEntities): UserDataModel {
     return new UserDataModel(e);
   }
 
-  toEntity(): UserDataEntites {
-    return new UserDataEntites(this);
+  toEntity(): UserDataEntities {
+    return new UserDataEntities(this);
   }
 
   toJson(): Record<string, string | number> {

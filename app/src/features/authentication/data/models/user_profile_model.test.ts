@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { UserProfileModel } from './user_profile_model';
 
 describe('registration profile JSON', () => {
   it('has the thirteen keys in order and is never verified, whatever the entity held', () => {
-    const entity = new UserPorfileEntites({
+    const entity = new UserProfileEntities({
       userId: 'u1',
       username: 'ليلى',
       email: 'l@b.ps',

@@ -1,9 +1,9 @@
 import { localIsoDateTime } from '../../../../core/utils/local_time';
-import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 
 // The profile of a new user as the registration procedure receives it.
-export class UserProfileModel extends UserPorfileEntites {
-  static fromEntity(e: UserPorfileEntites): UserProfileModel {
+export class UserProfileModel extends UserProfileEntities {
+  static fromEntity(e: UserProfileEntities): UserProfileModel {
     return new UserProfileModel({ ...e.fields, isVerified: false, verificationMethod: '' });
   }
 

@@ -6,8 +6,8 @@ import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser, latestCode, uniqueEmail } from '../../../../../tests/support/stack';
 import type { PickedFile } from '../../../../core/platform/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
-import { UserDataEntites } from '../../domain/entities/user_data_entites';
-import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { UserDataEntities } from '../../domain/entities/user_data_entities';
+import { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { DuplicateFieldFailure } from '../../domain/failures/duplicate_field_failure';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from '../data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './auth_repository_impl';
@@ -104,7 +104,7 @@ describe('authentication against the local stack', () => {
     );
     expect(after).toEqual([{ name: `${userId}/${userId}.png` }]);
 
-    const profile = new UserPorfileEntites({
+    const profile = new UserProfileEntities({
       userId,
       username: 'ليلى',
       email,
@@ -119,7 +119,7 @@ describe('authentication against the local stack', () => {
       verificationMethod: 'manual',
       updateTime: new Date(),
     });
-    const userData = new UserDataEntites({ email, role: 'admin', accountStatus: 'active', regionId: 1 });
+    const userData = new UserDataEntities({ email, role: 'admin', accountStatus: 'active', regionId: 1 });
     expect((await repo.registerUserWithProfile(profile, userData)).isRight).toBe(true);
     const { rows } = await adminSql(
       `select p.username, p.is_verified, u.role from public.user_profiles p join public.users u on u.id = p.user_id
@@ -142,10 +142,10 @@ describe('authentication against the local stack', () => {
     const signUp = await repo.signUpUserOnly(new SignUpParams(email, 'Strong-pass-1'));
     const userId = signUp.isRight ? signUp.value : '';
     await repo.verifyOtp(email, await latestCode(email));
-    const userData = new UserDataEntites({ email, role: 'user', accountStatus: 'active', regionId: 3 });
+    const userData = new UserDataEntities({ email, role: 'user', accountStatus: 'active', regionId: 3 });
     const register = (phoneNumber: string, idCardNumber: string) =>
       repo.registerUserWithProfile(
-        new UserPorfileEntites({
+        new UserProfileEntities({
           userId,
           username: 'رامي',
           email,

@@ -6,8 +6,8 @@ import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { AppErrors } from '../../../../core/utils/services/app_errors';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
-import type { UserDataEntites } from '../../domain/entities/user_data_entites';
-import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import type { UserDataEntities } from '../../domain/entities/user_data_entities';
+import type { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { DuplicateFieldFailure, duplicateFieldOf } from '../../domain/failures/duplicate_field_failure';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { PickedFile } from '../../../../core/platform/picked_file';
@@ -73,8 +73,8 @@ export class AuthRepositoryImpl extends AuthRepository {
   }
 
   registerUserWithProfile(
-    profile: UserPorfileEntites,
-    userData: UserDataEntites,
+    profile: UserProfileEntities,
+    userData: UserDataEntities,
   ): Promise<Either<Failure, void>> {
     return this.guarded(() =>
       this.remote.registerUserWithProfile(

@@ -1,6 +1,6 @@
 import type { Result } from '../../../../core/usecase/usecase';
-import type { UserDataEntites } from '../entities/user_data_entites';
-import type { UserPorfileEntites } from '../entities/user_porfile_entites';
+import type { UserDataEntities } from '../entities/user_data_entities';
+import type { UserProfileEntities } from '../entities/user_profile_entities';
 import { AuthRepository } from '../repositories/auth_repository';
 
 export class RegisterUseCase {
@@ -8,11 +8,11 @@ export class RegisterUseCase {
 
   call({
     userData,
-    profiledata,
+    profileData,
   }: {
-    userData: UserDataEntites;
-    profiledata: UserPorfileEntites;
+    userData: UserDataEntities;
+    profileData: UserProfileEntities;
   }): Result<void> {
-    return this.repository.registerUserWithProfile(profiledata, userData);
+    return this.repository.registerUserWithProfile(profileData, userData);
   }
 }

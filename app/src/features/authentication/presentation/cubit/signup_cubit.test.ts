@@ -6,8 +6,8 @@ import { AuthRemoteDataSourceImpl } from '../../data/data_sources/auth_remote_da
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import type { PickedFile } from '../../../../core/platform/picked_file';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
-import { UserDataEntites } from '../../domain/entities/user_data_entites';
-import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { UserDataEntities } from '../../domain/entities/user_data_entities';
+import { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
@@ -40,8 +40,8 @@ function record(cubit: AuthCubit): AuthState[] {
 }
 
 function pending(userId: string, email: string, regionId: number) {
-  const userData = new UserDataEntites({ email, role: 'user', accountStatus: 'active', regionId });
-  const profile = new UserPorfileEntites({
+  const userData = new UserDataEntities({ email, role: 'user', accountStatus: 'active', regionId });
+  const profile = new UserProfileEntities({
     userId,
     username: 'سامي',
     email,

@@ -10,8 +10,8 @@ import { Cubit } from '../../../../core/platform/cubit';
 import type { PickedFile } from '../../../../core/platform/picked_file';
 import { DuplicateFieldFailure } from '../../domain/failures/duplicate_field_failure';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
-import type { UserDataEntites } from '../../domain/entities/user_data_entites';
-import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import type { UserDataEntities } from '../../domain/entities/user_data_entities';
+import type { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
@@ -50,8 +50,8 @@ function _mapFailureToMsg(failure: Failure): string {
 /** The four-step registration: account, e-mail code, pending personal data, pictures and record. */
 export class AuthCubit extends Cubit<AuthState> {
   // Kept for the life of the holder; `reset` leaves them alone.
-  private _pendingUserData: UserDataEntites | null = null;
-  private _pendingProfile: UserPorfileEntites | null = null;
+  private _pendingUserData: UserDataEntities | null = null;
+  private _pendingProfile: UserProfileEntities | null = null;
   private _idCardImageUrl: string | null = null;
   private _profileImageUrl: string | null = null;
   private _signedUpUserId: string | null = null;
@@ -142,14 +142,14 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthError(message, null, failure instanceof RefusedFailure ? failure.reason.code : null));
   }
 
-  storePendingRegistrationData(profile: UserPorfileEntites, userData: UserDataEntites): void {
+  storePendingRegistrationData(profile: UserProfileEntities, userData: UserDataEntities): void {
     this._pendingProfile = profile;
     this._pendingUserData = userData;
   }
 
-  async registerCubit(userData: UserDataEntites, profile: UserPorfileEntites): Promise<void> {
+  async registerCubit(userData: UserDataEntities, profile: UserProfileEntities): Promise<void> {
     this.emit(new AuthLoading());
-    const result = await this.registerUseCase.call({ userData, profiledata: profile });
+    const result = await this.registerUseCase.call({ userData, profileData: profile });
     result.fold(
       (failure) =>
         this.emit(

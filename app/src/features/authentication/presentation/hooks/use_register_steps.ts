@@ -4,8 +4,8 @@ import { useNavigator } from '../../../../core/platform/navigator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import type { FormKey } from '../../../../core/utils/widgets/form/form';
 import { SignUpParams } from '../../domain/entities/sign_up_params';
-import { UserDataEntites } from '../../domain/entities/user_data_entites';
-import { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import { UserDataEntities } from '../../domain/entities/user_data_entities';
+import { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import type { UniqueProfileField } from '../../domain/failures/duplicate_field_failure';
 import { AuthCubit } from '../cubit/signup_cubit';
 import {
@@ -48,14 +48,14 @@ function pendingRegistration(
   fields: RegisterFields,
   email: string,
   userId: string,
-): [UserPorfileEntites, UserDataEntites] {
-  const userData = new UserDataEntites({
+): [UserProfileEntities, UserDataEntities] {
+  const userData = new UserDataEntities({
     email,
     role: 'user',
     accountStatus: 'active',
     regionId: fields.regionId ?? 0,
   });
-  const profile = new UserPorfileEntites({
+  const profile = new UserProfileEntities({
     userId,
     username: fields.username.text.trim(),
     email,

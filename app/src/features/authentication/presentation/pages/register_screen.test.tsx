@@ -17,8 +17,8 @@ import type { AppConstantsRepository } from '../../../constants/domain/repositor
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { SignUpParams } from '../../domain/entities/sign_up_params';
-import type { UserDataEntites } from '../../domain/entities/user_data_entites';
-import type { UserPorfileEntites } from '../../domain/entities/user_porfile_entites';
+import type { UserDataEntities } from '../../domain/entities/user_data_entities';
+import type { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
@@ -39,7 +39,7 @@ class RecordingAuthRepository extends AuthRepository {
   verifications: string[] = [];
   passwords: string[] = [];
   uploads: string[] = [];
-  registrations: { profile: UserPorfileEntites; userData: UserDataEntites }[] = [];
+  registrations: { profile: UserProfileEntities; userData: UserDataEntities }[] = [];
   registerAnswer: Either<Failure, void> = right(undefined);
   private releaseSignUp: (() => void) | null = null;
 
@@ -64,7 +64,7 @@ class RecordingAuthRepository extends AuthRepository {
     this.uploads.push(bucket);
     return right(`https://files.test/${bucket}/user-1.png`);
   };
-  registerUserWithProfile = async (profile: UserPorfileEntites, userData: UserDataEntites) => {
+  registerUserWithProfile = async (profile: UserProfileEntities, userData: UserDataEntities) => {
     this.registrations.push({ profile, userData });
     return this.registerAnswer;
   };

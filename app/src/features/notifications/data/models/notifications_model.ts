@@ -1,7 +1,7 @@
 import { asJsonObject, readText } from '../../../../core/utils/json_reading';
-import { NotificationsEntites, type NotificationData } from '../../domain/entities/notifications_entites';
+import { NotificationsEntities, type NotificationData } from '../../domain/entities/notifications_entities';
 
-export class NotificationsModel extends NotificationsEntites {
+export class NotificationsModel extends NotificationsEntities {
   /** Absent or null texts give ""; any other type, or "data" that is not an object, throws. */
   static fromJson(value: unknown): NotificationsModel {
     const json = asJsonObject(value, 'A notification row');
@@ -22,7 +22,7 @@ export class NotificationsModel extends NotificationsEntites {
     });
   }
 
-  toEntity(): NotificationsEntites {
-    return new NotificationsEntites(this.fields());
+  toEntity(): NotificationsEntities {
+    return new NotificationsEntities(this.fields());
   }
 }

@@ -1,10 +1,10 @@
 import type { Result } from '../../../../core/usecase/usecase';
 import type { Page } from '../../../../core/utils/paging';
-import type { NotificationsEntites } from '../entities/notifications_entites';
+import type { NotificationsEntities } from '../entities/notifications_entities';
 
 /** A page of notifications, newest first; the first page also carries the server's unread count. */
 export interface NotificationsPage {
-  page: Page<NotificationsEntites>;
+  page: Page<NotificationsEntities>;
   unread: number | null;
 }
 

@@ -1,5 +1,5 @@
 import { parseIsoMicros } from '../../../../core/utils/json_reading';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 
 function instant(text: string): number | null {
   try {
@@ -10,7 +10,7 @@ function instant(text: string): number | null {
 }
 
 /** A sorted copy, newest first; a pair where either time cannot be read counts as equal. */
-export function newestFirst(list: readonly NotificationsEntites[]): NotificationsEntites[] {
+export function newestFirst(list: readonly NotificationsEntities[]): NotificationsEntities[] {
   const keyed = list.map((n) => ({ n, at: instant(n.createdAt) }));
   keyed.sort((a, b) => (a.at === null || b.at === null ? 0 : b.at - a.at));
   return keyed.map((k) => k.n);

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 
 export abstract class NotificationsState extends Equatable {
   get props(): readonly unknown[] {
@@ -13,7 +13,7 @@ export class NotificationsLoading extends NotificationsState {}
 export class NotificationsLoaded extends NotificationsState {
   /** Newest first; `unreadCount` is the server's, over every notification and not only those read. */
   constructor(
-    readonly notifications: readonly NotificationsEntites[],
+    readonly notifications: readonly NotificationsEntities[],
     readonly unreadCount: number = notifications.filter((n) => n.status === 'sent').length,
     readonly hasMore: boolean = false,
     readonly loadingMore: boolean = false,

@@ -6,7 +6,7 @@ import { OfflineFailure } from '../../../../core/errors/failure';
 import { BlocProvider } from '../../../../core/platform/bloc_react';
 import { left, right } from '../../../../core/platform/either';
 import { Navigator } from '../../../../core/platform/navigator';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 import {
   notification,
   ScriptedNotificationsRepository,
@@ -16,7 +16,7 @@ import { NotificationsCubit } from '../cubit/notifications_cubit';
 import { NotificationsScreen } from './notifications_screen';
 import { firstItems, itemAt } from '../../../../../tests/support/items';
 
-function setUp(list: NotificationsEntites[]) {
+function setUp(list: NotificationsEntities[]) {
   const repository = new ScriptedNotificationsRepository();
   repository.list = right(list);
   return mount(repository);

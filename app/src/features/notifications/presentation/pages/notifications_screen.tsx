@@ -14,7 +14,7 @@ import { AppColors } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { VirtualList } from '../../../../core/utils/widgets/common/virtual_list';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 import { NotificationsCubit } from '../cubit/notifications_cubit';
 import {
   NotificationsError,
@@ -32,12 +32,12 @@ const REPORT_TYPES = new Set(['report_approved', 'report_rejected', 'report_stat
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function productIdOf(n: NotificationsEntites): string {
+function productIdOf(n: NotificationsEntities): string {
   const id = n.data?.['product_id'];
   return typeof id === 'string' ? id : '';
 }
 
-function _showTextDialog(navigator: NavigatorState, n: NotificationsEntites): Promise<void> {
+function _showTextDialog(navigator: NavigatorState, n: NotificationsEntities): Promise<void> {
   return navigator
     .showDialog<void>((close) => (
       <>
@@ -77,7 +77,7 @@ export function NotificationsScreen(): ReactElement {
     await wait(500);
   }, [_fetchNotifications]);
 
-  const _handleNotificationTap = async (n: NotificationsEntites): Promise<void> => {
+  const _handleNotificationTap = async (n: NotificationsEntities): Promise<void> => {
     await _cubit.markAsRead(n.id);
     if (!mounted.current) return;
     const type = n.type.toLowerCase();
@@ -129,7 +129,7 @@ export function NotificationsScreen(): ReactElement {
 function StateBody(props: {
   state: NotificationsState;
   retry: () => void;
-  onTap: (n: NotificationsEntites) => void;
+  onTap: (n: NotificationsEntities) => void;
   loadMore: () => void;
 }): ReactElement {
   return _buildStateWidget(props.state, props.retry, props.onTap, props.loadMore);
@@ -138,7 +138,7 @@ function StateBody(props: {
 function _buildStateWidget(
   state: NotificationsState,
   retry: () => void,
-  onTap: (n: NotificationsEntites) => void,
+  onTap: (n: NotificationsEntities) => void,
   loadMore: () => void,
 ): ReactElement {
   if (state instanceof NotificationsLoading) {
@@ -172,11 +172,11 @@ function _buildStateWidget(
   );
 }
 
-const notificationKey = (n: NotificationsEntites) => n.id;
+const notificationKey = (n: NotificationsEntities) => n.id;
 
 function _buildNotificationsList(
   state: NotificationsLoaded,
-  onTap: (n: NotificationsEntites) => void,
+  onTap: (n: NotificationsEntities) => void,
   loadMore: () => void,
 ): ReactElement {
   return (

@@ -5,7 +5,7 @@ import { Clock } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 import {
   _formatDate,
   _getNotificationIcon,
@@ -16,7 +16,7 @@ import {
 import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
 
 export interface NotificationItemProps {
-  notification: NotificationsEntites;
+  notification: NotificationsEntities;
   onTap: () => void;
 }
 

@@ -1,7 +1,7 @@
 import { AlarmClock, Bell, MessageSquare, MonitorDown, TrendingUp, type LucideIcon } from 'lucide-react';
 import { parseIsoMicros } from '../../../../core/utils/json_reading';
 import { AppColors } from '../../../../core/utils/colors';
-import type { NotificationsEntites } from '../../domain/entities/notifications_entites';
+import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 
 // The item's look, from the type, title, status and time that the backend wrote.
 
@@ -9,7 +9,7 @@ export function _isNotificationRead(status: string): boolean {
   return status.toLowerCase() === 'read';
 }
 
-export function _getNotificationIcon(n: Pick<NotificationsEntites, 'type' | 'title'>): LucideIcon {
+export function _getNotificationIcon(n: Pick<NotificationsEntities, 'type' | 'title'>): LucideIcon {
   const type = n.type.toLowerCase();
   const title = n.title.toLowerCase();
   if (type === 'price_alert' || title.includes('سعر') || title.includes('price')) return TrendingUp;

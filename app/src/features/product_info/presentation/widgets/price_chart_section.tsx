@@ -16,7 +16,7 @@ import { h } from '../../../../core/platform/screen_util';
 import { useFocusReturn } from '../../../../core/utils/focus_return';
 import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget';
 import { MyErrorWidget } from '../../../../core/utils/widgets/common/error_widget';
-import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { ShimmerLoading } from '../../../../core/utils/widgets/common/shimmer_loading';
 import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_widget';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import type { PriceHistoryCubit } from '../cubit/price_history_cubit';
@@ -118,7 +118,7 @@ export function PriceChartSection({
   if (state instanceof PriceHistoryError) {
     return <MyErrorWidget onRetry={() => void cubit.loadPriceHistory(productId, period)} />;
   }
-  if (!(state instanceof PriceHistoryLoaded)) return <ShimmeLogding />;
+  if (!(state instanceof PriceHistoryLoaded)) return <ShimmerLoading />;
   const height = h(230);
   return (
     <MyCardWidget

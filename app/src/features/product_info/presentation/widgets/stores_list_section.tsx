@@ -10,7 +10,7 @@ import { ArrowDown, ArrowUp, Search, TriangleAlert, X } from 'lucide-react';
 import { useBlocState } from '../../../../core/platform/bloc_react';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { MyErrorWidget } from '../../../../core/utils/widgets/common/error_widget';
-import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { ShimmerLoading } from '../../../../core/utils/widgets/common/shimmer_loading';
 import { StoreCard } from './store_card_widget';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { FreshnessStatus, ReportFreshness } from '../../domain/entities/report_freshness';
@@ -139,7 +139,7 @@ export function StoresListSection({
   if (state instanceof StoresProductsError) {
     return <MyErrorWidget onRetry={() => void cubit.loadStoreSellProducts(product.productId ?? '')} />;
   }
-  if (!(state instanceof StoresProductsLoaded)) return <ShimmeLogding />;
+  if (!(state instanceof StoresProductsLoaded)) return <ShimmerLoading />;
   const locations = cubit.getAvailableLocations();
   const onSearch = (text: string) => {
     setSearch(text);

@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { AppColors } from '../../../../core/utils/colors';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
-import { ShimmeLogding } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { ShimmerLoading } from '../../../../core/utils/widgets/common/shimmer_loading';
 import { LiveAnnouncement } from '../../../../core/utils/widgets/common/live_announcement';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
@@ -46,7 +46,7 @@ function content(
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '12px' }} aria-busy>
         {Array.from({ length: LOADING_PLACEHOLDERS }, (_, i) => (
-          <ShimmeLogding key={i} />
+          <ShimmerLoading key={i} />
         ))}
       </Box>
     );

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { Check } from 'lucide-react';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
-import { ShimmeLoadingCategory } from '../../../../core/utils/widgets/common/shimmer_loading';
+import { ShimmerLoadingCategory } from '../../../../core/utils/widgets/common/shimmer_loading';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 const ALL = 'الكل';
@@ -73,7 +73,7 @@ export function FilterChipsRow({ values, selectedValue, onChanged }: FilterChips
       }}
     >
       {values === null
-        ? Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => <ShimmeLoadingCategory key={i} />)
+        ? Array.from({ length: PLACEHOLDER_CHIPS }, (_, i) => <ShimmerLoadingCategory key={i} />)
         : values.map((v) => (
             <FilterChipWidget
               key={v}

@@ -3,7 +3,7 @@ import { OfflineFailure, type Failure } from '../../../../core/errors/failure';
 import { guardedOnline, serverFailureOr } from '../../../../core/errors/guarded';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import type { Either } from '../../../../core/platform/either';
-import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+import type { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
 import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 import { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileRemoteDataSource } from '../data_sources/profile_remote_data_source';
@@ -29,7 +29,7 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     super();
   }
 
-  getUserData(): Promise<Either<Failure, UserDataEntites>> {
+  getUserData(): Promise<Either<Failure, UserDataEntities>> {
     return this.guarded(async () => (await this.remote.getUserData()).toEntity());
   }
 

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
-import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+import type { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
 
 export enum UserDataErrorType {
   offline = 'offline',
@@ -19,7 +19,7 @@ export class UserDataInitial extends UserDataState {}
 export class UserDataLoading extends UserDataState {}
 
 export class UserDataLoaded extends UserDataState {
-  constructor(readonly userData: UserDataEntites) {
+  constructor(readonly userData: UserDataEntities) {
     super();
   }
   override get props(): readonly unknown[] {

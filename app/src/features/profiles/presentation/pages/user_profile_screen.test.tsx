@@ -9,7 +9,7 @@ import { left, right, type Either } from '../../../../core/platform/either';
 import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
 import { messageQueue } from '../../../../core/utils/services/message_queue';
 import { MessageHost } from '../../../../core/utils/widgets/message_host';
-import type { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+import type { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
 import { AppConstantEntity } from '../../../constants/domain/entities/app_constant_entity';
 import { AppConstantsRepository } from '../../../constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
@@ -46,7 +46,7 @@ class ScriptedProfileRepository extends ProfileRepository {
   failSave: Failure | null = null;
   failUpload: Failure | null = null;
   stored: UserProfileEntity = STORED;
-  getUserData(): Promise<Either<Failure, UserDataEntites>> {
+  getUserData(): Promise<Either<Failure, UserDataEntities>> {
     return Promise.reject(new Error('not used'));
   }
   async getProfile(): Promise<Either<Failure, UserProfileEntity>> {

@@ -10,7 +10,7 @@ import { BlocProvider } from '../../../../core/platform/bloc_react';
 import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
 import { messageQueue } from '../../../../core/utils/services/message_queue';
-import { UserDataEntites } from '../../../authentication/domain/entities/user_data_entites';
+import { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
 import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
 import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
 import { NotificationsCubit } from '../../../notifications/presentation/cubit/notifications_cubit';
@@ -71,7 +71,7 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
   else if (account) {
     userData.preset(
       new UserDataLoaded(
-        new UserDataEntites({ email: 'a@b.c', role: account, accountStatus: 'active', regionId: 1 }),
+        new UserDataEntities({ email: 'a@b.c', role: account, accountStatus: 'active', regionId: 1 }),
       ),
     );
   }

@@ -16,7 +16,7 @@ export interface NotificationsFields {
   sentAt: string;
 }
 
-export class NotificationsEntites extends Equatable {
+export class NotificationsEntities extends Equatable {
   readonly id: string;
   readonly userId: string;
   readonly title: string;
@@ -55,8 +55,8 @@ export class NotificationsEntites extends Equatable {
   }
 
   /** The same notification as a plain entity with another status. */
-  withStatus(status: string): NotificationsEntites {
-    return new NotificationsEntites({ ...this.fields(), status });
+  withStatus(status: string): NotificationsEntities {
+    return new NotificationsEntities({ ...this.fields(), status });
   }
 
   protected fields(): NotificationsFields {

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../core/platform/equatable';
 
-export interface UserPorfileFields {
+export interface NewUserProfileFields {
   userId: string;
   username: string;
   email: string;
@@ -19,7 +19,7 @@ export interface UserPorfileFields {
 }
 
 // The profile a new user registers.
-export class UserPorfileEntites extends Equatable {
+export class UserProfileEntities extends Equatable {
   readonly userId: string;
   readonly username: string;
   readonly email: string;
@@ -34,7 +34,7 @@ export class UserPorfileEntites extends Equatable {
   readonly verificationMethod: string;
   readonly updateTime: Date;
 
-  constructor(f: UserPorfileFields) {
+  constructor(f: NewUserProfileFields) {
     super();
     this.userId = f.userId;
     this.username = f.username;
@@ -51,13 +51,13 @@ export class UserPorfileEntites extends Equatable {
     this.updateTime = f.updateTime;
   }
 
-  get fields(): UserPorfileFields {
+  get fields(): NewUserProfileFields {
     return { ...this };
   }
 
   /** With the two picture addresses; the profile is never verified by the app. */
-  copyWith(idCardImage: string, profileImage: string): UserPorfileEntites {
-    return new UserPorfileEntites({
+  copyWith(idCardImage: string, profileImage: string): UserProfileEntities {
+    return new UserProfileEntities({
       ...this.fields,
       idCardImage,
       profileImage,

@@ -10,7 +10,7 @@ export interface UserDataFields {
 }
 
 // The signed-in user's account record.
-export class UserDataEntites extends Equatable implements UserDataFields {
+export class UserDataEntities extends Equatable implements UserDataFields {
   readonly email: string;
   readonly role: string;
   readonly accountStatus: string;
