@@ -52,6 +52,7 @@ await step('type-check: backend tests and tools', 'npx', [
 ]);
 await step('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 await step('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
+await step('spelling', 'npx', ['cspell', '--no-progress', '--no-summary']);
 await vitest('app: unit and component', 'app');
 await vitest('backend: PGlite', 'backend');
 if (which('initdb') || existsSync('/usr/lib/postgresql')) {

@@ -87,13 +87,13 @@ async function phone(browser: Browser, cpu: number): Promise<Page> {
  */
 async function watchFor(page: Page, selectors: string[], textNot?: string | null): Promise<void> {
   await page.evaluate(
-    ([sels, not]) => {
+    ([selectorList, not]) => {
       const w = window as unknown as { __shownAt?: number };
       delete w.__shownAt;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (w.__shownAt = performance.now());
       const check = () => {
-        const els = sels.map((sel) => document.querySelector(sel));
+        const els = selectorList.map((sel) => document.querySelector(sel));
         if (els.every((el) => el !== null) && (not === undefined || els[0]?.textContent !== not))
           channel.port2.postMessage(null);
         else requestAnimationFrame(check);

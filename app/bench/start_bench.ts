@@ -97,8 +97,8 @@ function checkoutOf(revision: string, dir: string): string {
     maxBuffer: 1 << 30,
   });
   if (archive.status !== 0) throw new Error(`git archive ${revision} failed: ${archive.stderr.toString()}`);
-  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
-  if (untar.status !== 0) throw new Error('Unpacking the earlier app failed');
+  const unpacked = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (unpacked.status !== 0) throw new Error('Unpacking the earlier app failed');
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   symlinkSync(join(appDir, 'node_modules'), join(dir, 'app', 'node_modules'));
   return join(dir, 'app');

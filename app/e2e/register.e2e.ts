@@ -141,7 +141,7 @@ describe('registration', () => {
     const next = register.getByRole('button', { name: 'التالي', exact: true });
 
     // Step 1: the rules stop a bad address and a short password before anything is sent.
-    await register.getByLabel('البريد الإلكتروني', { exact: true }).fill('samir.gaza.ps');
+    await register.getByLabel('البريد الإلكتروني', { exact: true }).fill('user.gaza.ps');
     await register.getByLabel('كلمة المرور', { exact: true }).fill('1234567');
     await next.click();
     await visibleText(register, 'بريد إلكتروني غير صحيح').waitFor();

@@ -107,7 +107,7 @@ describe('serveStatic', () => {
     );
   });
 
-  it("sends the page's own policy as a header, with no framing, and every answer unsniffed and without referrer", async () => {
+  it("sends the page's own policy as a header, with no framing, and no answer sniffed and without referrer", async () => {
     const page = await get('/some/route');
     expect(page.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
     const again = await get('/', { 'if-none-match': String(page.headers.etag) });

@@ -293,17 +293,17 @@ describe('user_profiles writes', () => {
     expect(res.data).toEqual([]);
     expect((await profile(b.id))?.username).toBeNull();
 
-    const rowless = await makeActor();
-    await adminSql('delete from public.user_profiles where user_id = $1', [rowless.id]);
+    const withoutProfile = await makeActor();
+    await adminSql('delete from public.user_profiles where user_id = $1', [withoutProfile.id]);
     const insert = await rest(
       'POST',
       'user_profiles',
       a.token,
-      { ...edit, user_id: rowless.id },
+      { ...edit, user_id: withoutProfile.id },
       { representation: false },
     );
     expect(isRefusal(insert.status), String(insert.status)).toBe(true);
-    expect(await profile(rowless.id)).toBeUndefined();
+    expect(await profile(withoutProfile.id)).toBeUndefined();
   });
 
   it('refuses writes of verification and trust fields, and writes by suspended users', async () => {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { withFixture } from './fixture';
 
+// The spoofed name reads "OFFICIAL price: 5.00" once the override reverses it.
+// cspell:ignore ecirp laicif
+
 // Every embedding, override and isolate control, inside the text where the ends' trimming cannot reach.
 const CONTROLS = '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069';
 const SPOOF = 'Shop \u202E00.5 :ecirp laicifFO';

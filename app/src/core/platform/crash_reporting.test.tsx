@@ -58,17 +58,17 @@ function Buttons() {
 describe('crash reporting', () => {
   let reporter: RecordingCrashReporter;
   let uninstall: () => void;
-  let unbridge: () => void;
+  let detachBridge: () => void;
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     reporter = new RecordingCrashReporter();
     uninstall = installGlobalErrorHandlers(reporter);
-    unbridge = bridgeUnhandledRejections();
+    detachBridge = bridgeUnhandledRejections();
   });
 
   afterEach(() => {
-    unbridge();
+    detachBridge();
     uninstall();
     vi.restoreAllMocks();
   });

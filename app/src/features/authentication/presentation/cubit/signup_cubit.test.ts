@@ -163,7 +163,7 @@ describe('AuthCubit against the local stack', () => {
   it('attempts no registration when an upload fails', async () => {
     // No sign-up: the id is empty, so both uploads fail before reaching storage.
     const { cubit } = setUp();
-    const email = uniqueEmail('nosignup');
+    const email = uniqueEmail('no-sign-up');
     const { userData, profile } = pending('', email, 0);
     cubit.storePendingRegistrationData(profile, userData);
     const states = record(cubit);
@@ -175,7 +175,7 @@ describe('AuthCubit against the local stack', () => {
 
   it('stays on the error when the registration fails after the uploads', async () => {
     const { cubit } = setUp();
-    const email = uniqueEmail('badregion');
+    const email = uniqueEmail('bad-region');
     const userId = await cubit.signUp(new SignUpParams(email, PASSWORD));
     await cubit.verifyOtp(email, await latestCode(email), PASSWORD);
     const { userData, profile } = pending(userId, email, 987654);
@@ -188,7 +188,7 @@ describe('AuthCubit against the local stack', () => {
 
   it('registers the pending data without pictures, region 0 and no address', async () => {
     const { cubit } = setUp();
-    const email = uniqueEmail('nopics');
+    const email = uniqueEmail('no-pictures');
     const userId = await cubit.signUp(new SignUpParams(email, PASSWORD));
     await cubit.verifyOtp(email, await latestCode(email), PASSWORD);
     expect(await cubit.registerPendingData()).toBe(false);

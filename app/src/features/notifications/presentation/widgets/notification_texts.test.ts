@@ -13,6 +13,7 @@ describe('notification item texts', () => {
     [ago(30_000), 'الآن'],
     [new Date(NOW.getTime() + 3600_000).toISOString(), 'الآن'],
     ['2024-05-09 12:00:00+00', 'منذ 1 يوم'],
+    // cspell:disable-next-line
     ['amsTbad', 'ams'],
     ['no time here', 'no time here'],
   ])('%s is shown as %s', (createdAt, shown) => {

@@ -154,14 +154,14 @@ describe('product details holders against the local stack', () => {
     ['constants not set by the page', 'unset', 'category', ['far', 'near', 'old']],
     ['a category constant of 7 days', 'seven', 'category', ['far', 'near']],
     ['no constant for the category: 3 days', 'none', 'category', ['far']],
-    ['a constant without expiry days: 3 days', 'nodays', 'category', ['far']],
+    ['a constant without expiry days: 3 days', 'noDays', 'category', ['far']],
   ] as const)('stores with %s', async (_label, constants, categoryName, expected) => {
     const { stores } = holders(backend);
     if (constants !== 'unset') {
       const table = {
         none: [],
         seven: [categoryConstant(ids.category, 7)],
-        nodays: [categoryConstant(ids.category, null)],
+        noDays: [categoryConstant(ids.category, null)],
       };
       stores.appConstantsCubit = constantsWith(backend, table[constants]);
     }
