@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProductRepository } from '../../features/products/domain/repositories/product_repository';
 import { ProductCubit } from '../../features/products/presentation/cubit/product_cubit';
-import { ProfileCubit } from '../../features/profiles/presentation/cubit/profile_cubit';
+import { StoreCubit } from '../../features/add_report/presentation/cubit/add_store_cubit';
+import { ReportCubit } from '../../features/add_report/presentation/cubit/report_new_price_cubit';
+import { FlaggedReportsCubit } from '../../features/flagged_reports/presentation/cubit/flagged_reports_cubit';
+import { PriceHistoryCubit } from '../../features/product_info/presentation/cubit/price_history_cubit';
+import { ProductStatsCubit } from '../../features/product_info/presentation/cubit/product_stats_cubit';
+import { StoresProductsCubit } from '../../features/product_info/presentation/cubit/stores_products_cubit';
+import { UserReportsCubit } from '../../features/reports/presentation/cubit/user_reports_cubit';
 import { SettingsCubit } from '../../features/settings/cubit/settings_cubit';
 import { AppConstantsCubit } from '../../features/constants/presentation/cubit/app_constants_cubit';
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
 import { DioConsumer } from '../api/dio_consumer';
-import { NetworkInfo } from '../network/network_info';
+import { Cubit } from '../platform/cubit';
 import { dotenv } from '../platform/dotenv';
 import { ObjectDatabase } from '../platform/object_database';
 import { MemoryPreferences } from '../../../tests/support/memory_preferences';
+import { stackEnv } from '../../../tests/support/stack';
 import { sl } from '../platform/service_locator';
 import { init } from './injection_container';
 import { backendClientToken, httpClientToken, preferencesStoreToken } from './tokens';
@@ -53,19 +59,45 @@ describe('init', () => {
     expect(sl.get(AppInterceptors).client).toBe(client);
   });
 
-  it('keeps one instance of each lazy singleton and makes a new holder per lookup of a factory', async () => {
-    const singletons = [
-      ApiConsumer,
-      NetworkInfo,
-      AppInterceptors,
-      ProductRepository,
-      AppConstantsCubit,
-      ProfileCubit,
-    ];
-    for (const key of singletons) expect(sl.get<unknown>(key)).toBe(sl.get<unknown>(key));
-    const made = [sl.get(ProductCubit), sl.get(ProductCubit), sl.get(SettingsCubit), sl.get(SettingsCubit)];
-    expect(made[0]).not.toBe(made[1]);
-    expect(made[2]).not.toBe(made[3]);
-    await Promise.all([...made, sl.get(AppConstantsCubit)].map((cubit) => cubit.close()));
+  it.each(
+    [
+      FlaggedReportsCubit,
+      PriceHistoryCubit,
+      ProductCubit,
+      ProductStatsCubit,
+      ReportCubit,
+      SettingsCubit,
+      StoreCubit,
+      StoresProductsCubit,
+      UserReportsCubit,
+    ].map((key) => [key.name, key] as const),
+  )('hands a page that closed its %s on leaving a fresh one when it opens again', async (_name, key) => {
+    await sl.get<Cubit<unknown>>(key).close();
+    const next = sl.get<Cubit<unknown>>(key);
+    expect(next.isClosed).toBe(false);
+    await next.close();
+  });
+});
+
+describe('init against the local stack', () => {
+  it('shows every reader the constants that start-up loaded once', async () => {
+    const { gatewayUrl, anonKey } = stackEnv();
+    await sl.get(ObjectDatabase).delete();
+    sl.reset();
+    Supabase.reset();
+    dotenv.testLoad({
+      SUPABASE_URL: `${gatewayUrl}/rest/v1/`,
+      BASE_URL_FOR_SIGN_UP: gatewayUrl,
+      SUPABASE_ANON_KEY: anonKey,
+      ACCEPT: 'application/json',
+    });
+    Supabase.initialize(gatewayUrl, anonKey, { storage: preferences });
+    await init({ preferencesStore: async () => preferences, databaseName: `locator_${++run}` });
+
+    await sl.get(AppConstantsCubit).loadAllConstants();
+    // The report form and the catalogue's region names look the holder up again later.
+    const regions = sl.get(AppConstantsCubit).getConstantsByCategory('regions');
+    expect(regions.map((region) => region.value)).toContain('شمال غزة');
+    await sl.get(AppConstantsCubit).close();
   });
 });
