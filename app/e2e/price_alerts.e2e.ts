@@ -1,7 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openPhone } from './support/browser';
 import { sql, createUser, firstShownProduct, signIn } from './support/backend';
+import {
+  FORMAT_MESSAGE,
+  PASTED_PRICES,
+  TYPED_PRICES,
+  pasteInto,
+  textUnder,
+  typeKeyByKey,
+} from './support/price_typing';
 
 // A signed-in user's price alert from creation to deletion, checked against the stored rows.
 
@@ -91,5 +99,57 @@ describe('price alerts', () => {
     await page.getByRole('button', { name: 'تأكيد الحذف' }).click();
     await tab.getByText('لا توجد تنبيهات').waitFor();
     await expect.poll(async () => (await rows()).length).toBe(0);
+  });
+
+  it('the target price takes the same keys and pastes as the report page, and "12,5" is stored as 12.50', async () => {
+    const user = await createUser('alert-target');
+    const { page, context } = await openPhone(browser, 'alert target typing');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eEnv().appUrl });
+    await signIn(page, user.email, user.password);
+    const { cardName, product } = await firstShownProduct(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
+    const tab = page.getByTestId('price-alerts-screen');
+    await tab.getByRole('button', { name: 'إضافة تنبيه جديد' }).click();
+    const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
+    const field = form.getByRole('textbox', { name: 'السعر المستهدف (₪)' });
+
+    for (const { keys, shown, refused } of TYPED_PRICES) {
+      const messageAtEnd = refused.includes(Array.from(keys).length - 1);
+      expect({ keys, ...(await typeKeyByKey(field, keys)) }).toEqual({ keys, shown, refused, messageAtEnd });
+    }
+    for (const { text, shown, refused } of PASTED_PRICES) {
+      const kept = await pasteInto(page, field, text);
+      const message = (await textUnder(field)) === FORMAT_MESSAGE;
+      expect({ text, shown: kept, refused: message }).toEqual({ text, shown, refused });
+    }
+
+    // A key refused in the middle of the text leaves the caret where it was.
+    await field.fill('12.5');
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+    await field.press('.');
+    expect(await field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart])).toEqual([
+      '12.5',
+      1,
+    ]);
+
+    await form.getByLabel('اختر المنتج').fill(cardName);
+    await form
+      .getByRole('option', { name: new RegExp(cardName) })
+      .first()
+      .click();
+    await form
+      .getByRole('button', { name: Number(product.last_price) > 12.5 ? /عند الانخفاض/ : /عند الارتفاع/ })
+      .click();
+    await typeKeyByKey(field, '12,5');
+    await expect.poll(() => form.getByTestId('alert-preview').textContent()).toContain('12.5 ₪');
+    await form.getByRole('button', { name: 'إضافة التنبيه' }).click();
+    await expect
+      .poll(() =>
+        sql<{ target_price: string }>('select target_price from public.price_alerts where user_id = $1', [
+          user.id,
+        ]),
+      )
+      .toEqual([{ target_price: '12.50' }]);
+    await context.close();
   });
 });

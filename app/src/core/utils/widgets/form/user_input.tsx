@@ -7,6 +7,7 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useNavigator, type NavigatorState } from '../../../platform/navigator';
 import { AppColors, applyOpacity } from '../../colors';
 import { GlobalMethods } from '../../services/global_methods';
+import { LiveAnnouncement } from '../common/live_announcement';
 import { GREY } from '../common/style_values';
 import { useFormField, type FormFieldValidator } from './form';
 import { TextEditingController, useControllerText } from './text_editing_controller';
@@ -32,6 +33,8 @@ export interface UserInputProps {
   onDatePicked?: (date: Date) => void;
   onChanged?: (text: string) => void;
   inputFormatters?: readonly TextInputFormatter[];
+  /** Why an edit is refused, or null to take it: a refused edit leaves the text as it was. */
+  refusalText?: (oldText: string, newText: string) => string | null;
   suffixIcon?: ReactNode;
 }
 
@@ -47,6 +50,17 @@ function useDialogHost(): () => NavigatorState | null {
 }
 
 const noDatePicked = () => {};
+
+// The browser puts back the old text with the caret at its end: the caret goes back where the
+// refused keystroke found it.
+function keepCaret(input: HTMLInputElement | HTMLTextAreaElement, oldText: string, newText: string): void {
+  const end = input.selectionEnd;
+  if (end === null) return;
+  const at = Math.min(Math.max(end - (newText.length - oldText.length), 0), oldText.length);
+  queueMicrotask(() => {
+    if (document.activeElement === input && input.value === oldText) input.setSelectionRange(at, at);
+  });
+}
 
 // The suffix text and icon after the text, or nothing.
 function endAdornmentOf(props: UserInputProps, theme: Theme): ReactNode {
@@ -107,8 +121,18 @@ export function UserInput(props: UserInputProps): ReactElement {
   const text = useControllerText(controller);
   const ownInputRef = useRef<HTMLInputElement | null>(null);
   const inputRef = props.inputRef ?? ownInputRef;
+  // The reason the last edit was refused, until an edit is taken; counted so that a screen reader
+  // hears each refusal.
+  const [refusal, setRefusal] = useState({ text: '', serial: 0 });
+  const clearRefusal = () => setRefusal((r) => (r.text === '' ? r : { text: '', serial: r.serial }));
+  const { validator } = props;
+  // A validation (on submit) speaks after the refusal, so its text takes the place under the field.
   const errorText = useFormField(
-    props.validator,
+    validator &&
+      ((text: string) => {
+        clearRefusal();
+        return validator(text);
+      }),
     () => controller.text,
     () => inputRef.current,
   );
@@ -126,15 +150,25 @@ export function UserInput(props: UserInputProps): ReactElement {
     );
   };
 
-  const onChange = (next: string) => {
+  const onChange = (next: string, input: HTMLInputElement | HTMLTextAreaElement) => {
     if (readOnly) return;
     const old = controller.text;
+    const refused = props.refusalText?.(old, next) ?? null;
+    if (refused !== null) {
+      keepCaret(input, old, next);
+      setRefusal(({ serial }) => ({ text: refused, serial: serial + 1 }));
+      return;
+    }
     const formatted = applyFormatters(props.inputFormatters, old, next);
     controller.setText(formatted);
-    if (formatted !== old) props.onChanged?.(formatted);
+    if (formatted !== old) {
+      clearRefusal();
+      props.onChanged?.(formatted);
+    }
   };
 
-  const helper = errorText ?? (props.noteText ? props.noteText : undefined);
+  const shownError = refusal.text !== '' ? refusal.text : errorText;
+  const helper = shownError ?? (props.noteText ? props.noteText : undefined);
 
   return (
     <Box sx={{ p: '8px' }} dir="rtl">
@@ -142,7 +176,7 @@ export function UserInput(props: UserInputProps): ReactElement {
         fullWidth
         variant="outlined"
         value={text}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => onChange(e.target.value, e.target)}
         onClick={pickDate}
         onKeyDown={(e) => {
           if (dateMode && (e.key === 'Enter' || e.key === ' ')) {
@@ -153,7 +187,7 @@ export function UserInput(props: UserInputProps): ReactElement {
         label={props.labelText}
         placeholder={props.hintText}
         helperText={helper}
-        error={errorText !== null}
+        error={shownError !== null}
         type={obscureText ? 'password' : 'text'}
         multiline={multiline}
         minRows={multiline ? props.minLines : undefined}
@@ -172,6 +206,7 @@ export function UserInput(props: UserInputProps): ReactElement {
         }}
         sx={fieldSx(theme, dateMode)}
       />
+      {props.refusalText && <LiveAnnouncement text={refusal.text} serial={refusal.serial} />}
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import { backendClientToken } from '../../../../core/dependency_injection/tokens
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator, withName } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
+import { parsePriceText } from '../../../../core/utils/price_text';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { messageQueue } from '../../../../core/utils/services/message_queue';
 import { useSubmitKey, type SubmitKey } from '../../../../core/utils/submit_key';
@@ -16,14 +17,11 @@ import { StoreCubit } from '../cubit/add_store_cubit';
 import { StoreError, StoreLoading } from '../cubit/add_store_state';
 import { ReportCubit } from '../cubit/report_new_price_cubit';
 import { ReportError, ReportLoading, ReportSuccess } from '../cubit/report_new_price_state';
-import { parseDecimal, toLatinDigits } from '../widgets/price_field';
 import type { ReportForm } from './use_report_form';
 
-/** The typed price as a number: commas and Arabic-Indic digits are read too; anything else gives null. */
+/** The typed price as a number: the decimal separators and Arabic-Indic digits are read too; anything else gives null. */
 export function parseReportPrice(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  return parseDecimal(toLatinDigits(trimmed).replaceAll(',', '.'));
+  return parsePriceText(text);
 }
 
 function validateFormData(form: ReportForm): string | null {

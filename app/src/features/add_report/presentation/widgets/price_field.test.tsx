@@ -21,19 +21,21 @@ describe('PriceField', () => {
     expect(validatePrice(text)).toBe(message);
   });
 
-  // Each row: the keys typed one after another, and what the field holds after the last one.
+  // Each row: the keys typed one after another, what the field holds after the last one, and
+  // whether the format message shows then.
   it.each([
-    ['12.55', '12.55'],
-    ['12.555', ''],
-    ['12,5', '5'],
-    ['1.2.3', '3'],
-    ['-5', '5'],
-    ['12a', ''],
-    ['١٢٫٥', '12.5'],
-    ['٠٫٧٥', '0.75'],
-    ['٧٫١٢٣', ''],
-    ['.5', '.5'],
-  ])('typing %j key by key leaves %j', (keys, kept) => {
+    ['12.55', '12.55', false],
+    ['12.555', '12.55', true],
+    ['12,5', '12.5', false],
+    ['12،5', '12.5', false],
+    ['١٢٫٥', '12.5', false],
+    ['1.2.', '1.2', true],
+    ['-', '', true],
+    ['12a', '12', true],
+    ['٠٫٧٥', '0.75', false],
+    ['٧٫١٢٣', '7.12', true],
+    ['.5', '.5', false],
+  ])('typing %j key by key leaves %j', (keys, kept, refused) => {
     const controller = new TextEditingController();
     renderThemed(<PriceField controller={controller} />);
     const field = screen.getByRole('textbox');
@@ -42,6 +44,21 @@ describe('PriceField', () => {
     }
     expect(controller.text).toBe(kept);
     expect((field as HTMLInputElement).value).toBe(kept);
+    expect(screen.queryByText('صيغة السعر غير صحيحة') !== null).toBe(refused);
+  });
+
+  it('takes the next accepted key in place of the message', () => {
+    const controller = new TextEditingController();
+    renderThemed(<PriceField controller={controller} />);
+    const field = screen.getByRole('textbox');
+    for (const key of ['5', '.', '5', '.']) {
+      fireEvent.change(field, { target: { value: controller.text + key } });
+    }
+    expect(screen.getByText('صيغة السعر غير صحيحة')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '5.' } });
+    expect(controller.text).toBe('5.');
+    expect(screen.queryByText('صيغة السعر غير صحيحة')).toBeNull();
+    expect(screen.getByText('أدخل السعر الحالي للمنتج في المتجر، مثلاً: 12.5 ₪')).toBeTruthy();
   });
 });
 
@@ -51,6 +68,7 @@ describe('parseReportPrice', () => {
     ['12,5', 12.5],
     ['١٢٫٥', 12.5],
     ['١٢,٥', 12.5],
+    ['12،5', 12.5],
     ['٠', 0],
     ['', null],
     ['   ', null],

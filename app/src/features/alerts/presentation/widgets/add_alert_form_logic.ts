@@ -1,3 +1,4 @@
+import { parsePriceText } from '../../../../core/utils/price_text';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import type { StoreEntity } from '../../../add_report/domain/entities/store_entity';
 import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
@@ -27,14 +28,10 @@ export function filterProducts(products: readonly ProductEntity[], searchQuery: 
   );
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** The typed target: trimmed, and 0 when it is not a number. */
 export function readTarget(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  const value = parsePriceText(text);
+  return value !== null && Number.isFinite(value) ? value : 0;
 }
 
 const currentPriceOf = (product: ProductEntity | null): number => product?.lastPrice ?? 0;

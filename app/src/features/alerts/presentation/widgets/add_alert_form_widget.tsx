@@ -27,6 +27,7 @@ import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widge
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { DropDownWidget } from '../../../../core/utils/widgets/form/drop_down_widget';
 import { TextInputAction, TextInputType } from '../../../../core/utils/widgets/form/text_input_type';
+import { PriceInput } from '../../../../core/utils/widgets/form/price_input';
 import { UserInput } from '../../../../core/utils/widgets/form/user_input';
 import { NewStoreSection } from '../../../add_report/presentation/widgets/new_store_field';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
@@ -288,12 +289,9 @@ function ConditionPicker({ form, color }: SectionProps): ReactElement {
       </Box>
 
       <Box sx={{ mt: '12px' }}>
-        <UserInput
+        <PriceInput
           controller={form.controllers.targetPrice}
-          keyboardType={TextInputType.number}
           labelText="السعر المستهدف (₪)"
-          hintText="0.0"
-          suffixText="₪"
           noteText={
             fields.condition === 'below' ? 'السعر الذي تريد الشراء عنده' : 'السعر الذي تريد التنبه عند وصوله'
           }
