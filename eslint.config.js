@@ -93,7 +93,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,mts,js,mjs}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
@@ -106,8 +106,8 @@ export default tseslint.config(
       ],
     },
     rules: {
-      // The route table loads pages lazily and pages open others through it: a cycle only through import() is allowed.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // No import circle, not even one closed only by import(): pages open pages the composition root provides.
+      'import-x/no-cycle': 'error',
     },
   },
   {

@@ -4,6 +4,7 @@ import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
+import { registerPages } from '../core/dependency_injection/pages_container';
 import { ErrorBoundary, type CrashReporter } from '../core/platform/crash_reporting';
 import type { BootSplash } from './boot_splash';
 import { SplashScreen } from './splash_screen';
@@ -17,6 +18,7 @@ export function mountApp(
   boot: BootSplash,
   productCubit: ProductCubit,
 ): void {
+  registerPages();
   // Built in slices between the splash's own updates: the first splash stays until it is done, and
   // the count-up and its loads go on meanwhile.
   startTransition(() =>

@@ -17,7 +17,8 @@ import { PriceStatsSection } from '../widgets/price_stats_section';
 import { ProductInfoSection } from '../widgets/product_info_section';
 import { AppBarBalance, AppBarTitle } from '../../../../core/utils/widgets/common/app_bar_title';
 import { StoresListSection } from '../widgets/stores_list_section';
-import { ReportPriceScreen } from '../../../../config/routes/lazy_pages';
+import { sl } from '../../../../core/platform/service_locator';
+import { appPagesToken } from '../../../../config/routes/app_pages';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 export interface ProductDetailsScreenProps {
@@ -46,10 +47,10 @@ export function ProductDetailsScreen({ product }: ProductDetailsScreenProps): Re
     return null;
   });
 
-  const openReport = useCallback(
-    () => void navigator.push(<ReportPriceScreen product={product} />),
-    [navigator, product],
-  );
+  const openReport = useCallback(() => {
+    const { ReportPriceScreen } = sl.get(appPagesToken);
+    void navigator.push(<ReportPriceScreen product={product} />);
+  }, [navigator, product]);
   const changePeriod = (next: string) => {
     setPeriod(next);
     void priceHistoryCubit.loadPriceHistory(productId, next);

@@ -24,7 +24,8 @@ import { FavoriteProductItemWidget } from '../widgets/fav_product';
 import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
 import { useFavoritesConnectivity, useGoHome } from '../hooks/use_favorites_page';
 import { productKey } from '../widgets/spatial_product_list_widget';
-import { ProductDetailsScreen } from '../../../../config/routes/lazy_pages';
+import { sl } from '../../../../core/platform/service_locator';
+import { appPagesToken } from '../../../../config/routes/app_pages';
 
 export interface FavoritesPageProps {
   /** The page is the whole app because the start found no internet. */
@@ -156,7 +157,10 @@ function FavoritesContent({
             <FavoriteProductItemWidget
               product={product}
               onRemove={() => void productCubit.toggleFavorite(product)}
-              onOpen={() => void navigator.push(<ProductDetailsScreen product={product} />)}
+              onOpen={() => {
+                const { ProductDetailsScreen } = sl.get(appPagesToken);
+                void navigator.push(<ProductDetailsScreen product={product} />);
+              }}
             />
           )}
           header={<Box sx={{ height: '8px' }} />}

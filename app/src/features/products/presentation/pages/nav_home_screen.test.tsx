@@ -5,7 +5,9 @@ import { appThemeLight } from '../../../../config/themes/app_theme';
 import { ServerFailure } from '../../../../core/errors/failure';
 import { left, right } from '../../../../core/platform/either';
 import { BlocProvider } from '../../../../core/platform/bloc_react';
+import { registerPages } from '../../../../core/dependency_injection/pages_container';
 import { Navigator } from '../../../../core/platform/navigator';
+import { sl } from '../../../../core/platform/service_locator';
 import type { Result } from '../../../../core/usecase/usecase';
 import {
   AppConstantEntity,
@@ -92,6 +94,7 @@ async function renderTab(
     new FakeNetworkInfo(true),
   );
   await constantsCubit.loadAllConstants();
+  registerPages();
   render(
     <ThemeProvider theme={appThemeLight()}>
       <BlocProvider type={AppConstantsCubit} value={constantsCubit}>
@@ -109,6 +112,7 @@ const cardNames = () => cards().map((c) => within(c).getByRole('heading').textCo
 
 afterEach(() => {
   vi.useRealTimers();
+  sl.reset();
 });
 
 describe('NavMainScreen', () => {

@@ -27,7 +27,8 @@ import { useCountAnnouncement } from '../hooks/use_count_announcement';
 import { useLoadMoreOnScroll } from '../hooks/use_load_more_on_scroll';
 import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
 import { SpatialProductSlivers } from '../widgets/spatial_product_list_widget';
-import { ProductDetailsScreen } from '../../../../config/routes/lazy_pages';
+import { sl } from '../../../../core/platform/service_locator';
+import { appPagesToken } from '../../../../config/routes/app_pages';
 
 export { LOAD_MORE_EXTENT } from '../hooks/use_load_more_on_scroll';
 const LOADING_PLACEHOLDERS = 4;
@@ -113,7 +114,10 @@ export function NavMainScreen(): ReactElement {
   const loadMore = useCallback(() => void cubit.loadMore(), [cubit]);
   const favorite = useCallback((p: ProductEntity) => void cubit.toggleFavorite(p), [cubit]);
   const open = useCallback(
-    (p: ProductEntity) => void navigator.push(<ProductDetailsScreen product={p} />),
+    (p: ProductEntity) => {
+      const { ProductDetailsScreen } = sl.get(appPagesToken);
+      void navigator.push(<ProductDetailsScreen product={p} />);
+    },
     [navigator],
   );
   const onSearch = useCallback((text: string) => void cubit.onSearchSubmitted(text), [cubit]);

@@ -8,6 +8,7 @@ import { appThemeLight } from '../../../../config/themes/app_theme';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
 import { BlocProvider } from '../../../../core/platform/bloc_react';
 import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
+import { registerPages } from '../../../../core/dependency_injection/pages_container';
 import { sl } from '../../../../core/platform/service_locator';
 import { messageQueue } from '../../../../core/utils/services/message_queue';
 import { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
@@ -65,6 +66,7 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
   const client = backendClient(userId);
   sl.registerLazySingleton(backendClientToken, () => client as unknown as BackendClient);
   sl.registerLazySingleton(pushMessagingToken, () => ({ getToken: async () => 'token' }));
+  registerPages();
   const profiles = unused<ProfileRepository>();
   const userData = new PresetUserDataCubit(new GetUserDataUseCase(profiles));
   if (account === 'error') userData.preset(new UserDataError('x', UserDataErrorType.server));

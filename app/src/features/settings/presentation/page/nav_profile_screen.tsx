@@ -16,13 +16,9 @@ import { UserDataLoaded } from '../../../profiles/presentation/cubit/user_data_s
 import { useSignOut } from '../hooks/use_sign_out';
 import { MenuSection } from '../widget/menu_item_section_widget';
 import type { MenuItemData } from '../widget/menu_item_widget';
-import {
-  AboutPage,
-  FlaggedReportsScreen,
-  MyReportsScreen,
-  SettingsPage,
-  UserProfileScreen,
-} from '../../../../config/routes/lazy_pages';
+import { appPagesToken, type AppPages } from '../../../../config/routes/app_pages';
+import type { LazyPage } from '../../../../core/platform/lazy_page';
+import { sl } from '../../../../core/platform/service_locator';
 
 const MODERATION_COLOR = '#F97316';
 
@@ -104,22 +100,26 @@ export function NavProfileScreen(): ReactElement {
   // The pages this menu opens that read a long history: their code is fetched while the menu shows,
   // so that opening one waits for its data only.
   useEffect(() => {
-    if (signedIn) void MyReportsScreen.preload();
+    if (signedIn) void sl.get(appPagesToken).MyReportsScreen.preload();
   }, [signedIn]);
   useEffect(() => {
-    if (isModerator) void FlaggedReportsScreen.preload();
+    if (isModerator) void sl.get(appPagesToken).FlaggedReportsScreen.preload();
   }, [isModerator]);
+  const open = (pick: (pages: AppPages) => LazyPage<object>) => {
+    const Page = pick(sl.get(appPagesToken));
+    void navigator.push(<Page />);
+  };
 
   const icon = (Glyph: typeof User) => <Glyph size={spPx(20)} />;
   const general: MenuItemData[] = [
-    { icon: icon(Settings), title: 'الإعدادات', onTap: () => void navigator.push(<SettingsPage />) },
-    { icon: icon(Info), title: 'حول التطبيق', onTap: () => void navigator.push(<AboutPage />) },
+    { icon: icon(Settings), title: 'الإعدادات', onTap: () => open((pages) => pages.SettingsPage) },
+    { icon: icon(Info), title: 'حول التطبيق', onTap: () => open((pages) => pages.AboutPage) },
   ];
   const account: MenuItemData[] = [
     {
       icon: icon(FileText),
       title: 'بلاغاتي',
-      onTap: () => void navigator.push(<MyReportsScreen />),
+      onTap: () => open((pages) => pages.MyReportsScreen),
     },
   ];
   const moderation: MenuItemData[] = [
@@ -128,7 +128,7 @@ export function NavProfileScreen(): ReactElement {
       title: 'البلاغات المعلّمة',
       color: MODERATION_COLOR,
       badge: 'admin',
-      onTap: () => void navigator.push(<FlaggedReportsScreen />),
+      onTap: () => open((pages) => pages.FlaggedReportsScreen),
     },
   ];
   const session: MenuItemData = signedIn
@@ -160,7 +160,7 @@ export function NavProfileScreen(): ReactElement {
       }}
     >
       {signedIn ? (
-        <ProfileHeaderCard onTap={() => void navigator.push(<UserProfileScreen />)} />
+        <ProfileHeaderCard onTap={() => open((pages) => pages.UserProfileScreen)} />
       ) : (
         <GuestNoticeCard />
       )}
