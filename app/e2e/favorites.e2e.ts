@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
+import { doubleTap } from './support/faults';
 
-// A guest keeps a product with the heart and finds it again with no network at all.
+// A guest keeps a product with the heart and finds it again with no network at all; a product is kept once.
 
 async function openHomeAsGuest(page: Page): Promise<void> {
   await page.goto(e2eEnv().appUrl);
@@ -18,6 +19,32 @@ const favoriteNames = (page: Page) =>
   page
     .getByTestId('favorite-card')
     .evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? ''));
+
+/** The product ids of the favourites the phone's object database holds, in the order stored. */
+const storedFavorites = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('novala_objects');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('FavoriteProductCache')
+            .objectStore('FavoriteProductCache')
+            .getAll();
+          read.onerror = () => reject(new Error(String(read.error)));
+          read.onsuccess = () => {
+            open.result.close();
+            resolve((read.result as { productId: string }[]).map((r) => r.productId));
+          };
+        };
+      }),
+  );
+
+async function openFavoritesTab(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'المفضلة' }).click();
+  await page.getByTestId('favorites-page').waitFor();
+}
 
 describe('favourites as a guest keeps them', () => {
   let browser: Browser;
@@ -50,6 +77,93 @@ describe('favourites as a guest keeps them', () => {
     await expect.poll(() => favoriteNames(page)).toEqual([name]);
     expect(await page.getByRole('navigation').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'الذهاب للرئيسية' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a double tap on the heart keeps the product once, also after a reload', async () => {
+    const { page, context } = await openPhone(browser, 'favourite double tap');
+    await openHomeAsGuest(page);
+    const card = page.getByTestId('product-card').filter({ visible: true }).first();
+    const name = (await card.locator('h3').textContent()) ?? '';
+    await doubleTap(page, card.getByRole('button', { name: 'إضافة إلى المفضلة' }), 15);
+    await card.getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();
+    await expect.poll(async () => (await storedFavorites(page)).length).toBe(1);
+
+    await openFavoritesTab(page);
+    await expect.poll(() => favoriteNames(page)).toEqual([name]);
+    await openHomeAsGuest(page);
+    await openFavoritesTab(page);
+    await expect.poll(() => favoriteNames(page)).toEqual([name]);
+    expect(await storedFavorites(page)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a phone whose earlier build kept a product twice opens with it once, and keeps one record', async () => {
+    const { page, context } = await openPhone(browser, 'favourite kept twice');
+    const { appUrl } = e2eEnv();
+    // An empty page of the app's origin lays out the object database as the earlier build left it.
+    const blank = `${appUrl}/**`;
+    await page.route(blank, (route) =>
+      route.fulfill({ body: '<!doctype html><title></title>', contentType: 'text/html' }),
+    );
+    await page.goto(appUrl);
+    await page.evaluate(
+      (names) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('novala_objects', 10);
+          open.onupgradeneeded = () => {
+            const db = open.result;
+            db.createObjectStore('MainProductCache', { keyPath: 'id', autoIncrement: true });
+            const favorites = db.createObjectStore('FavoriteProductCache', {
+              keyPath: 'id',
+              autoIncrement: true,
+            });
+            favorites.createIndex('productId', 'productId');
+            favorites.createIndex('savedAt', 'savedAt');
+          };
+          open.onerror = () => reject(new Error(String(open.error)));
+          open.onsuccess = () => {
+            const tx = open.result.transaction('FavoriteProductCache', 'readwrite');
+            names.forEach((productName, i) =>
+              tx.objectStore('FavoriteProductCache').add({
+                productId: productName === 'خبز البيت' ? 'kept-bread' : 'kept-twice',
+                productName,
+                categoryName: 'محفوظات',
+                imageUrl: null,
+                unit: null,
+                currentPrice: null,
+                lastPrice: null,
+                changePercent: null,
+                trend: null,
+                lastUpdated: null,
+                reportsTodayCount: 0,
+                storesCount: 0,
+                storeLocations: null,
+                max: null,
+                min: null,
+                region: '',
+                availability: '',
+                confirmsCount: 0,
+                regionIdsRaw: null,
+                regionIds: null,
+                savedAt: new Date(Date.UTC(2026, 11, 20, 10, i)),
+              }),
+            );
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(new Error(String(tx.error)));
+          };
+        }),
+      ['زيت الزيتون', 'خبز البيت', 'زيت الزيتون'],
+    );
+    await page.unroute(blank);
+
+    await openHomeAsGuest(page);
+    await openFavoritesTab(page);
+    await expect.poll(() => favoriteNames(page)).toEqual(['خبز البيت', 'زيت الزيتون']);
+    expect(await storedFavorites(page)).toEqual(['kept-twice', 'kept-bread']);
     await context.close();
   });
 });

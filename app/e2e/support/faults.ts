@@ -24,8 +24,11 @@ export async function failNext(
   return () => sent;
 }
 
-/** Two taps in a row at the control's place, the second without waiting for the control to be ready. */
-export async function doubleTap(page: Page, control: Locator): Promise<void> {
+/**
+ * Two taps in a row at the control's place, the second without waiting for the control to be ready
+ * (`gapMs` after the first, as a finger's double tap).
+ */
+export async function doubleTap(page: Page, control: Locator, gapMs = 0): Promise<void> {
   await control.scrollIntoViewIfNeeded();
   // Waits until nothing lies over the control (a closing menu, a message bar) without tapping it.
   await control.click({ trial: true });
@@ -34,5 +37,6 @@ export async function doubleTap(page: Page, control: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
+  if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
   await page.mouse.click(x, y);
 }

@@ -51,6 +51,22 @@ export class ObjectDatabase extends Dexie {
       [MAIN_PRODUCT_CACHE]: '++id',
       [FAVORITE_PRODUCT_CACHE]: '++id, productId, savedAt',
     });
+    // Earlier builds could store a product twice: keep its first favourite, then let the store refuse a second.
+    this.version(2)
+      .stores({})
+      .upgrade(async (tx) => {
+        const seen = new Set<string>();
+        const repeats: number[] = [];
+        await tx
+          .table<FavoriteProductCacheRecord, number>(FAVORITE_PRODUCT_CACHE)
+          .orderBy(':id')
+          .each((record) => {
+            if (seen.has(record.productId) && record.id !== undefined) repeats.push(record.id);
+            seen.add(record.productId);
+          });
+        await tx.table(FAVORITE_PRODUCT_CACHE).bulkDelete(repeats);
+      });
+    this.version(3).stores({ [FAVORITE_PRODUCT_CACHE]: '++id, &productId, savedAt' });
   }
 
   /** Opens the database with its two stores. */

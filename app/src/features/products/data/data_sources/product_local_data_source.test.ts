@@ -100,18 +100,18 @@ describe('favourites', () => {
     expect(await local.isFavorite('p1')).toBe(false);
   });
 
-  it('removes every record of an id, compared exactly, and nothing for an unknown id', async () => {
+  it('keeps a product once, compares ids exactly, and removes nothing for an unknown id', async () => {
     await local.saveToFavorites(product('p1'));
     await local.saveToFavorites(product('P1'));
     await local.saveToFavorites(product('p1'));
     await local.removeFromFavorites('nope');
-    expect(ids(await local.getFavorites())).toHaveLength(3);
+    expect(ids(await local.getFavorites()).sort()).toEqual(['P1', 'p1']);
     await local.removeFromFavorites('p1');
     expect(ids(await local.getFavorites())).toEqual(['P1']);
     expect(await local.isFavorite('p1')).toBe(false);
   });
 
-  it('refreshes stored favourites from fresh rows, keeping their place, and only the first of duplicates', async () => {
+  it('refreshes stored favourites from fresh rows, keeping their place; saving a kept one again changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
     await local.saveToFavorites(product('a', { currentPrice: 1 }));
@@ -126,11 +126,10 @@ describe('favourites', () => {
     ]);
     const favorites = await local.getFavorites();
     expect(favorites.map((f) => [f.productId, f.currentPrice, f.regionIds])).toEqual([
-      ['a', 3, null],
       ['b', 2, [1]],
       ['a', 10, [5, 6]],
     ]);
-    expect(favorites[2]?.savedAt.toISOString()).toBe('2026-12-20T10:00:00.000Z');
+    expect(favorites[1]?.savedAt.toISOString()).toBe('2026-12-20T10:00:00.000Z');
   });
 
   it('leaves every favourite as it was when a refresh fails on a later row', async () => {

@@ -13,6 +13,7 @@ const CACHED_PAGE_SIZE = 10;
 export abstract class ProductLocalDataSource {
   /** Newest first. */
   abstract getFavorites(): Promise<FavoriteProductCache[]>;
+  /** Keeps the product once: a product already kept stays as it is. */
   abstract saveToFavorites(product: ProductEntity): Promise<void>;
   /** Deletes every favourite of this product id. */
   abstract removeFromFavorites(productId: string): Promise<void>;
@@ -46,8 +47,11 @@ export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
 
   async saveToFavorites(product: ProductEntity): Promise<void> {
     const record = FavoriteProductCache.fromEntity(product).toRecord();
-    await this.db.transaction('rw', this.db.FavoriteProductCache, async () => {
-      await this.db.FavoriteProductCache.add(record);
+    const table = this.db.FavoriteProductCache;
+    await this.db.transaction('rw', table, async () => {
+      // One favourite per product: saving a kept one again changes nothing.
+      if ((await table.where('productId').equals(record.productId).count()) > 0) return;
+      await table.add(record);
     });
   }
 

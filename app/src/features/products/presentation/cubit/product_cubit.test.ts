@@ -19,6 +19,7 @@ import { deferred, ScriptedProductRepository } from '../../testing/scripted_prod
 import {
   _matchAvailabilityByStores,
   _orderedByQuery,
+  FAVORITE_TAP_GUARD_MS,
   FILTER_DEBOUNCE_MS,
   ProductCubit,
   type RegionNameLookup,
@@ -518,6 +519,36 @@ describe('favourites', () => {
     states.length = 0;
     await cubit.toggleFavorite(product('y'));
     expect(states).toEqual([]);
+  });
+
+  it('takes one change of a product at a time: a second tap while the first is stored, or just after, does nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await loadedWith([product('x'), product('y')]);
+    const asked: string[] = [];
+    const stores: (() => void)[] = [];
+    repo.toggle = async (p) => {
+      asked.push(p.productId ?? '');
+      await new Promise<void>((resolve) => stores.push(resolve));
+      return right(true);
+    };
+    const first = cubit.toggleFavorite(product('x'));
+    const second = cubit.toggleFavorite(product('x'));
+    const other = cubit.toggleFavorite(product('y'));
+    await Promise.resolve();
+    expect(asked).toEqual(['x', 'y']);
+    for (const store of stores) store();
+    await Promise.all([first, second, other]);
+    repo.toggle = async (p) => {
+      asked.push(p.productId ?? '');
+      return right(false);
+    };
+    // Stored, but so soon after the first tap that it is the same one, bounced.
+    vi.setSystemTime(Date.now() + FAVORITE_TAP_GUARD_MS - 50);
+    await cubit.toggleFavorite(product('x'));
+    expect(asked).toEqual(['x', 'y']);
+    vi.setSystemTime(Date.now() + 50);
+    await cubit.toggleFavorite(product('x'));
+    expect(asked).toEqual(['x', 'y', 'x']);
   });
 
   it('drops a removed favourite from the list, down to the empty state, and ignores an added one', async () => {

@@ -121,6 +121,9 @@ export function _orderedByQuery(
   return [...products].sort(compare);
 }
 
+/** A second tap on the same heart this soon after the first is the same tap. */
+export const FAVORITE_TAP_GUARD_MS = 400;
+
 // The catalogue and the favourites list share this one state.
 export class ProductCubit extends Cubit<ProductState> {
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
@@ -314,12 +317,27 @@ export class ProductCubit extends Cubit<ProductState> {
     void this.loadProducts({ params: this.baseQuery().resetWith({ sortBy, ascending }), reset: true });
   }
 
-  /** Runs on in the background; returns its promise for callers that wait. */
+  // Products whose heart was tapped and whose change is not stored yet.
+  private readonly _togglingFavorites = new Set<string>();
+  // When each product's heart last took a tap.
+  private readonly _favoriteTappedAt = new Map<string, number>();
+
+  /**
+   * Runs on in the background; returns its promise for callers that wait. A tap while the last one is
+   * stored, or that follows it within `FAVORITE_TAP_GUARD_MS` (a finger's bounce), does nothing.
+   */
   async toggleFavorite(product: ProductEntity): Promise<void> {
-    const result = await this.toggleFavoriteUseCase.call(product);
+    const id = product.productId ?? '';
+    const now = Date.now();
+    const last = this._favoriteTappedAt.get(id);
+    if (this._togglingFavorites.has(id) || (last !== undefined && now - last < FAVORITE_TAP_GUARD_MS)) return;
+    this._favoriteTappedAt.set(id, now);
+    this._togglingFavorites.add(id);
+    const result = await this.toggleFavoriteUseCase.call(product).finally(() => {
+      this._togglingFavorites.delete(id);
+    });
     if (!result.isRight || this.isClosed) return;
     const flag = result.value;
-    const id = product.productId ?? '';
     const mark = (p: ProductEntity) => ((p.productId ?? '') === id ? p.copyWith({ isFavorite: flag }) : p);
     this.allProducts = this.allProducts.map(mark);
     const state = this.state;
