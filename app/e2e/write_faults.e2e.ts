@@ -148,6 +148,72 @@ describe('price alerts', () => {
     },
   );
 
+  it.each(FAULTS)(
+    'an alert stored while the read after it fails by %s is shown as stored, and the list is read again',
+    async (fault) => {
+      const { user, page, context, productName, lastPrice } = await signedInUser(`alert-reread-${fault}`);
+      const opened = page.waitForResponse((r) => ALERTS.test(r.url()) && r.request().method() === 'GET');
+      const { tab, form, submit } = await openAlertForm(page, productName, Math.floor(lastPrice / 2));
+      await opened;
+      const reads = await failNext(page, 'GET', ALERTS, fault);
+      const reread = page.waitForResponse(
+        (r) => ALERTS.test(r.url()) && r.request().method() === 'GET' && r.ok(),
+        { timeout: 20_000 },
+      );
+      await submit.click();
+      await page.getByText('تعذّر تحديث قائمة التنبيهات، سنعيد المحاولة تلقائياً').waitFor();
+      await expect.poll(() => form.count()).toBe(0);
+      // Held from the creation's own answer: neither a failure nor an empty list.
+      expect(await tab.getByTestId('alert-item').count()).toBe(1);
+      expect(await page.getByText('تعذّر إتمام العملية، حاول مرة أخرى').count()).toBe(0);
+      expect(await tab.getByText('لا توجد تنبيهات').count()).toBe(0);
+      const stored = () =>
+        count('select count(*) as n from public.price_alerts where user_id = $1', [user.id]);
+      expect(await stored()).toBe(1);
+      // The list is read again without a tap, and still holds the one alert.
+      await reread;
+      expect(reads()).toBe(2);
+      expect(await tab.getByTestId('alert-item').count()).toBe(1);
+      expect(await stored()).toBe(1);
+      await context.close();
+    },
+  );
+
+  it('a switch on a list that another phone has since emptied takes the deleted alert out, with the reason', async () => {
+    const { user, page: phoneA, context: contextA, productId } = await signedInUser('alert-stale');
+    const [{ id: alertId }] = firstItems(
+      await sql<{ id: string }>(
+        `insert into public.price_alerts (user_id, product_id, target_price, condition)
+         values ($1, $2, 1, 'below') returning id`,
+        [user.id, productId],
+      ),
+      1,
+    );
+    const { page: phoneB, context: contextB } = await openPhone(browser, 'alert-stale second phone');
+    await signIn(phoneB, user.email, user.password);
+    const listed = async (phone: Page) => {
+      await phone.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
+      const item = phone.getByTestId('price-alerts-screen').getByTestId('alert-item');
+      await item.waitFor();
+      return item;
+    };
+    const itemA = await listed(phoneA);
+    const itemB = await listed(phoneB);
+
+    await itemA.getByRole('button', { name: /^حذف التنبيه/ }).click();
+    await phoneA.getByRole('button', { name: 'تأكيد الحذف' }).click();
+    const rows = () => count('select count(*) as n from public.price_alerts where id = $1', [alertId]);
+    await expect.poll(rows).toBe(0);
+
+    // The second phone still lists it.
+    await itemB.getByRole('switch').click();
+    await phoneB.getByText('لم يعد هذا التنبيه موجوداً، ربما حُذف من جهاز آخر').waitFor();
+    await expect.poll(() => itemB.count()).toBe(0);
+    await phoneB.getByTestId('price-alerts-screen').getByText('لا توجد تنبيهات').waitFor();
+    expect(await rows()).toBe(0);
+    await Promise.all([contextA.close(), contextB.close()]);
+  });
+
   it('a third alert refused by the backend shows its reason', async () => {
     const { user, page, context, productName, productId, lastPrice } = await signedInUser('alert-third');
     const { submit } = await openAlertForm(page, productName, Math.floor(lastPrice / 2));

@@ -14,15 +14,18 @@ export class ScriptedPriceAlertRepository extends PriceAlertRepository {
   readonly added: PriceAlertEntity[] = [];
   list: () => Promise<Either<Failure, PriceAlertEntity[]>> = async () => right([]);
   write: () => Promise<Either<Failure, void>> = async () => right(undefined);
+  /** What a creation answers when `write` succeeds. */
+  stored: PriceAlertEntity | null = null;
 
   getPriceAlerts() {
     this.asked.push('list');
     return this.list();
   }
-  addPriceAlert(alert: PriceAlertEntity) {
+  async addPriceAlert(alert: PriceAlertEntity): Promise<Either<Failure, PriceAlertEntity | null>> {
     this.asked.push('add');
     this.added.push(alert);
-    return this.write();
+    const result = await this.write();
+    return result.isLeft ? result : right(this.stored);
   }
   toggleAlert(id: string, isActive: boolean) {
     this.asked.push(`toggle ${id} ${isActive}`);

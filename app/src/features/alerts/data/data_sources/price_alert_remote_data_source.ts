@@ -1,11 +1,13 @@
 import { ApiConsumer, REPEATABLE_CREATION } from '../../../../core/api/api_consumer';
 import { keepingReason } from '../../../../core/errors/exceptions';
-import { decodePriceAlerts, PriceAlertModel } from '../models/price_alert_model';
+import { decodePriceAlerts, PriceAlertModel, touchedRows } from '../models/price_alert_model';
 
 export abstract class PriceAlertRemoteDataSource {
   abstract getPriceAlerts(): Promise<PriceAlertModel[]>;
-  abstract createPriceAlert(model: PriceAlertModel): Promise<void>;
-  abstract togglePriceAlert(id: string, isActive: boolean): Promise<void>;
+  /** The stored row from the answer; null when it holds none (a repeat of a creation already stored). */
+  abstract createPriceAlert(model: PriceAlertModel): Promise<PriceAlertModel | null>;
+  /** False when no row was switched: the alert is gone (or was never the user's). */
+  abstract togglePriceAlert(id: string, isActive: boolean): Promise<boolean>;
   abstract deletePriceAlert(id: string): Promise<void>;
 }
 
@@ -32,23 +34,24 @@ export class PriceAlertRemoteDataSourceImpl extends PriceAlertRemoteDataSource {
     return keepingReason(async () => decodePriceAlerts(await this.api.get('price_alerts')));
   }
 
-  createPriceAlert(model: PriceAlertModel): Promise<void> {
+  createPriceAlert(model: PriceAlertModel): Promise<PriceAlertModel | null> {
     return keepingReason(async () => {
       const userId = await this._userId();
       if (userId === '') throw new Error('Nobody is signed in');
       // The owner is always the signed-in user, whatever the entity held.
       const body = { ...model.toJson(), user_id: userId };
-      await this.api.post(
+      const answer = await this.api.post(
         'price_alerts',
         model.idempotencyKey === null ? { body } : { body, ...REPEATABLE_CREATION },
       );
+      return decodePriceAlerts(answer)[0] ?? null;
     });
   }
 
-  togglePriceAlert(id: string, isActive: boolean): Promise<void> {
-    return keepingReason(async () => {
-      await this.api.patch('price_alerts', { is_active: isActive }, { id: `eq.${id}` });
-    });
+  togglePriceAlert(id: string, isActive: boolean): Promise<boolean> {
+    return keepingReason(async () =>
+      touchedRows(await this.api.patch('price_alerts', { is_active: isActive }, { id: `eq.${id}` })),
+    );
   }
 
   deletePriceAlert(id: string): Promise<void> {

@@ -73,3 +73,10 @@ export function decodePriceAlerts(body: string | undefined): PriceAlertModel[] {
   if (!Array.isArray(data)) return [];
   return data.map((row) => PriceAlertModel.fromJson(row));
 }
+
+/** Whether a write's answer names a row it changed; an answer without a body says nothing either way. */
+export function touchedRows(body: string | undefined): boolean {
+  if (body === undefined || body === '') return true;
+  const data: unknown = JSON.parse(body);
+  return !Array.isArray(data) || data.length > 0;
+}

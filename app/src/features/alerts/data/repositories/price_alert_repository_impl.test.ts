@@ -4,6 +4,7 @@ import { adminSql, createConfirmedUser, type TestUser } from '../../../../../tes
 import { RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
 import type { Either } from '../../../../core/platform/either';
 import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
+import { AlertGoneFailure } from '../../domain/failures/alert_gone_failure';
 import { PriceAlertRemoteDataSourceImpl } from '../data_sources/price_alert_remote_data_source';
 import { PriceAlertRepositoryImpl } from './price_alert_repository_impl';
 import { firstItems, itemAt } from '../../../../../tests/support/items';
@@ -81,7 +82,9 @@ afterAll(async () => {
 
 describe('price alerts against the backend', () => {
   it('creates, lists only its own, switches and deletes, and the backend refuses a third alert', async () => {
-    value(await alice.repository.addPriceAlert(draft(itemAt(products, 0), { targetPrice: 4.5 })));
+    const stored = value(
+      await alice.repository.addPriceAlert(draft(itemAt(products, 0), { targetPrice: 4.5 })),
+    );
     value(await alice.repository.addPriceAlert(draft(itemAt(products, 1), { condition: 'above', regionId })));
     value(await bob.repository.addPriceAlert(draft(itemAt(products, 0))));
 
@@ -91,6 +94,8 @@ describe('price alerts against the backend', () => {
     expect(listed.every((a) => a.userId === alice.user.id)).toBe(true);
     const first = listed.find((a) => a.productId === products[0])!;
     const second = listed.find((a) => a.productId === products[1])!;
+    // The creation's own answer is the stored row.
+    expect(stored).toEqual(first);
     expect(first).toMatchObject({
       targetPrice: 4.5,
       condition: 'below',
@@ -115,12 +120,14 @@ describe('price alerts against the backend', () => {
 
     value(await alice.repository.deleteAlert(first.id!));
     expect(value(await alice.repository.getPriceAlerts()).map((a) => a.id)).toEqual([second.id]);
+    // Switching the deleted one touches no row, and says so.
+    expect(failure(await alice.repository.toggleAlert(first.id!, true))).toBe(AlertGoneFailure.instance);
   });
 
   it("cannot switch or delete another user's alert", async () => {
     const [bobs] = firstItems(value(await bob.repository.getPriceAlerts()), 1);
-    // The row policies match nothing: the request succeeds and the row stays as it was.
-    await alice.repository.toggleAlert(bobs.id!, false);
+    // The row policies match nothing: the row stays as it was, and to Alice it does not exist.
+    expect(failure(await alice.repository.toggleAlert(bobs.id!, false))).toBe(AlertGoneFailure.instance);
     await alice.repository.deleteAlert(bobs.id!);
     const { rows } = await adminSql('select is_active from public.price_alerts where id = $1', [bobs.id]);
     expect(rows).toEqual([{ is_active: true }]);

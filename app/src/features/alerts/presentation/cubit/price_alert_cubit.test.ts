@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { PriceAlertModel } from '../../data/models/price_alert_model';
 import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
+import { AlertGoneFailure } from '../../domain/failures/alert_gone_failure';
 import { PriceAlertRepository } from '../../domain/repositories/price_alert_repository';
 import { AddPriceAlertUseCase } from '../../domain/usecases/add_price_alert_use_case';
 import { DeletePriceAlertUseCase } from '../../domain/usecases/delete_price_alert_use_case';
 import { GetPriceAlertsUseCase } from '../../domain/usecases/get_price_alerts_use_case';
 import { TogglePriceAlertUseCase } from '../../domain/usecases/toggle_price_alert_use_case';
-import { PriceAlertCubit } from './price_alert_cubit';
+import { PriceAlertCubit, REFRESH_RETRY_DELAYS_MS } from './price_alert_cubit';
 import {
   PriceAlertAdding,
   PriceAlertAddSuccess,
@@ -17,6 +18,7 @@ import {
   PriceAlertItemLoading,
   PriceAlertLoaded,
   PriceAlertLoading,
+  PriceAlertRefreshFailed,
   type PriceAlertState,
 } from './price_alert_state';
 
@@ -36,13 +38,14 @@ class ScriptedRepository extends PriceAlertRepository {
   calls = 0;
   list: Either<Failure, PriceAlertEntity[]> = right([]);
   write: Either<Failure, void> = right(undefined);
+  stored: PriceAlertEntity | null = null;
   async getPriceAlerts() {
     this.calls++;
     return this.list;
   }
   async addPriceAlert() {
     this.calls++;
-    return this.write;
+    return this.write.isLeft ? this.write : right(this.stored);
   }
   async toggleAlert() {
     this.calls++;
@@ -71,17 +74,89 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const failed = left(new ServerFailure(''));
 
 describe('PriceAlertCubit', () => {
-  it('after a creation reports success, then reloads on its own', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('after a creation shows the stored row at once, then the list read again, without a loading state', async () => {
     const { repo, cubit, states } = setup();
-    repo.list = right([alert('a')]);
-    await cubit.addAlert(alert('new'));
+    repo.stored = alert('new');
+    repo.list = right([alert('a'), alert('new')]);
+    await cubit.addAlert(alert('draft'));
     await settle();
     expect(states).toEqual([
       new PriceAlertAdding([]),
       new PriceAlertAddSuccess(),
+      new PriceAlertLoaded([alert('new')]),
+      new PriceAlertLoaded([alert('a'), alert('new')]),
+    ]);
+  });
+
+  it('keeps a stored alert when the read after it fails, says so once, and retries until it reads', async () => {
+    vi.useFakeTimers();
+    const { repo, cubit, states } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.fetchAlerts();
+    repo.stored = alert('new');
+    repo.list = failed;
+    await cubit.addAlert(alert('draft'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.slice(2)).toEqual([
+      new PriceAlertAdding([alert('a')]),
+      new PriceAlertAddSuccess(),
+      new PriceAlertLoaded([alert('a'), alert('new')]),
+      new PriceAlertRefreshFailed([alert('a'), alert('new')]),
+    ]);
+    // A second failed retry says nothing new.
+    const calls = repo.calls;
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_DELAYS_MS[0]!);
+    expect(repo.calls).toBe(calls + 1);
+    expect(states).toHaveLength(6);
+    repo.list = right([alert('a'), alert('new'), alert('b')]);
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_DELAYS_MS[1]!);
+    expect(cubit.state).toEqual(new PriceAlertLoaded([alert('a'), alert('new'), alert('b')]));
+    // Read at last: no further retry.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(repo.calls).toBe(calls + 2);
+  });
+
+  it('stops retrying the read once the list is reset (sign-out)', async () => {
+    vi.useFakeTimers();
+    const { repo, cubit } = setup();
+    repo.stored = alert('new');
+    repo.list = failed;
+    await cubit.addAlert(alert('draft'));
+    await vi.advanceTimersByTimeAsync(0);
+    cubit.reset();
+    const calls = repo.calls;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(repo.calls).toBe(calls);
+    expect(cubit.state).toEqual(new PriceAlertInitial());
+  });
+
+  it('keeps the list it had when a reload fails', async () => {
+    const { repo, cubit, states } = setup();
+    repo.list = right([alert('a')]);
+    await cubit.fetchAlerts();
+    repo.list = failed;
+    await cubit.fetchAlerts();
+    expect(states.slice(2)).toEqual([
       new PriceAlertLoading(),
       new PriceAlertLoaded([alert('a')]),
+      new PriceAlertError('', [alert('a')]),
     ]);
+  });
+
+  it('takes out of the list an alert whose switch found no row, with the reason', async () => {
+    const { repo, cubit } = setup();
+    repo.list = right([alert('a'), alert('b')]);
+    await cubit.fetchAlerts();
+    repo.write = left(AlertGoneFailure.instance);
+    const calls = repo.calls;
+    await cubit.toggleAlert('a', false);
+    expect(cubit.state).toEqual(new PriceAlertError(AlertGoneFailure.instance.message, [alert('b')]));
+    // No re-read: the switch's own answer said the row is gone.
+    expect(repo.calls).toBe(calls + 1);
   });
 
   it('ends a failed list load on the error, with no list after it', async () => {

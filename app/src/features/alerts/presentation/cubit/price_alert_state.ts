@@ -22,6 +22,9 @@ export class PriceAlertLoaded extends PriceAlertState {
   }
 }
 
+/** The list as the screen knew it: reading it again after a write failed, and is retried. */
+export class PriceAlertRefreshFailed extends PriceAlertLoaded {}
+
 /** One alert is being switched or deleted; the list is still the one shown. */
 export class PriceAlertItemLoading extends PriceAlertState {
   constructor(

@@ -8,11 +8,14 @@ import {
   PriceAlertError,
   PriceAlertInitial,
   PriceAlertLoading,
+  PriceAlertRefreshFailed,
   type PriceAlertState,
 } from '../cubit/price_alert_state';
 
 // Failures of the alert requests carry no text of their own.
 const FALLBACK_ERROR = 'تعذّر إتمام العملية، حاول مرة أخرى';
+// The write itself was stored: only the list is behind.
+export const REFRESH_FAILED = 'تعذّر تحديث قائمة التنبيهات، سنعيد المحاولة تلقائياً';
 
 /**
  * The state the alerts page draws. Error states do not replace what is shown (their message is);
@@ -30,6 +33,7 @@ export function useShownAlertState(cubit: PriceAlertCubit, onAdded: () => void):
     }
     setShown(state);
     if (state instanceof PriceAlertAddSuccess) onAdded();
+    if (state instanceof PriceAlertRefreshFailed) GlobalMethods.showMessage(REFRESH_FAILED);
   });
   return shown;
 }
