@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
 import { doubleTap } from './support/faults';
+import { favoriteRecord } from '../src/core/platform/testing/favorite_record';
 
 // A guest keeps a product with the heart and finds it again with no network at all; a product is kept once.
 
@@ -107,8 +108,13 @@ describe('favourites as a guest keeps them', () => {
       route.fulfill({ body: '<!doctype html><title></title>', contentType: 'text/html' }),
     );
     await page.goto(appUrl);
+    const kept = [
+      favoriteRecord('kept-twice', new Date(Date.UTC(2026, 11, 20, 10, 0)), { productName: 'زيت الزيتون' }),
+      favoriteRecord('kept-bread', new Date(Date.UTC(2026, 11, 20, 10, 1)), { productName: 'خبز البيت' }),
+      favoriteRecord('kept-twice', new Date(Date.UTC(2026, 11, 20, 10, 2)), { productName: 'زيت الزيتون' }),
+    ];
     await page.evaluate(
-      (names) =>
+      (records) =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('novala_objects', 10);
           open.onupgradeneeded = () => {
@@ -124,31 +130,7 @@ describe('favourites as a guest keeps them', () => {
           open.onerror = () => reject(new Error(String(open.error)));
           open.onsuccess = () => {
             const tx = open.result.transaction('FavoriteProductCache', 'readwrite');
-            names.forEach((productName, i) =>
-              tx.objectStore('FavoriteProductCache').add({
-                productId: productName === 'خبز البيت' ? 'kept-bread' : 'kept-twice',
-                productName,
-                categoryName: 'محفوظات',
-                imageUrl: null,
-                unit: null,
-                currentPrice: null,
-                lastPrice: null,
-                changePercent: null,
-                trend: null,
-                lastUpdated: null,
-                reportsTodayCount: 0,
-                storesCount: 0,
-                storeLocations: null,
-                max: null,
-                min: null,
-                region: '',
-                availability: '',
-                confirmsCount: 0,
-                regionIdsRaw: null,
-                regionIds: null,
-                savedAt: new Date(Date.UTC(2026, 11, 20, 10, i)),
-              }),
-            );
+            for (const record of records) tx.objectStore('FavoriteProductCache').add(record);
             tx.oncomplete = () => {
               open.result.close();
               resolve();
@@ -156,7 +138,7 @@ describe('favourites as a guest keeps them', () => {
             tx.onerror = () => reject(new Error(String(tx.error)));
           };
         }),
-      ['زيت الزيتون', 'خبز البيت', 'زيت الزيتون'],
+      kept,
     );
     await page.unroute(blank);
 

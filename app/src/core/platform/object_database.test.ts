@@ -1,32 +1,9 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ObjectDatabase, type FavoriteProductCacheRecord } from './object_database';
+import { ObjectDatabase } from './object_database';
+import { favoriteRecord } from './testing/favorite_record';
 
-function favorite(productId: string, savedAt: Date): FavoriteProductCacheRecord {
-  return {
-    productId,
-    productName: null,
-    categoryName: null,
-    imageUrl: null,
-    unit: null,
-    currentPrice: null,
-    lastPrice: null,
-    changePercent: null,
-    trend: null,
-    lastUpdated: null,
-    reportsTodayCount: 0,
-    storesCount: 0,
-    storeLocations: null,
-    max: null,
-    min: null,
-    region: '',
-    availability: '',
-    confirmsCount: 0,
-    regionIdsRaw: null,
-    regionIds: null,
-    savedAt,
-  };
-}
+const favorite = (productId: string, savedAt: Date) => favoriteRecord(productId, savedAt);
 
 let db: ObjectDatabase | undefined;
 afterEach(async () => {
