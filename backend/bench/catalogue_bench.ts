@@ -40,6 +40,18 @@ const REGION_PAGE = {
   values: ['%رفح%'],
 };
 
+// Searches as the app sends them (the typed text in its search form, on the name's search form): a name few
+// products have, and one most generated products share, both in the default order.
+const searchPage = (term: string) => ({
+  rest: `product_name_search=ilike.*${encodeURIComponent(term)}*&order=reports_today_count.desc,total_reports_count.desc&limit=10&offset=0`,
+  sql: (from: string) =>
+    `select * from ${from} where ${from.endsWith('_live') ? 'internal.search_key(product_name)' : 'product_name_search'} ilike $1
+     order by reports_today_count desc, total_reports_count desc limit 10 offset 0`,
+  values: [`%${term}%`],
+});
+const SEARCH_FEW_PAGE = searchPage('زيت');
+const SEARCH_MANY_PAGE = searchPage('تجريبي 1');
+
 interface Timing {
   p50: number;
   p95: number;
@@ -113,6 +125,8 @@ async function main(): Promise<void> {
         ['default page', DEFAULT_PAGE],
         ['filtered page', FILTERED_PAGE],
         ['region page by price', REGION_PAGE],
+        ['search page, few matches', SEARCH_FEW_PAGE],
+        ['search page, many matches', SEARCH_MANY_PAGE],
       ] as const;
       const fast: Array<{ api: Timing; view: Timing }> = [];
       for (const [, page] of pages) {

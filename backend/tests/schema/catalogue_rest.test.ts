@@ -281,11 +281,19 @@ describe('region pages on a large catalogue', () => {
             'select product_id, category_name from public.product_cards order by product_id limit 1',
           );
           const { product_id: id, category_name: name } = itemAt(copied.rows, 0);
+          // Every column but the computed ones, which take their value from the copied name.
+          const { rows: columns } = await client.query<{ cols: string }>(
+            `select string_agg(quote_ident(column_name), ', ' order by ordinal_position) as cols
+             from information_schema.columns
+             where table_schema = 'public' and table_name = 'product_cards' and is_generated = 'NEVER'`,
+          );
+          const cols = itemAt(columns, 0).cols;
           await client.query(
-            `insert into public.product_cards
-             select (jsonb_populate_record(null::public.product_cards, to_jsonb(c) || jsonb_build_object(
-               'product_id', gen_random_uuid(), 'current_price', g % 500, 'store_locations', 'رفح. خان يونس'))).*
-             from public.product_cards c, generate_series(1, 3000) g where c.product_id = $1`,
+            `insert into public.product_cards (${cols})
+             select ${cols} from (
+               select (jsonb_populate_record(null::public.product_cards, to_jsonb(c) || jsonb_build_object(
+                 'product_id', gen_random_uuid(), 'current_price', g % 500, 'store_locations', 'رفح. خان يونس'))).*
+               from public.product_cards c, generate_series(1, 3000) g where c.product_id = $1) r`,
             [id],
           );
           await client.query('analyze public.product_cards');
