@@ -116,9 +116,8 @@ describe('catalogue queries against product_cards', () => {
     expect(rows.every((r) => r.product_name.includes(tag))).toBe(true);
   });
 
-  it('a search of spaces is accepted and matches only names with those spaces', async () => {
-    const rows = await read({ search: '   ', category });
-    expect(rows.every((r) => r.product_name.includes('   '))).toBe(true);
+  it('a search of spaces is no search: the first page of the rest of the query', async () => {
+    expect(names(await read({ search: '   ', category }))).toEqual(names(await read({ category })));
   });
 
   it('the category filter gives exactly that category, over two pages of 10', async () => {

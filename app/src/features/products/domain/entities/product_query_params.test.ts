@@ -46,7 +46,7 @@ describe('ProductQueryParams.toQueryParameters', () => {
       'every filter, in order',
       q({ search: 'سكر', category: 'خضار', region: 'غزة', availability: 'متوفر' }),
       [
-        ['product_name', 'ilike.*سكر*'],
+        ['product_name_search', 'ilike.*سكر*'],
         ['category_name', 'eq.خضار'],
         ['store_locations', 'ilike.*غزة*'],
         ['stores_count', 'gte.3'],
@@ -94,10 +94,19 @@ describe('ProductQueryParams.toQueryParameters', () => {
       ],
     ],
     [
-      'a search of spaces is sent untrimmed',
+      'a search is sent in its search form',
+      q({ search: ' السُّكَّر  الأبيض ' }),
+      [
+        ['product_name_search', 'ilike.*سكر ابيض*'],
+        ['order', DEFAULT_ORDER],
+        ['limit', '10'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'a search of spaces sends no search',
       q({ search: '  ' }),
       [
-        ['product_name', 'ilike.*  *'],
         ['order', DEFAULT_ORDER],
         ['limit', '10'],
         ['offset', '0'],

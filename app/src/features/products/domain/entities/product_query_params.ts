@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
+import { searchKey } from '../../../../core/utils/search_key';
 
 const ALL = 'الكل';
 const DEFAULT_SORT = 'reports_today_count';
@@ -99,7 +100,9 @@ export class ProductQueryParams extends Equatable {
   /** The PostgREST query of the "product_cards" read, in the order it is sent. */
   toQueryParameters(): Record<string, string> {
     const q: Record<string, string> = {};
-    if (this.search !== null && this.search !== '') q.product_name = `ilike.*${this.search}*`;
+    // The names' search form is matched with the search's own: a search that is all spaces or marks is none.
+    const search = searchKey(this.search ?? '');
+    if (search !== '') q.product_name_search = `ilike.*${search}*`;
     if (isFilter(this.category)) q.category_name = `eq.${this.category}`;
     if (isFilter(this.region)) q.store_locations = `ilike.*${this.region}*`;
     if (isFilter(this.availability)) {

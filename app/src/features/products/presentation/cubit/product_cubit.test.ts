@@ -345,15 +345,60 @@ describe('search', () => {
     product('a', { productName: 'Apple', categoryName: 'فواكه' }),
   ];
 
-  it('answers from held products, matching name or category without case, and asks nothing', async () => {
+  it('shows held matches at once, by name or category in their search forms, then the server’s first page', async () => {
+    await loadedWith([...held, product('r', { productName: 'أرز مصري', categoryName: 'حبوب' })]);
+    const answer = deferred<ReturnType<typeof right<ProductEntity[]>>>();
+    repo.products = () => answer.promise;
+    const searching = cubit.onSearchSubmitted('TOM');
+    expect(ids(loaded().products)).toEqual(['t']);
+    expect(loaded()).toMatchObject({ hasMore: true, isLoadingMore: true });
+    answer.resolve(right([product('t2', { productName: 'Tomato paste' }), ...held.slice(0, 1)]));
+    await searching;
+    expect(repo.productQueries.map((q) => q.search)).toEqual(['TOM']);
+    expect(ids(loaded().products).sort()).toEqual(['t', 't2']);
+    expect(loaded()).toMatchObject({ hasMore: false, isLoadingMore: false });
+    expect(loaded().params.search).toBe('TOM');
+
+    repo.products = async () => right([]);
+    for (const [text, expected] of [
+      ['خضار', ['t', 'c']],
+      ['الأرز', ['r']],
+      ['آرز', ['r']],
+    ] as const) {
+      await cubit.onSearchSubmitted(text);
+      expect(ids(loaded().products), text).toEqual(expected);
+    }
+  });
+
+  it('pages a search on from the server, past its first page, with every match held', async () => {
+    await loadedWith([product('h', { productName: 'زيت نباتي' })]);
+    const oils = rows('oil', 14, { productName: 'زيت' });
+    repo.products = async (q) => right(oils.slice(q.page * 10, q.page * 10 + 10));
+    await cubit.onSearchSubmitted('زيت');
+    expect(loaded().products).toHaveLength(11);
+    expect(loaded().hasMore).toBe(true);
+    await cubit.loadMore();
+    expect(repo.productQueries.map((q) => [q.search, q.page])).toEqual([
+      ['زيت', 0],
+      ['زيت', 1],
+    ]);
+    expect(ids(loaded().products).sort()).toEqual(['h', ...ids(oils)].sort());
+    expect(loaded().hasMore).toBe(false);
+  });
+
+  it('asks the first page again after the server could not answer it, and only when asked', async () => {
     await loadedWith(held);
-    await cubit.onSearchSubmitted('TOM');
+    repo.products = async () => left(new ServerFailure('x'));
+    await cubit.onSearchSubmitted('tom');
     expect(ids(loaded().products)).toEqual(['t']);
     expect(loaded()).toMatchObject({ hasMore: true, isLoadingMore: false });
-    expect(loaded().params.search).toBe('TOM');
-    await cubit.onSearchSubmitted('خضار');
-    expect(ids(loaded().products)).toEqual(['t', 'c']);
-    expect(repo.productQueries).toEqual([]);
+    await cubit.loadMore({ fromScroll: true });
+    expect(repo.productQueries.map((q) => q.page)).toEqual([0]);
+
+    repo.products = async () => right([product('t2', { productName: 'Tomato paste' })]);
+    await cubit.loadMore();
+    expect(repo.productQueries.map((q) => q.page)).toEqual([0, 0]);
+    expect(ids(loaded().products).sort()).toEqual(['t', 't2']);
   });
 
   it('asks the server when nothing held matches, and falls back to the previous result when that fails', async () => {

@@ -1,6 +1,7 @@
 import { CacheFailure, OfflineFailure } from '../../../../core/errors/failure';
 import { Cubit } from '../../../../core/platform/cubit';
 import { sl } from '../../../../core/platform/service_locator';
+import { searchKey } from '../../../../core/utils/search_key';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductQueryParams } from '../../domain/entities/product_query_params';
@@ -66,11 +67,14 @@ function passesFilters(product: ProductEntity, query: ProductQueryParams): boole
   );
 }
 
+// Compared in their search forms, as the server compares them.
+function containsKey(haystack: string | null, key: string): boolean {
+  return haystack !== null && searchKey(haystack).toLowerCase().includes(key);
+}
+
 function passesSearch(product: ProductEntity, query: ProductQueryParams): boolean {
-  const search = (query.search ?? '').trim().toLowerCase();
-  return (
-    search === '' || containsLower(product.productName, search) || containsLower(product.categoryName, search)
-  );
+  const key = searchKey(query.search ?? '').toLowerCase();
+  return key === '' || containsKey(product.productName, key) || containsKey(product.categoryName, key);
 }
 
 /** Rows without an id never merge with one another. */
@@ -214,7 +218,8 @@ export class ProductCubit extends Cubit<ProductState> {
   async loadMore({ fromScroll = false }: { fromScroll?: boolean } = {}): Promise<void> {
     const start = this.state;
     if (!(start instanceof ProductLoaded) || this.loadMoreInProgress || !start.hasMore) return;
-    const next = start.params.nextPage();
+    // A search whose first page the server has not answered asks for that page first.
+    const next = this._unansweredPage?.equals(start.params) ? start.params : start.params.nextPage();
     if (fromScroll && this._unansweredPage?.equals(next)) return;
     this.loadMoreInProgress = true;
     this.emit(start.copyWith({ isLoadingMore: true }));
@@ -250,38 +255,16 @@ export class ProductCubit extends Cubit<ProductState> {
     );
   }
 
-  /** Held products first; the server is asked only when none of them match. */
+  /**
+   * Held products that match are shown at once; the server's first page of every match follows, and
+   * "load more" pages on through the rest.
+   */
   async onSearchSubmitted(text: string): Promise<void> {
     const start = this.state;
     if (!(start instanceof ProductLoaded)) return;
-    let query: ProductQueryParams;
-    if (text.trim() !== '') {
-      query = start.params.resetWith({ search: text });
-      if (this._filterProducts(query).length === 0) {
-        this.emit(start.copyWith({ isLoadingMore: true }));
-        const result = await this.getProductsUseCase.getWithParams(query);
-        if (this.isClosed) return;
-        if (!result.isRight) {
-          const previous = this._sectionsFor(start.params);
-          this.emit(start.copyWith({ ...previous, isLoadingMore: false, params: start.params }));
-          return;
-        }
-        const page = result.value;
-        if (!page.fromCache) this.merge(page.products);
-        this.emit(
-          start.copyWith({
-            ...this._sectionsFor(query),
-            isLoadingMore: false,
-            params: query,
-            hasMore: page.fromCache || page.products.length >= PAGE_SIZE,
-            notice: page.fromCache ? (page.cacheReason === 'offline' ? 'offline' : 'unreachable') : null,
-          }),
-        );
-        return;
-      }
-    } else {
+    if (text.trim() === '') {
       const p = start.params;
-      query = new ProductQueryParams({
+      const query = new ProductQueryParams({
         category: p.category,
         region: p.region,
         availability: p.availability,
@@ -289,13 +272,42 @@ export class ProductCubit extends Cubit<ProductState> {
         ascending: p.ascending,
         page: this.lastPage,
       });
+      this.emit(
+        start.copyWith({ ...this._sectionsFor(query), params: query, isLoadingMore: false, hasMore: true }),
+      );
+      return;
+    }
+    const query = start.params.resetWith({ search: text });
+    const held = this._filterProducts(query).length > 0;
+    const waiting = held
+      ? start.copyWith({ ...this._sectionsFor(query), params: query, isLoadingMore: true, hasMore: true })
+      : start.copyWith({ isLoadingMore: true });
+    this.emit(waiting);
+    const result = await this.getProductsUseCase.getWithParams(query);
+    if (this.isClosed) return;
+    if (!result.isRight) {
+      if (!held) {
+        const previous = this._sectionsFor(start.params);
+        this.emit(start.copyWith({ ...previous, isLoadingMore: false, params: start.params }));
+        return;
+      }
+      this._unansweredPage = query;
+      this.emit(waiting.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    const page = result.value;
+    if (page.fromCache) this._unansweredPage = query;
+    else {
+      this._unansweredPage = null;
+      this.merge(page.products);
     }
     this.emit(
       start.copyWith({
         ...this._sectionsFor(query),
-        params: query,
         isLoadingMore: false,
-        hasMore: true,
+        params: query,
+        hasMore: page.fromCache || page.products.length >= PAGE_SIZE,
+        notice: page.fromCache ? (page.cacheReason === 'offline' ? 'offline' : 'unreachable') : null,
       }),
     );
   }

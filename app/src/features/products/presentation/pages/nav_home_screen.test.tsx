@@ -169,15 +169,18 @@ describe('NavMainScreen', () => {
     expect(cards().length).toBeGreaterThan(0);
   });
 
-  it('searches the held products by the trimmed text, and the clear button brings all back', async () => {
+  it('searches by the trimmed text, held products first, and the clear button brings all back', async () => {
     const { repository } = await renderTab();
     await waitFor(() => expect(cards()).toHaveLength(10));
     const field = screen.getByRole('textbox');
     fireEvent.change(field, { target: { value: '  منتج 0-3 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     await waitFor(() => expect(cardNames()).toEqual(['منتج 0-3']));
-    // Found locally: the server was not asked again.
-    expect(repository.productQueries).toHaveLength(1);
+    // Shown from the held products, and every match asked of the server.
+    expect(repository.productQueries.map((q) => [q.search, q.page])).toEqual([
+      [null, 0],
+      ['منتج 0-3', 0],
+    ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'مسح البحث' }));
     await waitFor(() => expect(cards()).toHaveLength(10));

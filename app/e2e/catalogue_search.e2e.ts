@@ -1,0 +1,116 @@
+import { randomUUID } from 'node:crypto';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from './support/backend';
+import { launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
+import { firstItems } from '../tests/support/items';
+
+// The home tab's search as an Arabic speaker types it, against the local stack. The products are a
+// category of this run's own, told apart from the demo catalogue by a tag at the end of each name.
+
+const tag = randomUUID().slice(0, 8);
+const category = `فئة بحث ${tag}`;
+const named = {
+  sugar: `سكر أبيض ${tag}`,
+  cheese: `جبنة بيضاء ${tag}`,
+  rice: `الأرز المصري ${tag}`,
+  pasta: `معكرونة ${tag}`,
+  pear: `إجاص ${tag}`,
+  olive: `زيت زيتون ${tag}`,
+  vegetable: `زيت نباتي ${tag}`,
+  nappies: `حفاضات أطفال مقاس 4 ${tag}`,
+} as const;
+// More matches of one search than a page holds.
+const biscuits = Array.from({ length: 14 }, (_, i) => `بسكويت ${tag} ${String(i + 1).padStart(2, '0')}`);
+
+const cards = (page: Page): Locator => page.getByTestId('product-card').filter({ visible: true });
+
+async function cardNames(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? ''));
+}
+
+/** The shown products of this run's own, sorted. */
+async function ours(page: Page): Promise<string[]> {
+  return (await cardNames(page)).filter((n) => n.includes(tag)).sort();
+}
+
+/** Types the text into the search field and searches, as the search icon does; waits for the answer. */
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'ابحث عن منتج...' }).fill(text);
+  await page.getByRole('button', { name: 'بحث', exact: true }).click();
+  await expect.poll(() => page.getByLabel('جاري التحميل').count()).toBe(0);
+}
+
+describe('the catalogue search', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    const [{ id }] = firstItems(
+      await sql<{ id: number }>('insert into public.categories (name) values ($1) returning id', [category]),
+      1,
+    );
+    await sql(
+      `insert into public.products (name, category_id, emoji, unit) select unnest($1::text[]), $2, '🛒', 'كيلو'`,
+      [[...Object.values(named), ...biscuits], id],
+    );
+    // Each insert makes its catalogue row; wait until every one is readable.
+    for (let i = 0; i < 100; i++) {
+      const [row] = await sql<{ n: number }>(
+        'select count(*)::int as n from public.product_cards where category_name = $1',
+        [category],
+      );
+      if (row?.n === Object.keys(named).length + biscuits.length) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sql(
+      'delete from public.products where category_id = (select id from public.categories where name = $1)',
+      [category],
+    );
+    await sql('delete from public.categories where name = $1', [category]);
+  });
+
+  it('finds what the text means, however it was typed', async () => {
+    const { page, context } = await openPhone(browser, 'catalogue search forms');
+    await openHomeAsGuest(page);
+    const cases: ReadonlyArray<[string, string[]]> = [
+      ['السكر الأبيض', [named.sugar]],
+      ['السكر', [named.sugar]],
+      ['الجبنة', [named.cheese]],
+      ['الأرز', [named.rice]],
+      ['جبنه', [named.cheese]],
+      ['معكرونه', [named.pasta]],
+      ['ارز', [named.rice]],
+      ['إرز', [named.rice]],
+      ['آرز', [named.rice]],
+      ['اجاص', [named.pear]],
+      ['سُكَّر', [named.sugar]],
+      ['زَيْت', [named.olive, named.vegetable]],
+      ['زيت  زيتون', [named.olive]],
+      ['مقاس ٤', [named.nappies]],
+    ];
+    for (const [text, expected] of cases) {
+      await search(page, text);
+      await expect.poll(() => ours(page), { message: text }).toEqual([...expected].sort());
+    }
+    await context.close();
+  });
+
+  it('pages a search past its first page, though a product it matches was already held', async () => {
+    const { page, context } = await openPhone(browser, 'catalogue search paging');
+    await openHomeAsGuest(page);
+    await search(page, `بسكويت ${tag} 01`);
+    await expect.poll(() => ours(page)).toEqual([biscuits[0]]);
+
+    await search(page, `بسكويت ${tag}`);
+    // The first page, and the held product if that page did not hold it.
+    await expect.poll(async () => (await ours(page)).length).toBeGreaterThanOrEqual(10);
+    expect((await ours(page)).length).toBeLessThan(biscuits.length);
+    await page.getByRole('button', { name: 'تحميل المزيد' }).click();
+    await expect.poll(() => ours(page)).toEqual(biscuits);
+    expect(await page.getByText('وصلت إلى نهاية النتائج (14)').count()).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,29 @@
+// The form in which a searched text and a name are compared, so that a search finds a name however either
+// was typed. The backend stores the catalogue names in this form (internal.search_key): the two rules must
+// stay the same, case for case.
+
+// Diacritics (fathatan … sukun, the marks after them, the superscript alef) and tatweel.
+const DROPPED = /[\u064B-\u065F\u0670\u0640]/g;
+const FOLDED = /[أإآٱةى٠-٩]/g;
+const FOLD: Readonly<Record<string, string>> = {
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ة: 'ه',
+  ى: 'ي',
+};
+const DIGIT_ZERO = '٠'.charCodeAt(0);
+// The white space the database's rule knows; JavaScript's \s knows more.
+const SPACES = /[ \t\n\r\f\v\u00A0]+/g;
+// A word's leading definite article, when the word goes on after it.
+const ARTICLE = /(^| )ال(?=[^ ])/g;
+
+export function searchKey(text: string): string {
+  return text
+    .replace(DROPPED, '')
+    .replace(FOLDED, (c) => FOLD[c] ?? String(c.charCodeAt(0) - DIGIT_ZERO))
+    .replace(SPACES, ' ')
+    .replace(/^ | $/g, '')
+    .replace(ARTICLE, '$1');
+}
