@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
+import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone, serveAppLocally } from './support/browser';
 import { itemAt } from '../tests/support/items';
 
 // A guest's road through the catalogue, checked against what the backend holds.
@@ -29,17 +29,6 @@ const cards = (page: Page): Locator => page.getByTestId('product-card').filter({
 
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? ''));
-}
-
-/** Splash, then the welcome screen's guest entry, to the catalogue tab. */
-async function openHomeAsGuest(page: Page): Promise<void> {
-  await page.goto(e2eEnv().appUrl);
-  const guest = page.getByRole('button', { name: 'الدخول كضيف' });
-  const title = page.getByRole('heading', { name: 'أسعار السلع' });
-  await guest.or(title).first().waitFor({ timeout: 30_000 });
-  if (await guest.isVisible()) await guest.click();
-  await title.waitFor();
-  await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
 /** The app started again with the network cut, on its stored catalogue. */

@@ -1,20 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
+import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone, serveAppLocally } from './support/browser';
 import { doubleTap } from './support/faults';
 import { favoriteRecord } from '../src/core/platform/testing/favorite_record';
 
 // A guest keeps a product with the heart and finds it again with no network at all; a product is kept once.
-
-async function openHomeAsGuest(page: Page): Promise<void> {
-  await page.goto(e2eEnv().appUrl);
-  const guest = page.getByRole('button', { name: 'الدخول كضيف' });
-  const title = page.getByRole('heading', { name: 'أسعار السلع' });
-  await guest.or(title).first().waitFor({ timeout: 30_000 });
-  if (await guest.isVisible()) await guest.click();
-  await title.waitFor();
-  await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
-}
 
 const favoriteNames = (page: Page) =>
   page

@@ -78,6 +78,17 @@ export async function openPhone(
   return { context, page };
 }
 
+/** The splash, then the welcome page's guest entry, to the catalogue tab with its first cards shown. */
+export async function openHomeAsGuest(page: Page): Promise<void> {
+  await page.goto(e2eEnv().appUrl);
+  const guest = page.getByRole('button', { name: 'الدخول كضيف' });
+  const title = page.getByRole('heading', { name: 'أسعار السلع' });
+  await guest.or(title).first().waitFor({ timeout: 30_000 });
+  if (await guest.isVisible()) await guest.click();
+  await title.waitFor();
+  await page.getByTestId('product-card').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+}
+
 /** A narrow phone, 360 × 800, at the given text setting of the app (as its settings store it). */
 export async function openNarrowPhone(browser: Browser, name: string, textScale = 1): Promise<Page> {
   const { page, context } = await openPhone(browser, name);
