@@ -1,6 +1,6 @@
 -- The catalogue's search compares names the way Arabic is typed: a name and a search text meet in one search
--- form, whatever diacritics, tatweel, hamza on the alef, tāʾ marbūṭa or alif maqṣūra, digits, spaces or
--- definite article either was written with. The app computes the same form for its held products and sends
+-- form, whatever diacritics, tatweel, alef form, ة or ه, ى or ي, digits, spaces or definite article either
+-- was written with. The app computes the same form for its held products and sends
 -- the search in it; the names' form is a stored column with a trigram index, so a search stays indexed.
 
 create extension if not exists pg_trgm with schema extensions;

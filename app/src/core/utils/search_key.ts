@@ -2,7 +2,8 @@
 // was typed. The backend stores the catalogue names in this form (internal.search_key): the two rules must
 // stay the same, case for case.
 
-// Diacritics (fathatan … sukun, the marks after them, the superscript alef) and tatweel.
+// Diacritics (the short vowels, tanween, shadda, sukun and the marks after them, the superscript alef)
+// and tatweel.
 const DROPPED = /[\u064B-\u065F\u0670\u0640]/g;
 const FOLDED = /[أإآٱةى٠-٩]/g;
 const FOLD: Readonly<Record<string, string>> = {

@@ -386,12 +386,12 @@ describe('search', () => {
     expect(loaded().hasMore).toBe(false);
   });
 
-  it('asks the first page again after the server could not answer it, and only when asked', async () => {
+  it('offline, shows the held matches and asks the first page again when asked, not on a scroll', async () => {
     await loadedWith(held);
-    repo.products = async () => left(new ServerFailure('x'));
+    repo.products = async () => left(OfflineFailure.instance);
     await cubit.onSearchSubmitted('tom');
     expect(ids(loaded().products)).toEqual(['t']);
-    expect(loaded()).toMatchObject({ hasMore: true, isLoadingMore: false });
+    expect(loaded()).toMatchObject({ hasMore: true, isLoadingMore: false, notice: 'offline' });
     await cubit.loadMore({ fromScroll: true });
     expect(repo.productQueries.map((q) => q.page)).toEqual([0]);
 
@@ -399,6 +399,7 @@ describe('search', () => {
     await cubit.loadMore();
     expect(repo.productQueries.map((q) => q.page)).toEqual([0, 0]);
     expect(ids(loaded().products).sort()).toEqual(['t', 't2']);
+    expect(loaded().notice).toBeNull();
   });
 
   it('asks the server when nothing held matches, and falls back to the previous result when that fails', async () => {

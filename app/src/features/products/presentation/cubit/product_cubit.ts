@@ -292,7 +292,10 @@ export class ProductCubit extends Cubit<ProductState> {
         return;
       }
       this._unansweredPage = query;
-      this.emit(waiting.copyWith({ isLoadingMore: false }));
+      const offline = result.value instanceof OfflineFailure;
+      this.emit(
+        waiting.copyWith({ isLoadingMore: false, ...(offline ? { notice: 'offline' as const } : {}) }),
+      );
       return;
     }
     const page = result.value;
