@@ -13,7 +13,7 @@ const cases: ReadonlyArray<[string, string, string]> = [
   ['diacritics, the superscript alef and tatweel', 'سُكَّرٌ هٰذا زيـــت', 'سكر هذا زيت'],
   ['Arabic-Indic digits', 'مقاس ٤ و٠١٢٣٥٦٧٨٩', 'مقاس 4 و012356789'],
   ['runs of white space, tabs and no-break spaces, and the ends', ' زيت \t\u00A0 زيتون  ', 'زيت زيتون'],
-  ['Latin letters keep their case', 'Nescafé GOLD', 'Nescafé GOLD'],
+  ['Latin letters keep their case', 'Café GOLD', 'Café GOLD'],
   ['nothing but spaces and marks', '  ً  ', ''],
 ];
 
