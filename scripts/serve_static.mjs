@@ -1,28 +1,18 @@
 // A small static server for the built app (app/dist), used by `npm start`, the browser tests and the
-// benchmark. Text files are compressed once (brotli and gzip at their best levels), and each answer
-// picks the encoding the browser accepts.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// benchmark. sirv serves the files, the page for any route of the app, and the brotli or gzip copy
+// that the browser accepts; the copies are made here, once per version of a file, beside it.
+import { readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import Negotiator from 'negotiator';
+import sirv from 'sirv';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.webmanifest': 'application/manifest+json',
-};
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.webmanifest', '.ico']);
 // Below this a compressed answer saves less than its headers cost.
 const MIN_COMPRESS_BYTES = 512;
+const ENCODINGS = ['br', 'gzip'];
 
 // The policy the built page declares in its <meta> (script hashes and all; see the app's build).
 const PAGE_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
@@ -43,126 +33,113 @@ export function securityHeaders(pageHtml) {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/**
- * The encoding to send, by the request's Accept-Encoding: brotli, else gzip, else none. An encoding
- * with q=0 is refused; `*` stands for any encoding not named.
- */
-export function chooseEncoding(acceptEncoding) {
-  const q = new Map();
-  for (const part of String(acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = weight === undefined ? 1 : Number(weight.slice(2));
-    q.set(name, Number.isFinite(value) ? value : 0);
+const statOf = (path) => {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
   }
-  const accepted = (name) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (accepted('br')) return 'br';
-  if (accepted('gzip')) return 'gzip';
-  return null;
+};
+
+/**
+ * Writes the brotli and gzip copies of a text file (at their best levels) for each version of it that
+ * is asked for, so that a build into the served folder is picked up. Copies left by an earlier run are
+ * made anew: only those made here are known to match their file.
+ */
+function compressor() {
+  const made = new Map();
+  const write = async (path) => {
+    const body = readFileSync(path);
+    const [br, gz] = await Promise.all([
+      brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
+    ]);
+    // Renamed into place: a request meanwhile reads the old copy or the new one, never half of one.
+    writeFileSync(`${path}.br.tmp`, br);
+    writeFileSync(`${path}.gz.tmp`, gz);
+    renameSync(`${path}.br.tmp`, `${path}.br`);
+    renameSync(`${path}.gz.tmp`, `${path}.gz`);
+  };
+  return (path, stat) => {
+    if (!COMPRESSIBLE.has(extname(path)) || stat.size < MIN_COMPRESS_BYTES) return Promise.resolve();
+    const version = `${stat.size}:${stat.mtimeMs}`;
+    const last = made.get(path);
+    if (last?.version === version) return last.done;
+    const done = write(path).catch(() => {
+      for (const copy of [`${path}.br`, `${path}.gz`]) rmSync(copy, { force: true });
+    });
+    made.set(path, { version, done });
+    return done;
+  };
 }
 
 function filesUnder(dir) {
   const out = [];
-  if (!existsSync(dir)) return out;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  for (const entry of statOf(dir)?.isDirectory() ? readdirSync(dir, { withFileTypes: true }) : []) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) out.push(...filesUnder(path));
-    else if (entry.isFile()) out.push(path);
+    else if (entry.isFile() && !/\.(br|gz|tmp)$/.test(entry.name)) out.push(path);
   }
   return out;
 }
 
-/**
- * Each file is read and compressed at its first request (or when the server starts, for the files
- * already there) and kept until it changes on disk: a build into the served folder is picked up.
- */
-function fileCache() {
-  const cache = new Map();
-  const load = async (path, key, ext) => {
-    const body = readFileSync(path);
-    const entry = {
-      body,
-      ext,
-      etag: `"${key}"`,
-      security: securityHeaders(ext === '.html' ? body.toString('utf8') : null),
-    };
-    if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS_BYTES) {
-      [entry.br, entry.gzip] = await Promise.all([
-        brotli(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }),
-        gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
-      ]);
-    }
-    return entry;
-  };
-  return (path) => {
-    let stat;
-    try {
-      stat = statSync(path);
-    } catch {
-      return null;
-    }
-    if (!stat.isFile()) return null;
-    const key = `${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}`;
-    const hit = cache.get(path);
-    if (hit?.key === key) return hit.entry;
-    const entry = load(path, key, extname(path));
-    cache.set(path, { key, entry });
-    entry.catch(() => cache.delete(path));
-    return entry;
-  };
-}
-
 export async function serveStatic(dir, port, host = '127.0.0.1') {
   const rootDir = resolve(dir);
-  const entryFor = fileCache();
-  for (const path of filesUnder(rootDir)) entryFor(path)?.catch(() => undefined);
+  const page = join(rootDir, 'index.html');
+  const compress = compressor();
+  for (const path of filesUnder(rootDir)) void compress(path, statSync(path));
+  // Looked up at each request (dev), so that files built after the start are served; its own
+  // no-cache is replaced by the headers set below. Read from disk, an answer takes about 0.35 ms here
+  // against 0.1 ms for the earlier server's copies in memory (84 files of the app's build, 20 times over):
+  // nothing beside the 150 ms round trip of the benchmark's phone profile.
+  const files = sirv(rootDir, { dev: true, etag: true, single: true, brotli: true, gzip: true });
+  // Each page's headers, made again when it changes.
+  const policies = new Map();
+  const pageHeaders = (path, stat) => {
+    const version = `${stat.size}:${stat.mtimeMs}`;
+    let known = policies.get(path);
+    if (known?.version !== version) {
+      known = { version, headers: securityHeaders(readFileSync(path, 'utf8')) };
+      policies.set(path, known);
+    }
+    return known.headers;
+  };
+
   const server = createServer(async (req, res) => {
-    let path;
+    let file;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      file = normalize(join(rootDir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
     } catch {
       res.writeHead(400).end();
       return;
     }
-    const file = normalize(join(rootDir, path));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
       res.writeHead(403).end();
       return;
     }
-    // Any other path is a route of the app: its page.
-    let entry;
-    try {
-      entry = (await entryFor(file)) ?? (await entryFor(join(rootDir, 'index.html')));
-    } catch {
-      entry = null;
-    }
-    if (!entry) {
-      res.writeHead(404).end();
+    // What sirv answers with: the file, or for any other path without a file ending the app's page.
+    const asked = statOf(file);
+    const served = asked?.isFile() ? file : extname(file) ? null : page;
+    const stat = served === null ? null : statOf(served);
+    if (served === null || !stat?.isFile()) {
+      res.writeHead(404, securityHeaders(null)).end();
       return;
     }
-    const headers = {
-      ...entry.security,
-      'content-type': types[entry.ext] ?? 'application/octet-stream',
-      'cache-control': entry.ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
-      etag: entry.etag,
-    };
-    if (entry.br) headers.vary = 'Accept-Encoding';
-    if (req.headers['if-none-match'] === entry.etag) {
-      res.writeHead(304, headers).end();
-      return;
-    }
-    const encoding = entry.br ? chooseEncoding(req.headers['accept-encoding']) : null;
-    const body = encoding ? entry[encoding] : entry.body;
-    if (encoding) headers['content-encoding'] = encoding;
-    headers['content-length'] = body.length;
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    await compress(served, stat);
+    const isPage = extname(served) === '.html';
+    // Set before sirv answers, so that a 304 carries them too.
+    for (const [name, value] of Object.entries(isPage ? pageHeaders(served, stat) : securityHeaders(null)))
+      res.setHeader(name, value);
+    res.setHeader('cache-control', isPage ? 'no-cache' : 'public, max-age=31536000, immutable');
+    // sirv takes any encoding the header names, weights aside: it gets the one chosen here.
+    req.headers['accept-encoding'] =
+      new Negotiator(req).encoding(ENCODINGS, { preferred: ENCODINGS }) ?? 'identity';
+    files(req, res, () => res.writeHead(404).end());
   });
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);

@@ -5,24 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveStatic } from '../../scripts/serve_static.mjs';
-
-describe('chooseEncoding', () => {
-  it.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['BR', 'br'],
-    ['*', 'br'],
-    ['br;q=0, *;q=0.1', 'gzip'],
-    ['gzip;q=0, br;q=0', null],
-    ['identity', null],
-    ['', null],
-    [undefined, null],
-  ])('%s → %s', (header, expected) => {
-    expect(chooseEncoding(header)).toBe(expected);
-  });
-});
+import { serveStatic } from '../../scripts/serve_static.mjs';
 
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
 
@@ -63,6 +46,28 @@ describe('serveStatic', () => {
         .end();
     });
 
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding %j with the encoding %s', async (header, expected) => {
+    const answer = await get('/app.js', { 'accept-encoding': header });
+    expect(answer.headers['content-encoding']).toBe(expected);
+    const body =
+      expected === 'br'
+        ? brotliDecompressSync(answer.body)
+        : expected
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(body.toString()).toBe(script);
+  });
+
   it('sends brotli, gzip or the plain file by what the browser accepts, always varying on it', async () => {
     const br = await get('/app.js', { 'accept-encoding': 'gzip, deflate, br' });
     expect(br.headers['content-encoding']).toBe('br');
@@ -92,9 +97,11 @@ describe('serveStatic', () => {
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(brotliDecompressSync(page.body).toString()).toContain('<title>app</title>');
-    const again = await get('/', { 'if-none-match': String(page.headers.etag) });
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(page.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+    // A missing file is missing, not the page: a lost chunk fails as such.
+    expect((await get('/assets/missing.js')).status).toBe(404);
   });
 
   it('serves files written after it started, and a file anew once it changes', async () => {
