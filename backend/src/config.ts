@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { z } from 'zod';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits, type RateLimit } from './auth/rate_limits.js';
 import { fromBackend } from './paths.js';
 
@@ -47,43 +48,85 @@ const DEVICE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
+/** A setting's schema: a blank value is unset; `rule` says what it must be, for the error. */
+function setting<T extends z.ZodType>(schema: T, rule: string) {
+  return z.preprocess((v) => (typeof v === 'string' ? v.trim() || undefined : v), schema).describe(rule);
+}
+const text = () => setting(z.string().optional(), 'must be text');
+const port = (fallback: number) =>
+  setting(z.coerce.number().int().min(0).max(65535).default(fallback), 'must be a port number (0-65535)');
+const flag = () => setting(z.enum(['true', 'false']).optional(), 'must be "true" or "false"');
+const count = (fallback: number, min = 0) =>
+  setting(z.coerce.number().int().min(min).default(fallback), `must be a whole number of at least ${min}`);
+// "10/900": at most 10 in any 900 seconds.
+const rateLimit = () =>
+  setting(
+    z
+      .string()
+      .regex(/^(\d+)\s*\/\s*(\d+)$/)
+      .transform((raw): RateLimit => {
+        const [points, windowSeconds] = raw.split('/').map(Number);
+        return { points: points ?? 0, windowSeconds: windowSeconds ?? 0 };
+      })
+      .refine((limit) => limit.points >= 1 && limit.windowSeconds >= 1)
+      .optional(),
+    'must read "<count>/<seconds>", for example "30/300"',
+  );
+
+// Every setting of the stack, by its name in the environment.
+const SETTINGS = z.object({
+  JWT_SECRET: setting(z.string().min(32).default(LOCAL_JWT_SECRET), 'must be at least 32 characters long'),
+  STACK_MODE: setting(
+    z.enum(['development', 'production']).default('development'),
+    'must be "development" or "production"',
+  ),
+  GATEWAY_PORT: port(54321),
+  APP_PORT: port(5173),
+  APP_ORIGIN: text(),
+  DATABASE_URL: text(),
+  DATA_DIR: text(),
+  STORAGE_DIR: text(),
+  LOG_DIR: text(),
+  ANON_KEY: text(),
+  SERVICE_ROLE_KEY: text(),
+  AUTHENTICATOR_PASSWORD: text(),
+  DEMO_USER_EMAIL: text(),
+  DEMO_USER_PASSWORD: text(),
+  DEMO_ADMIN_EMAIL: text(),
+  DEMO_ADMIN_PASSWORD: text(),
+  DEMO_ACCOUNTS: flag(),
+  LOG_LEVEL: text(),
+  REST_MAX_ROWS: count(1000, 1),
+  AUTH_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT: rateLimit(),
+  // The setting's earlier name still counts, now per address and client.
+  AUTH_FAILED_SIGN_INS_PER_EMAIL: rateLimit(),
+  AUTH_FAILED_CODES_PER_EMAIL_AND_CLIENT: rateLimit(),
+  AUTH_FAILED_SIGN_INS_PER_CLIENT: rateLimit(),
+  AUTH_CODE_SENDS_PER_CLIENT: rateLimit(),
+  AUTH_TOKEN_REFRESHES_PER_CLIENT: rateLimit(),
+  TRUST_PROXY: text(),
+  REFRESH_TOKEN_REUSE_INTERVAL: count(10),
+});
+// Settings whose value an error must not repeat.
+const SECRET_SETTINGS = new Set(['JWT_SECRET']);
+
+/** The settings read from `env`; a malformed one is an error of one line that names it. */
+function parseSettings(env: Env): z.infer<typeof SETTINGS> {
+  const parsed = SETTINGS.safeParse(env);
+  if (parsed.success) return parsed.data;
+  const name = String(parsed.error.issues[0]?.path[0]);
+  const rule = SETTINGS.shape[name as keyof typeof SETTINGS.shape]?.description ?? 'is malformed';
+  const shown = SECRET_SETTINGS.has(name) ? '' : `, got "${env[name]?.trim()}"`;
+  throw new Error(`${name} ${rule}${shown}`);
 }
 
-function port(env: Env, name: string, fallback: number): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`${name} must be a port number (0-65535), got "${raw}"`);
-  }
-  return value;
-}
-
-function allowedOrigins(env: Env): string[] {
-  const appPort = port(env, 'APP_PORT', 5173);
-  const listed = text(env, 'APP_ORIGIN')
+function allowedOrigins(appPort: number, appOrigin: string | undefined): string[] {
+  const listed = appOrigin
     ?.split(',')
     .map((o) => o.trim())
     .filter(Boolean);
   const own = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
   return [...new Set([...(listed ?? DEVICE_ORIGINS), ...own])];
-}
-
-function stackMode(env: Env): 'development' | 'production' {
-  const raw = text(env, 'STACK_MODE') ?? 'development';
-  if (raw !== 'development' && raw !== 'production')
-    throw new Error(`STACK_MODE must be "development" or "production", got "${raw}"`);
-  return raw;
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (raw !== 'true' && raw !== 'false') throw new Error(`${name} must be "true" or "false", got "${raw}"`);
-  return raw === 'true';
 }
 
 // A token whose signature the published local secret makes: anyone can make the same.
@@ -108,84 +151,47 @@ function refuseBuiltInSecrets(settings: StackSettings): void {
   }
 }
 
-function count(env: Env, name: string, fallback: number, min = 0): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min)
-    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
-  return value;
-}
-
-// "10/900": at most 10 in any 900 seconds.
-function rateLimit(env: Env, name: string, fallback: RateLimit): RateLimit {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const match = /^(\d+)\s*\/\s*(\d+)$/.exec(raw);
-  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1)
-    throw new Error(`${name} must read "<count>/<seconds>", for example "30/300", got "${raw}"`);
-  return { points: Number(match[1]), windowSeconds: Number(match[2]) };
-}
-
 export function loadSettings(env: Env = process.env): StackSettings {
-  const jwtSecret = text(env, 'JWT_SECRET') ?? LOCAL_JWT_SECRET;
-  if (jwtSecret.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long');
-  const devMode = stackMode(env) === 'development';
+  const values = parseSettings(env);
+  const devMode = values.STACK_MODE === 'development';
   const settings: StackSettings = {
-    gatewayPort: port(env, 'GATEWAY_PORT', 54321),
-    databaseUrl: text(env, 'DATABASE_URL'),
-    dataDir: fromBackend(text(env, 'DATA_DIR') ?? '.data/db'),
-    storageDir: fromBackend(text(env, 'STORAGE_DIR') ?? '.storage'),
-    logDir: fromBackend(text(env, 'LOG_DIR') ?? '.data/logs'),
-    jwtSecret,
-    anonKey: text(env, 'ANON_KEY'),
-    serviceRoleKey: text(env, 'SERVICE_ROLE_KEY'),
-    authenticatorPassword: text(env, 'AUTHENTICATOR_PASSWORD') ?? 'novala-local-authenticator',
+    gatewayPort: values.GATEWAY_PORT,
+    databaseUrl: values.DATABASE_URL,
+    dataDir: fromBackend(values.DATA_DIR ?? '.data/db'),
+    storageDir: fromBackend(values.STORAGE_DIR ?? '.storage'),
+    logDir: fromBackend(values.LOG_DIR ?? '.data/logs'),
+    jwtSecret: values.JWT_SECRET,
+    anonKey: values.ANON_KEY,
+    serviceRoleKey: values.SERVICE_ROLE_KEY,
+    authenticatorPassword: values.AUTHENTICATOR_PASSWORD ?? 'novala-local-authenticator',
     demoUser: {
-      email: text(env, 'DEMO_USER_EMAIL') ?? 'user@novala.test',
-      password: text(env, 'DEMO_USER_PASSWORD') ?? LOCAL_DEMO_USER_PASSWORD,
+      email: values.DEMO_USER_EMAIL ?? 'user@novala.test',
+      password: values.DEMO_USER_PASSWORD ?? LOCAL_DEMO_USER_PASSWORD,
     },
     demoAdmin: {
-      email: text(env, 'DEMO_ADMIN_EMAIL') ?? 'admin@novala.test',
-      password: text(env, 'DEMO_ADMIN_PASSWORD') ?? LOCAL_DEMO_ADMIN_PASSWORD,
+      email: values.DEMO_ADMIN_EMAIL ?? 'admin@novala.test',
+      password: values.DEMO_ADMIN_PASSWORD ?? LOCAL_DEMO_ADMIN_PASSWORD,
     },
-    createDemoAccounts: flag(env, 'DEMO_ACCOUNTS', devMode),
-    allowedOrigins: allowedOrigins(env),
+    createDemoAccounts: values.DEMO_ACCOUNTS === undefined ? devMode : values.DEMO_ACCOUNTS === 'true',
+    allowedOrigins: allowedOrigins(values.APP_PORT, values.APP_ORIGIN),
     devMode,
-    debug: text(env, 'LOG_LEVEL') === 'debug',
-    restMaxRows: count(env, 'REST_MAX_ROWS', 1000, 1),
+    debug: values.LOG_LEVEL === 'debug',
+    restMaxRows: values.REST_MAX_ROWS,
     authLimits: {
-      // The setting's earlier name still counts, now per address and client.
-      failedSignInsPerEmailAndClient: rateLimit(
-        env,
-        text(env, 'AUTH_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT') === undefined
-          ? 'AUTH_FAILED_SIGN_INS_PER_EMAIL'
-          : 'AUTH_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT',
+      failedSignInsPerEmailAndClient:
+        values.AUTH_FAILED_SIGN_INS_PER_EMAIL_AND_CLIENT ??
+        values.AUTH_FAILED_SIGN_INS_PER_EMAIL ??
         DEFAULT_AUTH_LIMITS.failedSignInsPerEmailAndClient,
-      ),
-      failedCodesPerEmailAndClient: rateLimit(
-        env,
-        'AUTH_FAILED_CODES_PER_EMAIL_AND_CLIENT',
-        DEFAULT_AUTH_LIMITS.failedCodesPerEmailAndClient,
-      ),
-      failedSignInsPerClient: rateLimit(
-        env,
-        'AUTH_FAILED_SIGN_INS_PER_CLIENT',
-        DEFAULT_AUTH_LIMITS.failedSignInsPerClient,
-      ),
-      codeSendsPerClient: rateLimit(
-        env,
-        'AUTH_CODE_SENDS_PER_CLIENT',
-        DEFAULT_AUTH_LIMITS.codeSendsPerClient,
-      ),
-      tokenRefreshesPerClient: rateLimit(
-        env,
-        'AUTH_TOKEN_REFRESHES_PER_CLIENT',
-        DEFAULT_AUTH_LIMITS.tokenRefreshesPerClient,
-      ),
+      failedCodesPerEmailAndClient:
+        values.AUTH_FAILED_CODES_PER_EMAIL_AND_CLIENT ?? DEFAULT_AUTH_LIMITS.failedCodesPerEmailAndClient,
+      failedSignInsPerClient:
+        values.AUTH_FAILED_SIGN_INS_PER_CLIENT ?? DEFAULT_AUTH_LIMITS.failedSignInsPerClient,
+      codeSendsPerClient: values.AUTH_CODE_SENDS_PER_CLIENT ?? DEFAULT_AUTH_LIMITS.codeSendsPerClient,
+      tokenRefreshesPerClient:
+        values.AUTH_TOKEN_REFRESHES_PER_CLIENT ?? DEFAULT_AUTH_LIMITS.tokenRefreshesPerClient,
     },
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
-    refreshReuseIntervalSeconds: count(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10),
+    trustProxy: values.TRUST_PROXY === 'true',
+    refreshReuseIntervalSeconds: values.REFRESH_TOKEN_REUSE_INTERVAL,
   };
   if (!devMode) refuseBuiltInSecrets(settings);
   return settings;

@@ -86,3 +86,33 @@ describe('production mode', () => {
     expect(() => loadSettings({ DEMO_ACCOUNTS: 'yes' })).toThrow(/DEMO_ACCOUNTS/);
   });
 });
+
+describe('a malformed setting', () => {
+  it.each([
+    ['GATEWAY_PORT', '70000', 'GATEWAY_PORT must be a port number (0-65535), got "70000"'],
+    ['APP_PORT', ' web ', 'APP_PORT must be a port number (0-65535), got "web"'],
+    ['DEMO_ACCOUNTS', 'yes', 'DEMO_ACCOUNTS must be "true" or "false", got "yes"'],
+    ['REST_MAX_ROWS', '0', 'REST_MAX_ROWS must be a whole number of at least 1, got "0"'],
+    [
+      'REFRESH_TOKEN_REUSE_INTERVAL',
+      '2.5',
+      'REFRESH_TOKEN_REUSE_INTERVAL must be a whole number of at least 0, got "2.5"',
+    ],
+    [
+      'AUTH_CODE_SENDS_PER_CLIENT',
+      '0/60',
+      'AUTH_CODE_SENDS_PER_CLIENT must read "<count>/<seconds>", for example "30/300", got "0/60"',
+    ],
+    ['JWT_SECRET', 'short', 'JWT_SECRET must be at least 32 characters long'],
+  ])('%s=%j stops the start in one line that names it', (name, value, message) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(new Error(message));
+  });
+
+  it('is unset when blank, and takes the default', () => {
+    expect(loadSettings({ GATEWAY_PORT: ' ', REST_MAX_ROWS: '', JWT_SECRET: '  ' })).toMatchObject({
+      gatewayPort: 54321,
+      restMaxRows: 1000,
+      jwtSecret: loadSettings({}).jwtSecret,
+    });
+  });
+});

@@ -1,4 +1,6 @@
 // The environment file of the build (".env"): read once at start-up, then looked up by key.
+// Read by hand, not through a schema library: it runs before the splash, and zod's smallest build
+// (zod/mini, an object of optional addresses) added 15.7 kB to the start-up script, 4.8 kB gzipped.
 
 export class NotInitializedError extends Error {
   constructor() {
