@@ -1,19 +1,11 @@
+import AsyncLock from 'async-lock';
+
 /** Runs tasks with the same key one after another (uploads of one object must not interleave). */
 export class KeyedLock {
-  private readonly tails = new Map<string, Promise<void>>();
+  // No cap on the tasks waiting for a key: each is a request the client is waiting on.
+  private readonly lock = new AsyncLock({ maxPending: Infinity });
 
-  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    let release!: () => void;
-    const mine = new Promise<void>((resolve) => (release = resolve));
-    const tail = previous.then(() => mine);
-    this.tails.set(key, tail);
-    await previous;
-    try {
-      return await task();
-    } finally {
-      release();
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    }
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    return this.lock.acquire(key, task);
   }
 }
