@@ -4,6 +4,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../src/util/free_port';
 import { backendDir } from '../../src/paths';
 import { stackEnv } from '../support/stack';
 
@@ -99,11 +100,7 @@ describe.skipIf(stackEnv().onPostgres)('the start command', () => {
   });
 
   it('makes no demo accounts in production mode unless asked', async () => {
-    const probe = createServer();
-    const port = await new Promise<number>((resolve) =>
-      probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)),
-    );
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const port = await freePort();
     const run = launch(port, {
       STACK_MODE: 'production',
       JWT_SECRET: 'a-production-secret-of-its-own-0123456789abcdef',
@@ -135,11 +132,7 @@ describe.skipIf(stackEnv().onPostgres)('the start command', () => {
   });
 
   it('prints the address and keys, and leaves no PostgREST behind after SIGTERM', async () => {
-    const probe = createServer();
-    const port = await new Promise<number>((resolve) =>
-      probe.listen(0, '127.0.0.1', () => resolve((probe.address() as AddressInfo).port)),
-    );
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const port = await freePort();
 
     const run = launch(port);
     const deadline = Date.now() + 60_000;
