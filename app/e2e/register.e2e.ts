@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mailedCode, openRegistration, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, visibleText } from './support/browser';
-import { doubleTap, failNext, type Fault } from './support/faults';
+import { answerLate, doubleTap, failNext, type Fault } from './support/faults';
 
 // A 1 × 1 PNG, enough for the preview and the upload.
 const PNG = Buffer.from(
@@ -262,6 +262,54 @@ describe('registration', () => {
       await context.close();
     },
   );
+  it('on a slow line the last step finishes what it started: a cut record says so, and the retry registers with both pictures once', async () => {
+    const { page, context } = await openPhone(browser, 'registration slow line');
+    const register = await openRegistration(page);
+    const email = `slow-${crypto.randomUUID().slice(0, 10)}@novala.test`;
+    await createAccount(page, register, email);
+    await register.getByRole('heading', { name: 'البيانات الشخصية' }).waitFor();
+    await register.getByLabel('اسم المستخدم', { exact: true }).fill('ليلى');
+    await register.getByRole('button', { name: 'التالي', exact: true }).click();
+    await pickPictures(page, register);
+
+    // Every answer 8 s late (longer than the connection check waits), and the record's first request
+    // cut once both pictures went out.
+    await answerLate(page, 8_000);
+    const sent = await failNext(page, 'POST', /\/rest\/v1\/rpc\/register_user_with_profile/, 'abort');
+    const finish = register.getByRole('button', { name: 'إنهاء التسجيل', exact: true });
+    await finish.click();
+    await visibleText(page, 'تأكد من اتصالك بالإنترنت.').waitFor({ timeout: 60_000 });
+    expect(sent()).toBe(1);
+    await finish.click();
+    await visibleText(page, 'تم تسجيل حسابك بنجاح').waitFor({ timeout: 60_000 });
+    expect(sent()).toBe(2);
+    expect(await page.getByText(/Failure|تفاصيل الخطأ/).count()).toBe(0);
+
+    const rows = await registeredRowsOf(email);
+    expect(rows).toMatchObject([{ region_id: 2, username: 'ليلى' }]);
+    expect(rows[0]?.id_card_image).toContain('/id_cards/');
+    expect(rows[0]?.profile_image).toContain('/profile_images/');
+    const stored = await sql<{ bucket_id: string }>(
+      `select bucket_id from storage.objects
+        where split_part(name, '/', 1) = (select id::text from auth.users where email = $1)
+        order by bucket_id`,
+      [email],
+    );
+    expect(stored.map((o) => o.bucket_id)).toEqual(['id_cards', 'profile_images']);
+    await context.close();
+  }, 180_000);
+
+  it('without a connection the first step says so in Arabic, never a class name', async () => {
+    const { page, context } = await openPhone(browser, 'registration offline');
+    const register = await openRegistration(page);
+    await fillBasicStep(page, register, `offline-${crypto.randomUUID().slice(0, 10)}@novala.test`);
+    await context.setOffline(true);
+    await register.getByRole('button', { name: 'التالي', exact: true }).click();
+    await visibleText(page, 'تأكد من اتصالك بالإنترنت.').waitFor();
+    expect(await page.getByText(/Failure|تفاصيل الخطأ/).count()).toBe(0);
+    await context.close();
+  });
+
   it('a code whose answer was lost is refused on the retry with the reason, and a new code double-tapped goes on once', async () => {
     const { page, context } = await openPhone(browser, 'code drop');
     const register = await openRegistration(page);

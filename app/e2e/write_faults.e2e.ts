@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, openRegistration, signIn, sql } from './support/backend';
+import { createUser, openProfile, openRegistration, signIn, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
-import { doubleTap, failNext, type Fault } from './support/faults';
+import { answerLate, doubleTap, failNext, type Fault } from './support/faults';
+import { stopRest } from './support/rest_outage';
 import { firstItems, itemAt } from '../tests/support/items';
 
 // Writes whose request is cut on the way out (abort) or whose answer is lost (drop), retried with the
@@ -319,6 +320,37 @@ describe('price reports', () => {
   );
 });
 
+describe('the backend restarting', () => {
+  it('a report sent while the REST service is down gets the server-down text, never the gateway’s words, and is stored once when sent again', async () => {
+    const { user, page, context, productName } = await signedInUser('report-rest-down');
+    const screen = await openReport(page, productName);
+    await screen.getByRole('button', { name: /سوق/ }).click();
+    await expect.poll(() => screen.getByRole('combobox').count()).toBe(2);
+    await pickOption(page, screen.getByRole('combobox').nth(1));
+    await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('44.5');
+    const statuses: number[] = [];
+    page.on('response', (r) => {
+      if (/\/rest\/v1\/reports/.test(r.url()) && r.request().method() === 'POST') statuses.push(r.status());
+    });
+    const startRest = await stopRest();
+    const submit = screen.getByRole('button', { name: 'إرسال البلاغ' });
+    try {
+      await submit.click();
+      await page.getByText('Server Error, please try again later.', { exact: true }).waitFor();
+      expect(statuses).toEqual([502]);
+      expect(await page.getByText(/not reachable|REST/).count()).toBe(0);
+      expect(await reportsOf(user.id)).toBe(0);
+    } finally {
+      await startRest();
+    }
+    await messageGone(page);
+    await submit.click();
+    await page.getByText('تم الإبلاغ بنجاح', { exact: true }).waitFor();
+    expect(await reportsOf(user.id)).toBe(1);
+    await context.close();
+  });
+});
+
 describe('price confirmation', () => {
   it('a confirmation whose answer was lost is refused on the retry with the reason, and the button locks', async () => {
     const { user, page, context, productName, productId } = await signedInUser('confirm-drop');
@@ -433,16 +465,6 @@ describe('moderation', () => {
 });
 
 describe('profile', () => {
-  async function openProfile(page: Page) {
-    await page.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
-    await page
-      .getByTestId('nav-profile-screen')
-      .getByRole('button', { name: /^الملف الشخصي/ })
-      .click();
-    const phone = page.getByLabel('رقم الهاتف', { exact: true });
-    await phone.waitFor();
-    return { phone, save: page.getByRole('button', { name: 'حفظ التعديلات' }) };
-  }
   const phoneOf = async (userId: string) =>
     (
       await sql<{ phone_number: string | null }>(
@@ -573,6 +595,63 @@ describe('profile', () => {
       .poll(() => page.getByTestId('profile-avatar').getAttribute('data-source'))
       .toMatch(/^http.*\/profile_images\//);
     await context.close();
+  });
+
+  it('on a slow line a new picture is uploaded and recorded, once', async () => {
+    const { user, page, context } = await signedInUser('profile-picture-slow');
+    await openProfile(page);
+    // Every answer 8 s late: longer than the connection check waits.
+    await answerLate(page, 8_000);
+    await changePicture(page);
+    await expect.poll(() => pictureOf(user.id), { timeout: 45_000 }).toMatch(/^http.*\/profile_images\//);
+    await expect
+      .poll(() => page.getByTestId('profile-avatar').getAttribute('data-source'), { timeout: 15_000 })
+      .toMatch(/^http.*\/profile_images\//);
+    expect(await page.getByText('لا يوجد اتصال بالإنترنت، تحقق من الشبكة وحاول مجدداً').count()).toBe(0);
+    expect(
+      await count(
+        `select count(*) as n from storage.objects where bucket_id = 'profile_images' and name like $1`,
+        [`${user.id}/%`],
+      ),
+    ).toBe(1);
+    await context.close();
+  }, 90_000);
+
+  it('a save from a second phone writes only what was changed there: the first phone’s number stays and is shown', async () => {
+    const { user, page: first, context: firstPhone } = await signedInUser('profile-two-phones');
+    await sql(`update public.user_profiles set username = 'سامي', phone_number = $2 where user_id = $1`, [
+      user.id,
+      `051${String(Date.now()).slice(-7)}`,
+    ]);
+    const { page: second, context: secondPhone } = await openPhone(browser, 'profile second phone');
+    await signIn(second, user.email, user.password);
+    const a = await openProfile(first);
+    // The second phone holds the profile as it was before the first phone's save.
+    const b = await openProfile(second);
+
+    const number = `052${String(Date.now()).slice(-7)}`;
+    await a.phone.fill(number);
+    await a.save.click();
+    await expect.poll(() => phoneOf(user.id)).toBe(number);
+
+    await second.getByLabel('اسم المستخدم', { exact: true }).fill('بشرى');
+    await b.save.click();
+    await expect
+      .poll(
+        async () =>
+          (
+            await sql<{ username: string | null }>(
+              'select username from public.user_profiles where user_id = $1',
+              [user.id],
+            )
+          )[0]?.username,
+      )
+      .toBe('بشرى');
+    expect(await phoneOf(user.id)).toBe(number);
+    // The saved record comes back: the second phone now shows the first one's number.
+    await expect.poll(() => b.phone.inputValue()).toBe(number);
+    await firstPhone.close();
+    await secondPhone.close();
   });
 });
 

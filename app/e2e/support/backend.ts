@@ -58,6 +58,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.locator('[data-route="/home"]').waitFor();
 }
 
+/** Opens the profile screen from the profile tab, and waits for its form. */
+export async function openProfile(page: Page): Promise<{ phone: Locator; save: Locator }> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+  await page
+    .getByTestId('nav-profile-screen')
+    .getByRole('button', { name: /^الملف الشخصي/ })
+    .click();
+  const phone = page.getByLabel('رقم الهاتف', { exact: true });
+  await phone.waitFor();
+  return { phone, save: page.getByRole('button', { name: 'حفظ التعديلات' }) };
+}
+
 /** The first product card the home tab shows, and its catalogue row. */
 export async function firstShownProduct(
   page: Page,

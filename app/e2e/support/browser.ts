@@ -10,6 +10,8 @@ export interface E2eEnv {
   /** The app as this run built it. */
   distDir: string;
   gatewayUrl: string;
+  /** The REST service behind the gateway. */
+  postgrestUrl: string;
   anonKey: string;
   serviceRoleKey: string;
   databaseUrl: string;

@@ -1,4 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
+import { e2eEnv } from './browser';
 
 export type Fault = 'abort' | 'drop';
 
@@ -39,4 +40,20 @@ export async function doubleTap(page: Page, control: Locator, gapMs = 0): Promis
   await page.mouse.click(x, y);
   if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
   await page.mouse.click(x, y);
+}
+
+/**
+ * A slow line: every request to the backend reaches it at once and its answer comes `ms` late (a request
+ * the app gave up on meanwhile gets none). Returns what ends the delay.
+ */
+export async function answerLate(page: Page, ms: number): Promise<() => Promise<void>> {
+  const pattern = `${e2eEnv().gatewayUrl}/**`;
+  const late = async (route: Route) => {
+    const response = await route.fetch().catch(() => null);
+    if (!response) return route.abort().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fulfill({ response }).catch(() => undefined);
+  };
+  await page.route(pattern, late);
+  return () => page.unroute(pattern, late);
 }

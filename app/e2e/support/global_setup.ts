@@ -39,6 +39,7 @@ export async function setup(project: TestProject): Promise<void> {
     appUrl,
     distDir,
     gatewayUrl: gateway,
+    postgrestUrl: stack.postgrestUrl,
     anonKey: stack.anonKey,
     serviceRoleKey: stack.serviceRoleKey,
     databaseUrl: stack.databaseUrl,

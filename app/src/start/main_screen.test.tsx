@@ -89,6 +89,7 @@ async function renderMain(userId: string | null, signedIn = () => signIn(userId)
   sl.registerLazySingleton(NetworkInfo, () => online);
   sl.registerLazySingleton(secondaryReachabilityToken, () => ({
     hasConnection: () => online.isConnected,
+    canSend: () => online.isConnected,
     onStatusChange: online.onStatusChange,
   }));
   const repository = new ScriptedProductRepository();

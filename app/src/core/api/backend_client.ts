@@ -1,6 +1,7 @@
 import { GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
+import { SERVER_DOWN_CODE, SERVER_DOWN_STATUSES, SERVER_DOWN_TEXT } from '../errors/server_reason';
 import type { PreferencesStore } from '../platform/preferences';
 
 // The backend client is made of the family's separate auth, REST and storage clients: the app
@@ -57,7 +58,7 @@ export class BackendClient {
       if (!headers.has('Authorization')) {
         headers.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
       }
-      return fetch(input, { ...init, headers });
+      return serverDownAsOurs(await fetch(input, { ...init, headers }));
     };
     this.rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: this.fetch });
     this.storageUrl = new URL('storage/v1', base).href;
@@ -83,6 +84,20 @@ export class BackendClient {
   rpc(...args: Parameters<PostgrestClient['rpc']>) {
     return this.rest.rpc(...args);
   }
+}
+
+/**
+ * A 502 to 504 of the gateway leaves with our own body: the REST and storage clients would carry the
+ * gateway's words as their error's message, and nothing else tells the status.
+ */
+async function serverDownAsOurs(answer: Response): Promise<Response> {
+  if (!SERVER_DOWN_STATUSES.has(answer.status)) return answer;
+  await answer.body?.cancel().catch(() => undefined);
+  return new Response(JSON.stringify({ code: SERVER_DOWN_CODE, message: SERVER_DOWN_TEXT }), {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 let client: BackendClient | undefined;

@@ -11,6 +11,7 @@ import {
   ServerException,
   UnauthorizedException,
 } from '../errors/exceptions';
+import { SERVER_DOWN_TEXT } from '../errors/server_reason';
 import { dotenv } from '../platform/dotenv';
 import { AppInterceptors, type SessionAuth } from './app_interceptors';
 import { totalOfContentRange } from './api_consumer';
@@ -106,7 +107,8 @@ describe('DioConsumer answers', () => {
     expect(JSON.parse(patch?.body)).toEqual({ status: 'read' });
   });
 
-  const failures: [string, number, string, new (...a: never[]) => ServerException, string][] = [
+  type Failing = [string, number, string, new (...a: never[]) => ServerException, string];
+  const failures: Failing[] = [
     ['404 with "message"', 404, '{"message":"no such row"}', NotFoundException, 'no such row'],
     ['404 with only "error_description"', 404, '{"error_description":"gone"}', NotFoundException, 'gone'],
     [
@@ -121,7 +123,16 @@ describe('DioConsumer answers', () => {
     ['403', 403, '', UnauthorizedException, 'Unauthorized'],
     ['409 with a message', 409, '{"message":"duplicate key"}', ConflictException, 'duplicate key'],
     ['500', 500, 'oops', InternalServerErrorException, 'Internal Server Error'],
-    ['502 (any other status)', 502, '', FetchDataException, 'Error During Communication'],
+    ['418 (any other status)', 418, '{"message":"short and stout"}', FetchDataException, 'short and stout'],
+    ['418 without a message', 418, '', FetchDataException, 'Error During Communication'],
+    // The gateway's words for a service that is down never reach the screen.
+    ...[502, 503, 504].map((status): Failing => [
+      `${status} of the gateway`,
+      status,
+      '{"message":"The REST service is not reachable"}',
+      FetchDataException,
+      SERVER_DOWN_TEXT,
+    ]),
   ];
   it.each(failures)('maps %s', async (_name, status, body, type, message) => {
     server.handle((_req, res) => res.writeHead(status).end(body));

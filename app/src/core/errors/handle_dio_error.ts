@@ -8,7 +8,7 @@ import {
   NotFoundException,
   UnauthorizedException,
 } from './exceptions';
-import { serverReasonOf } from './server_reason';
+import { isServerDown, SERVER_DOWN_TEXT, serverReasonOf } from './server_reason';
 
 const TIMEOUT_CODES = new Set<string>([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
 
@@ -41,6 +41,8 @@ export function handleDioError(error: unknown): never {
     }
     throw new NoInternetConnectionException('No Internet Connection');
   }
+  // The gateway's words for a service that is down are not for the user.
+  if (isServerDown(error)) throw new FetchDataException(SERVER_DOWN_TEXT);
   const message = messageOf(response.data);
   const reason = serverReasonOf(error);
   switch (response.status) {

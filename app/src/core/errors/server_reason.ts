@@ -106,6 +106,8 @@ export function serverReasonOf(error: unknown): ServerReason | null {
     const carried = (error as { reason: unknown }).reason;
     if (carried !== null && typeof carried === 'object') return carried as ServerReason;
   }
+  // The gateway's own words for it are not the server's reason.
+  if (isServerDown(error)) return null;
   const raw = rawRefusal(error);
   if (raw === null) return null;
   const reason = (text: string): ServerReason => ({
@@ -125,12 +127,37 @@ export function serverReasonOf(error: unknown): ServerReason | null {
   return ARABIC.test(raw.message) ? reason(raw.message) : null;
 }
 
+/** The gateway's answers while the service behind it is down or restarting. */
+export const SERVER_DOWN_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+/** The code a server-down answer carries once it has passed the backend client's edge. */
+export const SERVER_DOWN_CODE = 'server_down';
+/** What a failure of the server's own says on the screens that show a failure's text. */
+export const SERVER_DOWN_TEXT = 'Server Error, please try again later.';
+
+/**
+ * Whether the gateway answered that the service behind it is down (502, 503, 504): the request did
+ * reach the backend, so it is neither a lost connection nor a refusal the user could act on.
+ */
+export function isServerDown(error: unknown): boolean {
+  if (isAxiosError(error))
+    return error.response !== undefined && SERVER_DOWN_STATUSES.has(error.response.status);
+  if (error === null || typeof error !== 'object') return false;
+  const map = error as Record<string, unknown>;
+  if (map['code'] === SERVER_DOWN_CODE) return true;
+  const status = statusOf(map['status']) ?? statusOf(map['statusCode']);
+  if (status !== null) return SERVER_DOWN_STATUSES.has(status);
+  const cause = map['cause'];
+  return cause !== undefined && cause !== error && isServerDown(cause);
+}
+
 // What the browser's fetch says when the request never got an answer.
 const LOST_REQUEST = /failed to fetch|networkerror|load failed|network request failed|fetch failed/i;
 
 /** Whether the request never reached the server or its answer never came back. */
 export function isTransportFailure(error: unknown): boolean {
   if (isAxiosError(error)) return !error.response;
+  // The auth client files the gateway's 502 to 504 with lost requests; the gateway did answer.
+  if (isServerDown(error)) return false;
   if (error === null || typeof error !== 'object') return false;
   const map = error as Record<string, unknown>;
   if (map['name'] === 'AuthRetryableFetchError') return true;

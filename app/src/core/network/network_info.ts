@@ -4,6 +4,10 @@ import type { Stream } from '../platform/stream';
 // Abstract so that it can serve as a locator key.
 export abstract class NetworkInfo {
   abstract get isConnected(): Promise<boolean>;
+  /** Whether a write may go out: a slow line is not a lost connection (see ReachabilityChecker). */
+  get canSend(): Promise<boolean> {
+    return this.isConnected;
+  }
   abstract get onStatusChange(): Stream<ConnectionStatus>;
 }
 
@@ -14,6 +18,10 @@ export class NetworkInfoImpl extends NetworkInfo {
 
   get isConnected(): Promise<boolean> {
     return this.connectionChecker.hasConnection();
+  }
+
+  override get canSend(): Promise<boolean> {
+    return this.connectionChecker.canSend();
   }
 
   get onStatusChange(): Stream<ConnectionStatus> {

@@ -78,6 +78,26 @@ describe('ReachabilityCheckerImpl', () => {
     expect(await checker.hasConnection()).toBe(false);
   });
 
+  it('lets a write go on a slow line: only a refused probe or a network that is down holds it back', async () => {
+    let networkUp = true;
+    const checker = make({
+      network: { isConnected: async () => networkUp, onChange: () => () => undefined },
+    });
+    const seen: ConnectionStatus[] = [];
+    const subscription = checker.onStatusChange.listen((s) => seen.push(s));
+    await vi.waitFor(() => expect(seen).toEqual(['connected']));
+    backend.mode('hang');
+    expect(await checker.canSend()).toBe(true);
+    // A late answer is no news for the listeners.
+    expect(seen).toEqual(['connected']);
+    networkUp = false;
+    expect(await checker.canSend()).toBe(false);
+    networkUp = true;
+    await stop(backend.server);
+    expect(await checker.canSend()).toBe(false);
+    subscription.cancel();
+  });
+
   it('emits the first status, then only changes, following network events and the probe', async () => {
     const checker = make();
     const seen: ConnectionStatus[] = [];

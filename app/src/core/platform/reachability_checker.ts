@@ -47,6 +47,12 @@ export const DEFAULT_PROBE_TIMEOUT_MS = 3_000;
 export const DEFAULT_CHECK_INTERVAL_MS = 10_000;
 export const DEFAULT_FRESH_FOR_MS = 5_000;
 
+/**
+ * An answer in time; none in time (a slow line, or a backend that hangs); no network, or a request that
+ * failed (nothing to reach).
+ */
+type ProbeOutcome = 'answered' | 'late' | 'unreachable';
+
 export class ReachabilityCheckerImpl implements ReachabilityChecker {
   private readonly probeUrl: string;
   private readonly timeoutMs: number;
@@ -55,7 +61,7 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
   private readonly network: NetworkStatusSource;
   private firstAnswer: Promise<number> | undefined;
   private readonly changes: StreamController<ConnectionStatus>;
-  private inflight: Promise<boolean> | null = null;
+  private inflight: Promise<ProbeOutcome> | null = null;
   private last: ConnectionStatus | null = null;
   private answeredAt = Number.NEGATIVE_INFINITY;
   // Each check or event takes a number; a slower, older answer never overwrites a newer one.
@@ -83,6 +89,15 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
   }
 
   async hasConnection(): Promise<boolean> {
+    return (await this.check(false)) === 'answered';
+  }
+
+  async canSend(): Promise<boolean> {
+    return (await this.check(null)) !== 'unreachable';
+  }
+
+  /** What the probe found; a late answer is told to the listeners as `lateTold` (null: not told). */
+  private async check(lateTold: boolean | null): Promise<ProbeOutcome> {
     const generation = this.generation;
     // The probe goes out at once, beside the platform's answer (which may first have to load its
     // code): a check costs one round trip, not two waits in a row.
@@ -93,20 +108,22 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
     } catch {
       // No status from the platform: let the probe decide.
     }
-    const connected = networkUp && (await reached);
-    // A one-off check also tells the listeners, so that no timer has to find it out again.
-    if (this.listening && generation === this.generation) this.update(connected);
-    return connected;
+    const outcome: ProbeOutcome = networkUp ? await reached : 'unreachable';
+    // A one-off check also tells the listeners, so that no timer has to find it out again; a late
+    // answer tells them only what the caller takes it for.
+    const told = outcome === 'late' ? lateTold : outcome === 'answered';
+    if (this.listening && generation === this.generation && told !== null) this.update(told);
+    return outcome;
   }
 
-  private probe(): Promise<boolean> {
+  private probe(): Promise<ProbeOutcome> {
     // A check right after an answer (the start-up asks before each of its loads) costs no round trip.
-    if (performance.now() - this.answeredAt < this.freshForMs) return Promise.resolve(true);
+    if (performance.now() - this.answeredAt < this.freshForMs) return Promise.resolve('answered');
     this.inflight ??= this.request().finally(() => (this.inflight = null));
     return this.inflight;
   }
 
-  private async request(): Promise<boolean> {
+  private async request(): Promise<ProbeOutcome> {
     const first = this.firstAnswer;
     this.firstAnswer = undefined;
     if (first) {
@@ -116,33 +133,37 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
       );
       const at = await Promise.race([first, timedOut]);
       clearTimeout(timer);
-      // No answer within the time a probe has: unreachable, as a probe of our own would have found.
+      // No answer within the time a probe has, as a probe of our own would have found.
       if (at === null) {
         this.answeredAt = Number.NEGATIVE_INFINITY;
-        return false;
+        return 'late';
       }
       if (at >= 0 && performance.now() - at < this.freshForMs) {
         this.answeredAt = at;
-        return true;
+        return 'answered';
       }
       // Failed, or too old to stand for now: a probe of our own decides.
     }
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      abort.abort();
+    }, this.timeoutMs);
     try {
       // no-cors: an opaque answer is still an answer, whatever the server's CORS headers.
       await fetch(this.probeUrl, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
       this.answeredAt = performance.now();
-      return true;
+      return 'answered';
     } catch {
       this.answeredAt = Number.NEGATIVE_INFINITY;
-      return false;
+      return late ? 'late' : 'unreachable';
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private check(): void {
+  private recheck(): void {
     this.generation++;
     void this.hasConnection();
   }
@@ -150,7 +171,7 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
   private update(connected: boolean): void {
     // Probed again only while the backend cannot be reached; the network's events say when it goes.
     clearTimeout(this.retry);
-    this.retry = connected ? undefined : setTimeout(() => this.check(), this.checkIntervalMs);
+    this.retry = connected ? undefined : setTimeout(() => this.recheck(), this.checkIntervalMs);
     const status: ConnectionStatus = connected ? 'connected' : 'disconnected';
     if (status === this.last) return;
     this.last = status;
@@ -162,14 +183,14 @@ export class ReachabilityCheckerImpl implements ReachabilityChecker {
     this.unlisten = this.network.onChange((connected) => {
       if (connected) {
         this.answeredAt = Number.NEGATIVE_INFINITY;
-        this.check();
+        this.recheck();
       } else {
         this.generation++;
         this.answeredAt = Number.NEGATIVE_INFINITY;
         this.update(false);
       }
     });
-    this.check();
+    this.recheck();
   }
 
   private stop(): void {

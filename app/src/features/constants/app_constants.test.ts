@@ -58,6 +58,9 @@ class ControlledReachability implements ReachabilityChecker {
   async hasConnection(): Promise<boolean> {
     return this.connected;
   }
+  canSend(): Promise<boolean> {
+    return this.hasConnection();
+  }
   emit(status: ConnectionStatus): void {
     this.connected = status === 'connected';
     this.controller.add(status);

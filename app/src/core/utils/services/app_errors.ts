@@ -12,6 +12,7 @@ export interface AuthErrorLike {
 }
 
 const CONNECTION = 'تأكد من اتصالك بالإنترنت.';
+const SERVER_FAULT = 'حدث خلل في الخادم. حاول لاحقًا.';
 
 const MESSAGE_RULES: readonly (readonly [string, string])[] = [
   ['timeout', CONNECTION],
@@ -52,8 +53,12 @@ export class AppErrors {
         return `يوجد تعارض في البيانات. (${message})`;
       case 429:
         return 'يرجى الانتظار قليلاً قبل المحاولة مجدداً.';
+      // 500, and the gateway's answers while the service behind it is down.
       case 500:
-        return 'حدث خلل في الخادم. حاول لاحقًا.';
+      case 502:
+      case 503:
+      case 504:
+        return SERVER_FAULT;
       default:
         return CONNECTION;
     }

@@ -1,7 +1,7 @@
 import { isAuthApiError, type User } from '@supabase/auth-js';
 import { ConflictException } from '../../../../core/errors/exceptions';
 import { OfflineFailure, RefusedFailure, ServerFailure, type Failure } from '../../../../core/errors/failure';
-import { isTransportFailure, serverReasonOf } from '../../../../core/errors/server_reason';
+import { isServerDown, isTransportFailure, serverReasonOf } from '../../../../core/errors/server_reason';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right, type Either } from '../../../../core/platform/either';
 import { AppErrors } from '../../../../core/utils/services/app_errors';
@@ -18,6 +18,8 @@ import { UserProfileModel } from '../models/user_profile_model';
 const UNEXPECTED = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
 // The mapping's text for a request that got no answer.
 const CONNECTION = AppErrors.mapSupabaseError({});
+// And for the gateway's answer while the service behind it is down.
+const SERVER_DOWN = AppErrors.mapSupabaseError({ status: 502 });
 
 type AuthErrorText = 'mapped' | 'own';
 
@@ -29,17 +31,20 @@ export class AuthRepositoryImpl extends AuthRepository {
     super();
   }
 
-  // Offline first; an authentication API error gets the mapped (or its own) text, anything else a fixed one.
+  // Offline first (a slow line is not offline: its answer is awaited); an authentication API error gets
+  // the mapped (or its own) text, anything else a fixed one.
   private async guarded<T>(
     run: () => Promise<T>,
     authText: AuthErrorText = 'mapped',
+    askFirst = true,
   ): Promise<Either<Failure, T>> {
-    if (!(await this.networkInfo.isConnected)) return left(OfflineFailure.instance);
+    if (askFirst && !(await this.networkInfo.canSend)) return left(OfflineFailure.instance);
     try {
       return right(await run());
     } catch (error) {
       const duplicate = error instanceof ConflictException ? duplicateFieldOf(error.messageText) : null;
       if (duplicate) return left(new DuplicateFieldFailure(duplicate));
+      if (isServerDown(error)) return left(new ServerFailure(SERVER_DOWN));
       if (isTransportFailure(error)) return left(new ServerFailure(CONNECTION));
       if (isAuthApiError(error)) {
         const reason = serverReasonOf(error);
@@ -72,15 +77,20 @@ export class AuthRepositoryImpl extends AuthRepository {
     return this.guarded(() => this.remote.uploadUserImage(bucket, file, userId));
   }
 
+  // The last write of the step whose pictures already went out: it goes without asking again, so that
+  // the step finishes what it started; without a connection its own request fails at once and says so.
   registerUserWithProfile(
     profile: UserProfileEntities,
     userData: UserDataEntities,
   ): Promise<Either<Failure, void>> {
-    return this.guarded(() =>
-      this.remote.registerUserWithProfile(
-        UserProfileModel.fromEntity(profile),
-        UserDataModel.fromEntity(userData),
-      ),
+    return this.guarded(
+      () =>
+        this.remote.registerUserWithProfile(
+          UserProfileModel.fromEntity(profile),
+          UserDataModel.fromEntity(userData),
+        ),
+      'mapped',
+      false,
     );
   }
 

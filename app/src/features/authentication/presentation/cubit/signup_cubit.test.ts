@@ -134,9 +134,9 @@ describe('AuthCubit against the local stack', () => {
     expect(states).toEqual([new AuthLoading(), new AuthError(TAKEN)]);
   });
 
-  it('names the failure class when offline, at every operation', async () => {
+  it('says there is no connection when offline, at every operation, without naming a class', async () => {
     const { cubit } = setUp(false);
-    const offline = new AuthError('تفاصيل الخطأ: OfflineFailure');
+    const offline = new AuthError('تأكد من اتصالك بالإنترنت.');
     await cubit.signUp(new SignUpParams(uniqueEmail(), PASSWORD));
     expect(cubit.state).toEqual(offline);
     for (const run of [

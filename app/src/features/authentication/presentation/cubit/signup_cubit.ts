@@ -39,12 +39,16 @@ function failureClassName(failure: Failure): string {
   return 'Failure';
 }
 
+// The sign-in page's texts for the same failures: a class name is no message for the user.
+const OFFLINE_TEXT = 'تأكد من اتصالك بالإنترنت.';
+const UNEXPECTED_TEXT = 'حدث خطأ غير متوقع. الرجاء المحاولة لاحقًا.';
+
 function _mapFailureToMsg(failure: Failure): string {
   const name = failureClassName(failure);
   console.debug(`DEBUG: Failure Type is ${name}`);
   console.debug(`DEBUG: Failure Message is ${name}`);
   if (failure instanceof ServerFailure) return failure.message;
-  return `تفاصيل الخطأ: ${name}`;
+  return failure instanceof OfflineFailure ? OFFLINE_TEXT : UNEXPECTED_TEXT;
 }
 
 /** The four-step registration: account, e-mail code, pending personal data, pictures and record. */
@@ -198,7 +202,8 @@ export class AuthCubit extends Cubit<AuthState> {
       }
       this.emit(new AuthUploadImage());
     } catch (error) {
-      this.emit(new AuthError(`خطأ تقني: ${error instanceof Error ? error.message : String(error)}`));
+      console.error('Registration pictures failed:', error);
+      this.emit(new AuthError(UNEXPECTED_TEXT));
     }
   }
 

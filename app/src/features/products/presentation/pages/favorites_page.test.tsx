@@ -56,6 +56,7 @@ class SecondChecker implements ReachabilityChecker {
   readonly status = new StreamController<ConnectionStatus>();
   readonly onStatusChange = this.status.stream;
   hasConnection = () => Promise.resolve(true);
+  canSend = () => Promise.resolve(true);
 }
 
 let db: ObjectDatabase;

@@ -8,7 +8,8 @@ import { UserProfileModel } from '../model/user_profile_model';
 export abstract class ProfileRemoteDataSource {
   abstract getUserData(): Promise<UserDataModel>;
   abstract getProfile(): Promise<UserProfileModel>;
-  abstract updateProfile(profile: UserProfileModel): Promise<UserProfileModel>;
+  /** Writes the fields that differ from `loaded` (all of them without it); returns the stored row. */
+  abstract updateProfile(profile: UserProfileModel, loaded?: UserProfileModel): Promise<UserProfileModel>;
   abstract uploadImage(bucket: string, file: Blob, path: string): Promise<string>;
 }
 
@@ -54,13 +55,15 @@ export class ProfileRemoteDataSourceImpl extends ProfileRemoteDataSource {
     }
   }
 
-  async updateProfile(profile: UserProfileModel): Promise<UserProfileModel> {
+  async updateProfile(profile: UserProfileModel, loaded?: UserProfileModel): Promise<UserProfileModel> {
     const userId = await this.userId();
     if (userId === '') throw new ServerException();
     try {
+      // Only what the user changed: a field another phone saved since the load is not written back.
+      const changes = loaded ? profile.changesFrom(loaded) : profile.toUpdateMap();
       const updated = await this.client
         .from('user_profiles')
-        .update({ ...profile.toUpdateMap(), update_time: localIsoDateTime(new Date()) })
+        .update({ ...changes, update_time: localIsoDateTime(new Date()) })
         .eq('user_id', userId)
         .select()
         .maybeSingle();

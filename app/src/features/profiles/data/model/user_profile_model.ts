@@ -69,4 +69,13 @@ export class UserProfileModel extends UserProfileEntity {
     }
     return map;
   }
+
+  /** The entries of `toUpdateMap` that differ from `loaded`'s; an empty text and no value are the same. */
+  changesFrom(loaded: UserProfileModel): ProfileUpdateMap {
+    const before = loaded.toUpdateMap();
+    const same = (a: string | null | undefined, b: string | null | undefined) => (a || null) === (b || null);
+    return Object.fromEntries(
+      Object.entries(this.toUpdateMap()).filter(([key, value]) => !same(value, before[key])),
+    );
+  }
 }

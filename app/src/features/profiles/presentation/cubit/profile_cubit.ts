@@ -90,7 +90,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
     const old = this.currentProfile;
     if (!old || this.writing) return;
     this.safeEmit(new ProfileUpdating(old));
-    const result = await this.updateProfileUseCase.call(profile);
+    // Written against the profile the form was filled from: a field another phone saved since stays.
+    const result = await this.updateProfileUseCase.call(profile, { loaded: old });
     await result.fold(
       (failure) => this.afterFailedWrite(failure, old),
       async (saved) => {
@@ -115,7 +116,11 @@ export class ProfileCubit extends Cubit<ProfileState> {
       this.safeEmit(errorState(upload.value));
       return;
     }
-    const saved = await this.updateProfileUseCase.call(old.copyWith({ profileImage: upload.value }));
+    // The picture went out: recording it finishes the step without asking for the connection again.
+    const saved = await this.updateProfileUseCase.call(old.copyWith({ profileImage: upload.value }), {
+      loaded: old,
+      afterUpload: true,
+    });
     if (saved.isLeft) return this.afterFailedWrite(saved.value, old);
     this.safeEmit(new ProfileLoaded(saved.value));
   }
