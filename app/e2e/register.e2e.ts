@@ -29,6 +29,17 @@ function registeredRowsOf(email: string): Promise<Registered[]> {
   );
 }
 
+/** The buckets that hold a picture in the user's folder. */
+async function storedPicturesOf(email: string): Promise<string[]> {
+  const rows = await sql<{ bucket_id: string }>(
+    `select bucket_id from storage.objects
+      where split_part(name, '/', 1) = (select id::text from auth.users where email = $1)
+      order by bucket_id`,
+    [email],
+  );
+  return rows.map((r) => r.bucket_id);
+}
+
 const OWNER_PASSWORD = 'Strong-pass-1';
 const STRANGER_PASSWORD = 'Stranger-pass-9';
 
@@ -225,6 +236,8 @@ describe('registration', () => {
       .poll(() => register.getByText('رقم الهاتف مستخدم من قِبل حساب آخر', { exact: true }).count())
       .toBeGreaterThan(0);
     expect(await registeredRowsOf(email)).toMatchObject([{ region_id: 0 }]);
+    // Nothing recorded the pictures: they are gone.
+    expect(await storedPicturesOf(email)).toEqual([]);
 
     await phone.fill(`${takenPhone.slice(0, -1)}${(Number(takenPhone.at(-1)) + 1) % 10}`);
     await register.getByRole('button', { name: 'التالي', exact: true }).click();
@@ -234,6 +247,7 @@ describe('registration', () => {
     const rows = await registeredRowsOf(email);
     expect(rows).toMatchObject([{ region_id: 2, username: 'نور' }]);
     expect(rows[0]?.id_card_image).toContain('/id_cards/');
+    expect(await storedPicturesOf(email)).toEqual(['id_cards', 'profile_images']);
     await context.close();
   });
   it.each<Fault>(['abort', 'drop'])(
@@ -289,13 +303,7 @@ describe('registration', () => {
     expect(rows).toMatchObject([{ region_id: 2, username: 'ليلى' }]);
     expect(rows[0]?.id_card_image).toContain('/id_cards/');
     expect(rows[0]?.profile_image).toContain('/profile_images/');
-    const stored = await sql<{ bucket_id: string }>(
-      `select bucket_id from storage.objects
-        where split_part(name, '/', 1) = (select id::text from auth.users where email = $1)
-        order by bucket_id`,
-      [email],
-    );
-    expect(stored.map((o) => o.bucket_id)).toEqual(['id_cards', 'profile_images']);
+    expect(await storedPicturesOf(email)).toEqual(['id_cards', 'profile_images']);
     await context.close();
   }, 180_000);
 

@@ -91,6 +91,38 @@ describe('picture buckets', () => {
     }
   });
 
+  it('lets the owner remove a picture nothing recorded: their own only, an identity picture until verified', async () => {
+    const owner = await makeActor();
+    const stored = async (bucket: string, path: string) =>
+      (
+        await adminSql('select count(*)::int as n from storage.objects where bucket_id = $1 and name = $2', [
+          bucket,
+          path,
+        ])
+      ).rows[0].n;
+    const remove = (actor: Actor | undefined, bucket: string, path: string) =>
+      clientFor(actor).storage.from(bucket).remove([path]);
+    for (const bucket of ['profile_images', 'id_cards']) {
+      const path = `${owner.id}/${owner.id}.jpg`;
+      expect((await upload(owner, bucket, path, true)).error).toBeNull();
+      for (const [who, actor] of [
+        ['another user', b],
+        ['a guest', undefined],
+      ] as const) {
+        await remove(actor, bucket, path);
+        expect(await stored(bucket, path), `${bucket}: ${who}`).toBe(1);
+      }
+      expect((await remove(owner, bucket, path)).error).toBeNull();
+      expect(await stored(bucket, path), bucket).toBe(0);
+    }
+    // A verified identity's picture stays, whoever asks.
+    const card = `${owner.id}/${owner.id}.png`;
+    expect((await upload(owner, 'id_cards', card, true)).error).toBeNull();
+    await adminSql('update public.user_profiles set is_verified = true where user_id = $1', [owner.id]);
+    await remove(owner, 'id_cards', card);
+    expect(await stored('id_cards', card)).toBe(1);
+  });
+
   it('takes only JPEG and PNG pictures', async () => {
     const { error } = await clientFor(a)
       .storage.from('profile_images')

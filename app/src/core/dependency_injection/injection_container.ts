@@ -9,6 +9,7 @@ import { RegisterUseCase } from '../../features/authentication/domain/usecases/r
 import { SendOtpUseCase } from '../../features/authentication/domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../features/authentication/domain/usecases/sign_up_use_case';
 import { UploadImagesUsecase } from '../../features/authentication/domain/usecases/upload_images_usecase';
+import { RemoveImagesUseCase } from '../../features/authentication/domain/usecases/remove_images_use_case';
 import { VerifyOtpUseCase } from '../../features/authentication/domain/usecases/verify_otp_use_case';
 import { SetPasswordUseCase } from '../../features/authentication/domain/usecases/set_password_use_case';
 import { LoginCubit } from '../../features/authentication/presentation/cubit/login_cubit';
@@ -286,6 +287,7 @@ function registerUseCases(): void {
   sl.registerLazySingleton(RegisterUseCase, () => new RegisterUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(UploadImagesUsecase, () => new UploadImagesUsecase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(RemoveImagesUseCase, () => new RemoveImagesUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(SendOtpUseCase, () => new SendOtpUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(VerifyOtpUseCase, () => new VerifyOtpUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(SetPasswordUseCase, () => new SetPasswordUseCase(sl.get(AuthRepository)));
@@ -393,6 +395,7 @@ function registerStateHolders(): void {
         sl.get(SendOtpUseCase),
         sl.get(VerifyOtpUseCase),
         sl.get(SetPasswordUseCase),
+        sl.get(RemoveImagesUseCase),
       ),
   );
   sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));

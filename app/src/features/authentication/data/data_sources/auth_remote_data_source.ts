@@ -16,6 +16,13 @@ export abstract class AuthRemoteDataSource {
   abstract signUpUserAuth(params: SignUpParams): Promise<string>;
   abstract registerUserWithProfile(profile: UserProfileModel, userData: UserDataModel): Promise<void>;
   abstract uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<string>;
+  abstract removeUserImage(bucket: string, file: PickedFile, userId: string): Promise<void>;
+}
+
+/** Where a registration picture is kept: one per user and bucket, replaced when sent again. */
+function picturePath(file: PickedFile, userId: string): { path: string; extension: string } {
+  const extension = (file.name.split('.').pop() ?? '').toLowerCase();
+  return { path: `${userId}/${userId}.${extension}`, extension };
 }
 
 export const ID_CARDS_BUCKET = 'id_cards';
@@ -160,8 +167,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
 
   async uploadUserImage(bucket: string, file: PickedFile, userId: string): Promise<string> {
     if (userId === '') throw new Error('UserId is empty');
-    const extension = (file.name.split('.').pop() ?? '').toLowerCase();
-    const path = `${userId}/${userId}.${extension}`;
+    const { path, extension } = picturePath(file, userId);
     try {
       console.info(`Attempting upload to: ${bucket}/${path}`);
       const storage = (await this.client.storage()).from(bucket);
@@ -191,5 +197,12 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       console.error(`Supabase DataSource Error: ${String(error)}`);
       throw error;
     }
+  }
+
+  async removeUserImage(bucket: string, file: PickedFile, userId: string): Promise<void> {
+    if (userId === '') throw new Error('UserId is empty');
+    const { path } = picturePath(file, userId);
+    const { error } = await (await this.client.storage()).from(bucket).remove([path]);
+    if (error) throw error;
   }
 }

@@ -77,6 +77,11 @@ export class AuthRepositoryImpl extends AuthRepository {
     return this.guarded(() => this.remote.uploadUserImage(bucket, file, userId));
   }
 
+  // Part of the step whose pictures went out: no second question about the connection.
+  removeUserImage(bucket: string, file: PickedFile, userId: string): Promise<Either<Failure, void>> {
+    return this.guarded(() => this.remote.removeUserImage(bucket, file, userId), 'mapped', false);
+  }
+
   // The last write of the step whose pictures already went out: it goes without asking again, so that
   // the step finishes what it started; without a connection its own request fails at once and says so.
   registerUserWithProfile(

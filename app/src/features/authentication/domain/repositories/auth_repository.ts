@@ -11,6 +11,8 @@ export abstract class AuthRepository {
   abstract verifyOtp(email: string, token: string): Result<void>;
   abstract setPassword(password: string): Result<void>;
   abstract uploadUserImage(bucket: string, file: PickedFile, userId: string): Result<string>;
+  /** Removes a registration picture that nothing recorded. */
+  abstract removeUserImage(bucket: string, file: PickedFile, userId: string): Result<void>;
   abstract registerUserWithProfile(profile: UserProfileEntities, userData: UserDataEntities): Result<void>;
   abstract signUpUserOnly(params: SignUpParams): Result<string>;
 }

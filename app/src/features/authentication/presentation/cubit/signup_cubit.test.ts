@@ -11,6 +11,7 @@ import { UserProfileEntities } from '../../domain/entities/user_profile_entities
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
+import { RemoveImagesUseCase } from '../../domain/usecases/remove_images_use_case';
 import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
 import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
@@ -78,6 +79,7 @@ describe('AuthCubit against the local stack', () => {
       new SendOtpUseCase(repo),
       new VerifyOtpUseCase(repo),
       new SetPasswordUseCase(repo),
+      new RemoveImagesUseCase(repo),
     );
     return { supabase, cubit };
   }

@@ -13,6 +13,7 @@ import type { SignUpParams } from '../../domain/entities/sign_up_params';
 import type { UserDataEntities } from '../../domain/entities/user_data_entities';
 import type { UserProfileEntities } from '../../domain/entities/user_profile_entities';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
+import { RemoveImagesUseCase } from '../../domain/usecases/remove_images_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
@@ -70,6 +71,7 @@ export class AuthCubit extends Cubit<AuthState> {
     private readonly sendOtpUseCase: SendOtpUseCase,
     private readonly verifyOtpUseCase: VerifyOtpUseCase,
     private readonly setPasswordUseCase: SetPasswordUseCase,
+    private readonly removeImagesUseCase: RemoveImagesUseCase,
   ) {
     super(new AuthInitial());
   }
@@ -153,16 +155,28 @@ export class AuthCubit extends Cubit<AuthState> {
 
   async registerCubit(userData: UserDataEntities, profile: UserProfileEntities): Promise<void> {
     this.emit(new AuthLoading());
+    const failure = await this._register(userData, profile);
+    this.emit(failure ? this._registrationError(failure) : new AuthRegistered());
+  }
+
+  private async _register(userData: UserDataEntities, profile: UserProfileEntities): Promise<Failure | null> {
     const result = await this.registerUseCase.call({ userData, profileData: profile });
-    result.fold(
-      (failure) =>
-        this.emit(
-          new AuthError(
-            _mapFailureToMsg(failure),
-            failure instanceof DuplicateFieldFailure ? failure.field : null,
-          ),
-        ),
-      () => this.emit(new AuthRegistered()),
+    return result.isLeft ? result.value : null;
+  }
+
+  private _registrationError(failure: Failure): AuthError {
+    return new AuthError(
+      _mapFailureToMsg(failure),
+      failure instanceof DuplicateFieldFailure ? failure.field : null,
+    );
+  }
+
+  // Pictures that went out for a registration that stops short are removed: nothing records them. A
+  // picture whose removal fails is replaced by the next registration's (one place per user and bucket).
+  private async _removePictures(pictures: readonly (readonly [PickedFile, string])[]): Promise<void> {
+    const userId = this.signedUpUserId;
+    await Promise.all(
+      pictures.map(([file, bucket]) => this.removeImagesUseCase.call({ file, bucket, userId })),
     );
   }
 
@@ -180,16 +194,20 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthLoading());
     try {
       const userId = this.signedUpUserId;
+      const idCardPicture = [idCardImage, 'id_cards'] as const;
+      const selfiePicture = [selfieImage, 'profile_images'] as const;
       const [idCard, selfie] = await Promise.all([
         this.uploadImagesUsecase.call({ file: idCardImage, bucket: 'id_cards', userId }),
         this.uploadImagesUsecase.call({ file: selfieImage, bucket: 'profile_images', userId }),
       ]);
-      // The identity card's failure is the one shown when both failed.
+      // The identity card's failure is the one shown when both failed; the one that went out goes.
       if (idCard.isLeft) {
+        await this._removePictures(selfie.isRight ? [selfiePicture] : []);
         this.emit(new AuthError(_mapFailureToMsg(idCard.value)));
         return;
       }
       if (selfie.isLeft) {
+        await this._removePictures([idCardPicture]);
         this.emit(new AuthError(_mapFailureToMsg(selfie.value)));
         return;
       }
@@ -197,8 +215,16 @@ export class AuthCubit extends Cubit<AuthState> {
       this._profileImageUrl = selfie.value;
       if (this._pendingUserData && this._pendingProfile) {
         const profile = this._pendingProfile.copyWith(idCard.value, selfie.value);
-        await this.registerCubit(this._pendingUserData, profile);
-        if (this.state instanceof AuthError) return;
+        const failure = await this._register(this._pendingUserData, profile);
+        if (failure) {
+          // Refused: nothing was recorded. A lost answer may have recorded them: the retry replaces them.
+          if (failure instanceof DuplicateFieldFailure || failure instanceof RefusedFailure) {
+            await this._removePictures([idCardPicture, selfiePicture]);
+          }
+          this.emit(this._registrationError(failure));
+          return;
+        }
+        this.emit(new AuthRegistered());
       }
       this.emit(new AuthUploadImage());
     } catch (error) {

@@ -35,6 +35,7 @@ class ScriptedAuthRepository extends AuthRepository {
   verifyOtp = () => Promise.reject(new Error('not used'));
   setPassword = () => Promise.reject(new Error('not used'));
   uploadUserImage = () => Promise.reject(new Error('not used'));
+  removeUserImage = () => Promise.reject(new Error('not used'));
   registerUserWithProfile = () => Promise.reject(new Error('not used'));
   signUpUserOnly = () => Promise.reject(new Error('not used'));
 }

@@ -23,6 +23,7 @@ import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { SendOtpUseCase } from '../../domain/usecases/send_otp_use_case';
 import { SignUpUseCase } from '../../domain/usecases/sign_up_use_case';
+import { RemoveImagesUseCase } from '../../domain/usecases/remove_images_use_case';
 import { UploadImagesUsecase } from '../../domain/usecases/upload_images_usecase';
 import { VerifyOtpUseCase } from '../../domain/usecases/verify_otp_use_case';
 import { SetPasswordUseCase } from '../../domain/usecases/set_password_use_case';
@@ -39,6 +40,7 @@ class RecordingAuthRepository extends AuthRepository {
   verifications: string[] = [];
   passwords: string[] = [];
   uploads: string[] = [];
+  removals: string[] = [];
   registrations: { profile: UserProfileEntities; userData: UserDataEntities }[] = [];
   registerAnswer: Either<Failure, void> = right(undefined);
   private releaseSignUp: (() => void) | null = null;
@@ -63,6 +65,10 @@ class RecordingAuthRepository extends AuthRepository {
   uploadUserImage = async (bucket: string) => {
     this.uploads.push(bucket);
     return right(`https://files.test/${bucket}/user-1.png`);
+  };
+  removeUserImage = async (bucket: string) => {
+    this.removals.push(bucket);
+    return right(undefined);
   };
   registerUserWithProfile = async (profile: UserProfileEntities, userData: UserDataEntities) => {
     this.registrations.push({ profile, userData });
@@ -92,6 +98,7 @@ async function setUp() {
     new SendOtpUseCase(repository),
     new VerifyOtpUseCase(repository),
     new SetPasswordUseCase(repository),
+    new RemoveImagesUseCase(repository),
   );
   const constantsRepository = {
     getConstants: async () => right(regions),
