@@ -23,9 +23,11 @@ import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cu
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { UserReportsCubit } from '../features/reports/presentation/cubit/user_reports_cubit';
 import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
+import { SessionEndedListener } from '../features/settings/presentation/widget/session_ended_listener';
 import type { SettingsState } from '../features/settings/cubit/settings_state';
 import { BlocBuilder, BlocProvider, MultiBlocProvider } from '../core/platform/bloc_react';
 import { sl } from '../core/platform/service_locator';
+import type { Stream } from '../core/platform/stream';
 import { Navigator, type RouteTable } from '../core/platform/navigator';
 import { DESIGN_SIZE, ScreenUtilInit, TextScaleProvider } from '../core/platform/screen_util';
 import { GlobalMethods } from '../core/utils/services/global_methods';
@@ -158,14 +160,17 @@ function SettingsView({ home }: { home: ReactNode }): ReactNode {
 
 /**
  * The root of the interface; its home is the splash screen (tests may give another page). Start-up
- * gives the product holder its splash already loads into, so that the home tab reads the same one.
+ * gives the product holder its splash already loads into, so that the home tab reads the same one,
+ * and the backend client's news of a sign-in the server has ended.
  */
 export function StartApp({
   home = <SplashScreen />,
   productCubit,
+  sessionEnds,
 }: {
   home?: ReactNode;
   productCubit?: ProductCubit;
+  sessionEnds?: Stream<void>;
 }): ReactNode {
   return (
     <ScreenUtilInit
@@ -175,6 +180,7 @@ export function StartApp({
       builder={() => (
         <MultiBlocProvider providers={_buildBlocProviders(productCubit)}>
           <SettingsView home={home} />
+          {sessionEnds && <SessionEndedListener ends={sessionEnds} />}
         </MultiBlocProvider>
       )}
     />

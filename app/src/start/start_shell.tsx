@@ -5,7 +5,9 @@ import '@fontsource/tajawal/700.css';
 import { startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { registerPages } from '../core/dependency_injection/pages_container';
+import { backendClientToken } from '../core/dependency_injection/tokens';
 import { ErrorBoundary, type CrashReporter } from '../core/platform/crash_reporting';
+import { sl } from '../core/platform/service_locator';
 import type { BootSplash } from './boot_splash';
 import { SplashScreen } from './splash_screen';
 import { StartApp } from './start_app';
@@ -24,7 +26,11 @@ export function mountApp(
   startTransition(() =>
     root.render(
       <ErrorBoundary reporter={reporter}>
-        <StartApp home={<SplashScreen boot={boot} />} productCubit={productCubit} />
+        <StartApp
+          home={<SplashScreen boot={boot} />}
+          productCubit={productCubit}
+          sessionEnds={sl.get(backendClientToken).auth.onSessionEnded}
+        />
       </ErrorBoundary>,
     ),
   );

@@ -1,8 +1,8 @@
-import { GoTrueClient } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { SERVER_DOWN_CODE, SERVER_DOWN_STATUSES, SERVER_DOWN_TEXT } from '../errors/server_reason';
 import type { PreferencesStore } from '../platform/preferences';
+import { DeviceAuthClient } from './device_auth_client';
 
 // The backend client is made of the family's separate auth, REST and storage clients: the app
 // never uses realtime or edge functions, and the whole client would ship them with the app.
@@ -28,7 +28,7 @@ export function preferencesAuthStorage(store: PreferencesStore) {
 }
 
 export class BackendClient {
-  readonly auth: GoTrueClient;
+  readonly auth: DeviceAuthClient;
   readonly rest: PostgrestClient;
   private readonly storageUrl: string;
   private storageClient: Promise<StorageClient> | undefined;
@@ -40,7 +40,7 @@ export class BackendClient {
     const base = new URL(projectUrl.endsWith('/') ? projectUrl : `${projectUrl}/`);
     if (!/^https?:$/.test(base.protocol)) throw new Error('The backend address must be http or https');
     const persistSession = options.persistSession ?? true;
-    this.auth = new GoTrueClient({
+    this.auth = new DeviceAuthClient({
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
       // The key the whole client used, so that a sign-in kept by an earlier version is still found.

@@ -3,6 +3,7 @@ import {
   cloneElement,
   createContext,
   isValidElement,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -132,6 +133,15 @@ function lookup<C extends AnyCubit>(scope: ProviderScope | null, type: CubitClas
     if (s.entry.type === type || s.entry.type.prototype instanceof type) return s.entry.get() as C;
   }
   throw new Error(`No BlocProvider<${type.name}> above this component`);
+}
+
+/**
+ * Looks the nearest provided holders up when called rather than while drawing (a lazy one is made
+ * then), for work that may come long after, if ever.
+ */
+export function useBlocLookup(): <C extends AnyCubit>(type: CubitClass<C>) => C {
+  const scope = useContext(ProviderScopeContext);
+  return useCallback(<C extends AnyCubit>(type: CubitClass<C>): C => lookup(scope, type), [scope]);
 }
 
 /** The nearest provided holder of this class (made now if it is lazy and not made yet). */

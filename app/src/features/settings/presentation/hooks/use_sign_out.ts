@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
-import { useBloc, type CubitClass } from '../../../../core/platform/bloc_react';
-import type { Cubit } from '../../../../core/platform/cubit';
-import { useNavigator } from '../../../../core/platform/navigator';
+import { useBlocLookup } from '../../../../core/platform/bloc_react';
+import { useNavigator, type NavigatorState } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
@@ -13,33 +12,24 @@ import { ProductCubit } from '../../../products/presentation/cubit/product_cubit
 import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
-import { signOut, type Resettable } from '../page/sign_out';
-
-type Provided<C> = { readonly type: string; readonly cubit: C | null };
-
-/** A root holder that only the sign-out needs: its absence fails the sign-out, not the tab. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state type
-function useRootHolder<C extends Cubit<any>>(type: CubitClass<C>): Provided<C> {
-  try {
-    // Always called: the context is read first, only the lookup after it can throw.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    return { type: type.name, cubit: useBloc(type) };
-  } catch {
-    return { type: type.name, cubit: null };
-  }
-}
-
-function required<C>(provided: Provided<C>): C {
-  if (provided.cubit === null) throw new Error(`No BlocProvider<${provided.type}> above the profile tab`);
-  return provided.cubit;
-}
+import { signOut, type SignOutDeps, type SignOutReason } from '../page/sign_out';
 
 /** The sign-out of the profile tab (also its sign-in for a guest): every root holder is emptied. */
 export function useSignOut(): () => Promise<void> {
   const navigator = useNavigator();
-  const userDataCubit = useBloc(UserDataCubit);
-  const profileCubit = useBloc(ProfileCubit);
-  const productCubit = useBloc(ProductCubit);
+  const signOutAs = useSignOutSequence(() => navigator);
+  return () => signOutAs('user');
+}
+
+/**
+ * The app's one sign-out sequence with the root holders of the tree it is drawn in, for the profile
+ * tab and for the app's root (a session the server ended). The holders and the navigator are looked
+ * up when it runs: a missing one fails the sign-out, not the screen that offers it.
+ */
+export function useSignOutSequence(
+  navigatorOf: () => NavigatorState | null,
+): (reason: SignOutReason) => Promise<void> {
+  const lookup = useBlocLookup();
   const [_client] = useState(() => sl.get(backendClientToken));
 
   const mounted = useRef(true);
@@ -50,38 +40,32 @@ export function useSignOut(): () => Promise<void> {
     };
   }, []);
 
-  const userReports = useRootHolder(UserReportsCubit);
-  const notifications = useRootHolder(NotificationsCubit);
-  const priceAlerts = useRootHolder(PriceAlertCubit);
-  const flaggedReports = useRootHolder(FlaggedReportsCubit);
-  const interactions = useRootHolder(ProductInteractionCubit);
-
-  return async () => {
-    let holders: Resettable[];
-    let localRecords: ProductInteractionCubit;
+  return async (reason) => {
+    let deps: SignOutDeps;
     try {
-      holders = [
-        userDataCubit,
-        profileCubit,
-        required(userReports),
-        required(notifications),
-        required(priceAlerts),
-        required(flaggedReports),
-      ];
-      localRecords = required(interactions);
+      const navigator = navigatorOf();
+      if (!navigator) throw new Error('No navigator is shown');
+      deps = {
+        client: _client,
+        pushMessaging: sl.get(pushMessagingToken),
+        holders: [
+          lookup(UserDataCubit),
+          lookup(ProfileCubit),
+          lookup(UserReportsCubit),
+          lookup(NotificationsCubit),
+          lookup(PriceAlertCubit),
+          lookup(FlaggedReportsCubit),
+        ],
+        productCubit: lookup(ProductCubit),
+        interactions: lookup(ProductInteractionCubit),
+        navigator,
+        isMounted: () => mounted.current,
+        showMessage: (message, options) => GlobalMethods.showMessage(message, options),
+      };
     } catch (error) {
       GlobalMethods.showMessage(`حدث خطأ غير متوقع: ${(error as Error).message}`, { failure: true });
       return;
     }
-    await signOut({
-      client: _client,
-      pushMessaging: sl.get(pushMessagingToken),
-      holders,
-      productCubit,
-      interactions: localRecords,
-      navigator,
-      isMounted: () => mounted.current,
-      showMessage: (message, options) => GlobalMethods.showMessage(message, options),
-    });
+    await signOut(deps, reason);
   };
 }

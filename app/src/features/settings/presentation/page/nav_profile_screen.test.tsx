@@ -53,7 +53,10 @@ function backendClient(userId: string | null) {
   const session = userId === null ? null : { user: { id: userId } };
   const auth = {
     getSession: async () => ({ data: { session } }),
+    hasStoredSession: async () => session !== null,
+    signingOut: <T,>(steps: () => Promise<T>) => steps(),
     signOut: vi.fn(async () => ({ error: null })),
+    forgetSession: vi.fn(async () => undefined),
     onAuthStateChange: (callback: (event: string, s: typeof session) => void) => {
       callback('INITIAL_SESSION', session);
       return { data: { subscription: { unsubscribe: () => undefined } } };

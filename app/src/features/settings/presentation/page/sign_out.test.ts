@@ -1,11 +1,11 @@
 import type { BackendClient } from '../../../../core/api/backend_client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, createConfirmedUser } from '../../../../../tests/support/stack';
 import type { PushMessaging } from '../../../../core/platform/push_messaging';
 import type { RouteInfo, RoutePredicate } from '../../../../core/platform/navigator';
 import type { ShowMessageOptions } from '../../../../core/utils/services/global_methods';
-import { signOut, SIGNED_OUT_MESSAGE, type SignOutDeps } from './sign_out';
+import { SESSION_ENDED_MESSAGE, signOut, SIGNED_OUT_MESSAGE, type SignOutDeps } from './sign_out';
 
 const clients: BackendClient[] = [];
 afterEach(async () => {
@@ -146,23 +146,55 @@ describe('signOut', () => {
     expect(run.events).toEqual([...RESETS_THEN_LOGIN, 'message']);
   });
 
-  it('stops with the error text, resetting nothing, when the backend sign-out fails', async () => {
+  it('offline, still signs this device out: the server steps fail and are only logged', async () => {
     const user = await createConfirmedUser();
-    const client = await signedIn(user.email, user.password, `fail-${user.id}`);
-    const failing = {
-      from: client.from.bind(client),
-      auth: Object.assign(Object.create(client.auth), {
-        signOut: async () => ({ error: new Error('gateway down') }),
-      }),
-    } as SignOutDeps['client'];
-    const run = recordingDeps(failing, pushGiving(Promise.resolve(`fail-${user.id}`)));
+    const client = await signedIn(user.email, user.password, `offline-${user.id}`);
+    const { data: before } = await client.auth.getSession();
+    const run = recordingDeps(client, pushGiving(Promise.resolve(`offline-${user.id}`)));
 
-    await signOut(run.deps);
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    try {
+      await signOut(run.deps);
+      expect(await client.auth.hasStoredSession()).toBe(false);
+      expect((await client.auth.getSession()).data.session).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
 
-    expect(run.events).toEqual(['message']);
-    expect(run.messages.map((m) => m.text)).toEqual(['حدث خطأ غير متوقع: gateway down']);
-    expect(run.logLines.at(-1)).toBe('❌ خطأ أثناء تسجيل الخروج: gateway down');
-    expect(run.productCubit.userRegionId).toBe('3');
+    expect(run.events).toEqual([...RESETS_THEN_LOGIN, 'message']);
+    expect(run.messages).toEqual([{ text: SIGNED_OUT_MESSAGE, options: { duration: 4000 } }]);
+    expect(run.logLines).toEqual([
+      expect.stringMatching(/^⚠️ فشل حذف التوكن: /),
+      expect.stringMatching(/^⚠️ فشل إنهاء الجلسة على الخادم: /),
+    ]);
+    // The server was never reached: its rows stay until this device or the user tells it.
+    expect(await deviceTokens(user.id)).toEqual([`offline-${user.id}`]);
+    const { supabase: fresh } = createTestBackend();
+    expect(
+      (await fresh.auth.refreshSession({ refresh_token: before.session!.refresh_token })).error,
+    ).toBeNull();
+  });
+
+  it('for a session the server ended, skips the server, drops the sign-in here once and says why', async () => {
+    const user = await createConfirmedUser();
+    const client = await signedIn(user.email, user.password, `ended-${user.id}`);
+    await adminSql('delete from auth.sessions where user_id = $1', [user.id]);
+    const push = pushGiving(Promise.resolve(`ended-${user.id}`));
+    const run = recordingDeps(client, push);
+    const ends: number[] = [];
+    const listening = client.auth.onSessionEnded.listen(() => ends.push(1));
+
+    // Requests refused together all ask for it: one sign-out runs.
+    await Promise.all([signOut(run.deps, 'sessionEnded'), signOut(run.deps, 'sessionEnded')]);
+    listening.cancel();
+
+    expect(push.asked).toBe(0);
+    expect(await deviceTokens(user.id)).toEqual([`ended-${user.id}`]);
+    expect(await client.auth.hasStoredSession()).toBe(false);
+    expect(run.events).toEqual([...RESETS_THEN_LOGIN, 'message']);
+    expect(run.messages).toEqual([{ text: SESSION_ENDED_MESSAGE, options: { failure: true } }]);
+    // Dropping the sign-in is the answer to the end, not news of another one.
+    expect(ends).toEqual([]);
   });
 
   it('ends after the backend steps when the tab is gone by then', async () => {

@@ -6,6 +6,7 @@ import type { ShowMessageOptions } from '../../../../core/utils/services/global_
 export const PUSH_TOKEN_WAIT_MS = 5000;
 export const SIGNED_OUT_MESSAGE_MS = 4000;
 export const SIGNED_OUT_MESSAGE = 'تم تسجيل الخروج بنجاح';
+export const SESSION_ENDED_MESSAGE = 'انتهت جلستك، يرجى تسجيل الدخول مرة أخرى';
 
 /** A user-bound state holder that goes back to its initial state. */
 export interface Resettable {
@@ -51,27 +52,56 @@ async function _removeDeviceToken(deps: SignOutDeps, log: (line: string) => void
   }
 }
 
+/** Why this device signs out: the user asked, or the server no longer accepts the sign-in. */
+export type SignOutReason = 'user' | 'sessionEnded';
+
+/** Ends the session on the server; a failure (no connection) is only logged, the sign-out goes on. */
+async function _endSessionOnServer(deps: SignOutDeps, log: (line: string) => void): Promise<void> {
+  try {
+    const { error } = await deps.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  } catch (error) {
+    log(`⚠️ فشل إنهاء الجلسة على الخادم: ${errorText(error)}`);
+  }
+}
+
+let running: Promise<void> | null = null;
+
 /**
- * The app's one sign-out: with a session, drop this device's push rows and end the session on this
- * device; then reset every user-bound holder, clear the local records and open "/login" alone.
- * A guest takes the same road without the backend steps and without the message.
+ * The app's one sign-out: with a session, drop this device's push rows and end the session on the
+ * server, each tried and only logged when it fails; the sign-in kept here goes whatever the server
+ * answered. Then reset every user-bound holder, clear the local records and open "/login" alone.
+ * A guest takes the same road without the backend steps and without the message; a session the
+ * server has ended skips the backend steps and says so.
  */
-export async function signOut(deps: SignOutDeps): Promise<void> {
+export function signOut(deps: SignOutDeps, reason: SignOutReason = 'user'): Promise<void> {
+  // One at a time: a second tap, or requests refused together, join the sign-out under way.
+  running ??= _signOut(deps, reason).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function _signOut(deps: SignOutDeps, reason: SignOutReason): Promise<void> {
   const log = deps.log ?? ((line: string) => console.info(line));
   try {
-    const { data } = await deps.client.auth.getSession();
-    const hadSession = data.session !== null;
-    if (hadSession) {
-      await _removeDeviceToken(deps, log);
-      const { error } = await deps.client.auth.signOut({ scope: 'local' });
-      if (error) throw error;
-    }
+    const auth = deps.client.auth;
+    // Read from this device's store: an access token that ran out offline is still a sign-in to end.
+    const hadSession = await auth.hasStoredSession();
+    await auth.signingOut(async () => {
+      if (hadSession && reason === 'user') {
+        await _removeDeviceToken(deps, log);
+        await _endSessionOnServer(deps, log);
+      }
+      await auth.forgetSession();
+    });
     if (!deps.isMounted()) return;
     for (const holder of deps.holders) holder.reset();
     deps.productCubit.userRegionId = null;
     await deps.interactions?.clearLocalData();
     void deps.navigator.pushNamedAndRemoveUntil('/login', () => false);
-    if (hadSession) deps.showMessage(SIGNED_OUT_MESSAGE, { duration: SIGNED_OUT_MESSAGE_MS });
+    if (reason === 'sessionEnded') deps.showMessage(SESSION_ENDED_MESSAGE, { failure: true });
+    else if (hadSession) deps.showMessage(SIGNED_OUT_MESSAGE, { duration: SIGNED_OUT_MESSAGE_MS });
   } catch (error) {
     log(`❌ خطأ أثناء تسجيل الخروج: ${errorText(error)}`);
     if (deps.isMounted()) deps.showMessage(`حدث خطأ غير متوقع: ${errorText(error)}`, { failure: true });
