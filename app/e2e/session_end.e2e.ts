@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
+import { e2eEnv, launchBrowser, openAlertForm, openPhone, serveAppLocally } from './support/browser';
 import { createUser, firstShownProduct, signIn, sql } from './support/backend';
 
 // A sign-in the server has ended, and a sign-out without a connection: either way this device is
@@ -20,7 +20,7 @@ async function storedTextsNaming(page: Page, user: User): Promise<string[]> {
       const request = <T>(r: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
+          r.onerror = () => reject(r.error ?? new Error('the store could not be read'));
         });
       for (const { name } of await indexedDB.databases()) {
         if (!name) continue;
@@ -70,11 +70,15 @@ async function pickFirstOption(page: Page, combobox: ReturnType<Page['getByRole'
   await listbox.waitFor({ state: 'detached' });
 }
 
+/** The press that writes, and how many rows it left. */
+interface Pressed {
+  send: () => Promise<void>;
+  stored: () => Promise<number>;
+}
+
 /** Up to the press that sends: a report at a market from the first product's details page. */
-async function reportUpToSend(
-  page: Page,
-): Promise<{ send: () => Promise<void>; stored: () => Promise<number> }> {
-  const { product } = await firstShownProduct(page);
+async function reportUpToSend(page: Page, user: User): Promise<Pressed> {
+  await firstShownProduct(page);
   await page.getByTestId('product-card').filter({ visible: true }).first().click();
   await page.getByRole('button', { name: /^(لا، تغير السعر|تبليغ عن السعر)$/ }).click();
   const screen = page.getByTestId('report-price-screen');
@@ -85,35 +89,16 @@ async function reportUpToSend(
   await screen.getByRole('textbox', { name: 'السعر الجديد' }).fill('77.75');
   return {
     send: () => screen.getByRole('button', { name: 'إرسال البلاغ' }).click(),
-    stored: async () =>
-      (
-        await sql('select 1 from public.reports where product_id = $1 and price = 77.75', [
-          product.product_id,
-        ])
-      ).length,
+    stored: async () => (await sql('select 1 from public.reports where user_id = $1', [user.id])).length,
   };
 }
 
 /** Up to the press that adds: an alert on the first product. */
-async function alertUpToAdd(
-  page: Page,
-  user: User,
-): Promise<{ send: () => Promise<void>; stored: () => Promise<number> }> {
+async function alertUpToAdd(page: Page, user: User): Promise<Pressed> {
   const { cardName } = await firstShownProduct(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
-  const tab = page.getByTestId('price-alerts-screen');
-  await tab.getByText('لا توجد تنبيهات').waitFor();
-  await tab.getByRole('button', { name: 'إضافة تنبيه جديد' }).click();
-  const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
-  await form.getByLabel('اختر المنتج').fill(cardName);
-  await form
-    .getByRole('option', { name: new RegExp(cardName) })
-    .first()
-    .click();
-  await form.getByTestId('selected-product').waitFor();
-  await form.getByLabel('السعر المستهدف (₪)').fill('1');
+  const { submit } = await openAlertForm(page, cardName, 1);
   return {
-    send: () => form.getByRole('button', { name: 'إضافة التنبيه' }).click(),
+    send: () => submit.click(),
     stored: async () => (await sql('select 1 from public.price_alerts where user_id = $1', [user.id])).length,
   };
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, openProfile, openRegistration, signIn, sql } from './support/backend';
-import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
+import { e2eEnv, launchBrowser, openAlertForm, openPhone, scrollUntilShown } from './support/browser';
 import { answerLate, doubleTap, failNext, type Fault } from './support/faults';
 import { stopRest } from './support/rest_outage';
 import { firstItems, itemAt } from '../tests/support/items';
@@ -51,22 +51,6 @@ async function signedInUser(label: string) {
 
 const count = async (query: string, values: unknown[]) =>
   Number(itemAt(await sql<{ n: string }>(query, values), 0).n);
-
-async function openAlertForm(page: Page, productName: string, target: number) {
-  await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
-  const tab = page.getByTestId('price-alerts-screen');
-  const add = tab.getByRole('button', { name: /^إضافة تنبيه/ }).first();
-  await add.click();
-  const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
-  await form.getByLabel('اختر المنتج').fill(productName);
-  await form
-    .getByRole('option', { name: new RegExp(productName) })
-    .first()
-    .click();
-  await form.getByTestId('selected-product').waitFor();
-  await form.getByLabel('السعر المستهدف (₪)').fill(String(target));
-  return { tab, form, submit: form.getByRole('button', { name: 'إضافة التنبيه' }) };
-}
 
 describe('price alerts', () => {
   it.each(FAULTS)('a creation that fails by %s is stored once when tapped again', async (fault) => {

@@ -150,3 +150,20 @@ export async function settledScreenshot(page: Page, folder: string, name: string
   });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/** The alerts tab's new-alert form, filled with the product and the target price, before adding. */
+export async function openAlertForm(page: Page, productName: string, target: number) {
+  await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
+  const tab = page.getByTestId('price-alerts-screen');
+  const add = tab.getByRole('button', { name: /^إضافة تنبيه/ }).first();
+  await add.click();
+  const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
+  await form.getByLabel('اختر المنتج').fill(productName);
+  await form
+    .getByRole('option', { name: new RegExp(productName) })
+    .first()
+    .click();
+  await form.getByTestId('selected-product').waitFor();
+  await form.getByLabel('السعر المستهدف (₪)').fill(String(target));
+  return { tab, form, submit: form.getByRole('button', { name: 'إضافة التنبيه' }) };
+}
