@@ -1,6 +1,6 @@
 import { Failure } from '../../../../core/errors/failure';
 
-/** The alert a write meant is no longer stored: deleted meanwhile, for one from another phone. */
+/** The alert a write meant is no longer stored: it was deleted meanwhile, on another phone for one. */
 export class AlertGoneFailure extends Failure {
   static readonly instance = new AlertGoneFailure();
   constructor() {
