@@ -62,10 +62,11 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openPhone(
   browser: Browser,
   name: string,
+  screen: { width: number; height: number; scale: number } = { width: 375, height: 812, scale: 2 },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.scale,
     isMobile: true,
     hasTouch: true,
     locale: 'ar',

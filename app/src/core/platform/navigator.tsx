@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { attachSystemBack } from './navigator_history';
 import { useScreenFocus } from './navigator_focus';
+import { installTapHold } from './tap_hold';
 import { PopupRoute, RouteBody, RouteContext, routeScope } from './navigator_popups';
 import {
   NavigatorController,
@@ -74,6 +75,7 @@ export function Navigator({
   const [controller] = useState(() => new NavigatorController(routes, home));
   useLayoutEffect(() => controller.setRoutes(routes), [controller, routes]);
   useLayoutEffect(() => navigatorKey?.attach(controller), [navigatorKey, controller]);
+  useEffect(() => installTapHold(), []);
   useEffect(
     () => (handleSystemBack ? attachSystemBack(controller) : undefined),
     [controller, handleSystemBack],

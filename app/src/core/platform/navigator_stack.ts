@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
+import { holdTapsNearLastTap } from './tap_hold';
 
 // The navigator's stack of routes: pages, and dialogs and bottom sheets as routes of the same
 // stack, so that back closes whatever is on top.
@@ -200,7 +201,10 @@ export class NavigatorController implements NavigatorState {
   }
 
   private finish(entry: RouteEntry, result: unknown): void {
-    if (entry.kind !== 'page') this.exiting.push(entry);
+    if (entry.kind !== 'page') {
+      this.exiting.push(entry);
+      holdTapsNearLastTap();
+    }
     entry.resolve(result);
   }
 

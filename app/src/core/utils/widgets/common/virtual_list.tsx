@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useTapHoldWhenRowsMove } from '../../../platform/tap_hold_rows';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -20,7 +21,11 @@ export interface VirtualListProps<T> {
   /** Space between rows, in pixels. */
   gap?: number;
   testId?: string;
+  /** Rows leave or move when one is decided: taps on the list wait a moment after each such change. */
+  holdTapsWhenRowsMove?: boolean;
 }
+
+const NO_ROWS: readonly never[] = [];
 
 /**
  * A long list where only the rows near the screen are mounted; reaching the end asks for more. Rows
@@ -38,7 +43,13 @@ export function VirtualList<T>({
   onLoadMore,
   gap = 12,
   testId,
+  holdTapsWhenRowsMove = false,
 }: VirtualListProps<T>): ReactElement {
+  const scroller = useRef<Element | null>(null);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof Element ? element : null;
+  }, []);
+  useTapHoldWhenRowsMove(holdTapsWhenRowsMove ? items : NO_ROWS, itemKey, scroller);
   const endReached = useCallback(() => {
     if (hasMore && !loadingMore) onLoadMore?.();
   }, [hasMore, loadingMore, onLoadMore]);
@@ -81,6 +92,7 @@ export function VirtualList<T>({
       // The first rows come with the first drawing, before the list has measured its viewport.
       initialItemCount={Math.min(items.length, 3)}
       components={components}
+      scrollerRef={scrollerRef}
       {...(scrollParent ? { customScrollParent: scrollParent } : { style: { height: '100%' } })}
     />
   );

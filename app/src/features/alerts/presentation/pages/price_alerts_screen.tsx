@@ -8,6 +8,7 @@ import { focusIfDropped } from '../../../../core/utils/focus_return';
 import { NetworkInfo } from '../../../../core/network/network_info';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
+import { useTapHoldWhenRowsMove } from '../../../../core/platform/tap_hold_rows';
 import { sp, spPx } from '../../../../core/platform/screen_util';
 import { sl } from '../../../../core/platform/service_locator';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
@@ -257,6 +258,8 @@ function AlertsBody({
   );
 }
 
+const alertKey = (alert: PriceAlertEntity) => alert.id ?? '';
+
 function AlertList({
   shown,
   alerts,
@@ -270,6 +273,8 @@ function AlertList({
   const constantsCubit = useBloc(AppConstantsCubit);
   const constantsState = useBlocState(constantsCubit);
   const navigator = useNavigator();
+  const list = useRef<HTMLElement | null>(null);
+  useTapHoldWhenRowsMove(alerts, alertKey, list);
   const regions =
     constantsState instanceof AppConstantsLoaded ? constantsCubit.getConstantsByCategory('regions') : [];
 
@@ -279,7 +284,7 @@ function AlertList({
   };
 
   return (
-    <Box data-testid="alert-list">
+    <Box ref={list} data-testid="alert-list">
       {alerts.map((alert, index) => (
         <AlertItemWidget
           key={alert.id ?? `alert-${index}`}

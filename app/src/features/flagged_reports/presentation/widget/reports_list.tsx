@@ -133,6 +133,7 @@ export function ReportsList({
         loadingMore={loadingMore}
         onLoadMore={loadMore}
         testId="flagged-reports-scroller"
+        holdTapsWhenRowsMove
       />
     </Box>
   );

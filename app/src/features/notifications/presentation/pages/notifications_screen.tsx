@@ -191,6 +191,7 @@ function _buildNotificationsList(
         hasMore={state.hasMore}
         loadingMore={state.loadingMore}
         onLoadMore={loadMore}
+        holdTapsWhenRowsMove
       />
     </Box>
   );

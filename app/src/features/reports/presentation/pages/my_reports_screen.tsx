@@ -189,6 +189,7 @@ function LoadedReports({
               loadingMore={state.loadingMore}
               onLoadMore={loadMore}
               footer={LIST_END}
+              holdTapsWhenRowsMove
             />
           </Box>
         )}
