@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
-import { holdTapsNearLastTap } from './tap_hold';
+import { holdTapsNearLastTap, releaseTapsNearLastTap } from './tap_hold';
 
 // The navigator's stack of routes: pages, and dialogs and bottom sheets as routes of the same
 // stack, so that back closes whatever is on top.
@@ -342,6 +342,7 @@ export class NavigatorController implements NavigatorState {
     const close = (value?: T) => holder.entry && this.removeRoute(holder.entry, value);
     const { entry, done } = this.add<T>(kind, null, undefined, () => builder(close), options);
     holder.entry = entry;
+    releaseTapsNearLastTap();
     this.changed();
     return done;
   }

@@ -1,5 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { holdTapsIn, holdTapsNearLastTap, installTapHold, TAP_HOLD_MS } from './tap_hold';
+import {
+  holdTapsIn,
+  holdTapsNearLastTap,
+  installTapHold,
+  releaseTapsNearLastTap,
+  TAP_HOLD_MS,
+} from './tap_hold';
 import { rowsMoved } from './tap_hold_rows';
 
 // jsdom has no PointerEvent (its gestures start with the mouse-down) and lays nothing out: the
@@ -39,6 +45,14 @@ describe('tap hold', () => {
     holdTapsNearLastTap();
     clock += after;
     expect(tap(button, x, y)).toBe(acts);
+  });
+
+  it('a dialog that opens over the place takes the next tap there', () => {
+    const button = laidOut(document.body.appendChild(document.createElement('button')));
+    tap(button, 100, 200);
+    holdTapsNearLastTap();
+    releaseTapsNearLastTap();
+    expect(tap(button, 100, 200)).toBe(true);
   });
 
   it('a click from a key is never held', () => {

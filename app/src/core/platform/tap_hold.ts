@@ -113,6 +113,11 @@ export function holdTapsNearLastTap(): void {
   holds.push({ until: now() + TAP_HOLD_MS, scope: null, near: { x: lastDown.x, y: lastDown.y } });
 }
 
+/** A dialog, sheet or menu has opened: what lies under the finger now is what it shows. */
+export function releaseTapsNearLastTap(): void {
+  holds = holds.filter((hold) => hold.near === null);
+}
+
 /** The rows inside `scope` have moved: a tap on it starting within `TAP_HOLD_MS` is swallowed. */
 export function holdTapsIn(scope: Element): void {
   if (!hasBox(scope)) return;
