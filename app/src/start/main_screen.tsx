@@ -9,7 +9,7 @@ import { Bell, BellRing, Heart, House, User } from 'lucide-react';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useBloc } from '../core/platform/bloc_react';
 import { whenIdle } from '../core/platform/lazy_page';
-import { useNavigator } from '../core/platform/navigator';
+import { useBackHandler, useNavigator } from '../core/platform/navigator';
 import { sp, spPx } from '../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../core/utils/colors';
 import { NotificationService } from '../core/utils/services/notification_service';
@@ -149,6 +149,8 @@ export function MainHomeScreen(): ReactElement {
   // A sign-in ended by the backend client may leave the index beyond the guest tabs: show the first.
   const shown = _currentIndex < pages.length ? _currentIndex : 0;
   const page = pages[shown] ?? pages[0];
+  // Back on another tab goes to the first one; only back on the first tab leaves the app.
+  useBackHandler(shown !== 0, () => _onTabSelected(0));
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

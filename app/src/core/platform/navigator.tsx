@@ -11,9 +11,11 @@ import {
 } from 'react';
 import { attachSystemBack } from './navigator_history';
 import { useScreenFocus } from './navigator_focus';
+import { useScrollMemory } from './navigator_scroll';
 import { installTapHold } from './tap_hold';
 import { PopupRoute, RouteBody, RouteContext, routeScope } from './navigator_popups';
 import {
+  currentBatch,
   NavigatorController,
   type NavigatorState,
   type RoutePredicate,
@@ -86,6 +88,7 @@ export function Navigator({
   stack.forEach((entry, i) => entry.kind === 'page' && (topPage = i));
   const [pages] = useState(() => new Map<number, HTMLElement>());
   useScreenFocus(stack[topPage]?.id, pages);
+  useScrollMemory(stack[topPage]?.id, pages);
 
   return (
     <NavigatorContext.Provider value={controller}>
@@ -157,4 +160,25 @@ export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) =>
       controller.scopesChanged();
     };
   }, [entry, controller, id, canPop]);
+}
+
+/**
+ * While `active`, the system back action (browser back, Android back) calls `onBack` instead of
+ * popping this route: a form or a tab of the page is undone first. The step made active last runs first.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const route = useContext(RouteContext);
+  const controller = useContext(NavigatorContext);
+  const handle = useEffectEvent(onBack);
+  const [id] = useState(() => nextScopeId++);
+  const entry = route?.entry;
+  useLayoutEffect(() => {
+    if (!active || !entry || !controller) return;
+    entry.backHandlers.set(id, { run: () => handle(), batch: currentBatch() });
+    controller.scopesChanged();
+    return () => {
+      entry.backHandlers.delete(id);
+      controller.scopesChanged();
+    };
+  }, [active, entry, controller, id]);
 }

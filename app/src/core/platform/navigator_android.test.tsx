@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Navigator, NavigatorKey, usePopScope } from './navigator';
+import { useState } from 'react';
+import { Navigator, NavigatorKey, useBackHandler, usePopScope } from './navigator';
 
 // The Android system cannot run here: stand in for the native bridge and its back button.
 const android = vi.hoisted(() => ({
@@ -28,6 +29,24 @@ function Maintenance() {
   return <p>maintenance</p>;
 }
 
+// A tab that is left for the first one, with a form inside it that closes first.
+function Tabs() {
+  const [tab, setTab] = useState(1);
+  const [form, setForm] = useState(true);
+  useBackHandler(tab !== 0, () => setTab(0));
+  return (
+    <>
+      <p>tab {tab}</p>
+      {tab === 1 && form && <Form onClose={() => setForm(false)} />}
+    </>
+  );
+}
+
+function Form({ onClose }: { onClose: () => void }) {
+  useBackHandler(true, onClose);
+  return <p>form</p>;
+}
+
 describe("Android's back button", () => {
   let key: NavigatorKey;
 
@@ -35,7 +54,11 @@ describe("Android's back button", () => {
     android.exitApp.mockClear();
     key = new NavigatorKey();
     render(
-      <Navigator routes={{ '/maintenance': () => <Maintenance /> }} home={<p>home</p>} navigatorKey={key} />,
+      <Navigator
+        routes={{ '/maintenance': () => <Maintenance />, '/tabs': () => <Tabs /> }}
+        home={<p>home</p>}
+        navigatorKey={key}
+      />,
     );
     await act(async () => {});
   });
@@ -66,5 +89,21 @@ describe("Android's back button", () => {
     act(() => android.backButton!());
     expect(screen.getByText('maintenance')).toBeTruthy();
     expect(android.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('undoes the page’s latest step first (the form, then the tab), and leaves the app only after them', () => {
+    act(() => void key.current!.pushNamedAndRemoveUntil('/tabs', () => false));
+    expect(screen.getByText('form')).toBeTruthy();
+
+    act(() => android.backButton!());
+    expect(screen.queryByText('form')).toBeNull();
+    expect(screen.getByText('tab 1')).toBeTruthy();
+
+    act(() => android.backButton!());
+    expect(screen.getByText('tab 0')).toBeTruthy();
+    expect(android.exitApp).not.toHaveBeenCalled();
+
+    act(() => android.backButton!());
+    expect(android.exitApp).toHaveBeenCalledTimes(1);
   });
 });

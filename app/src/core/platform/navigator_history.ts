@@ -45,8 +45,10 @@ function attachHistory(navigator: NavigatorController): () => void {
     }
     if (!guard) return;
     guard = false;
-    navigator.back();
-    syncGuard();
+    // A guard left by a programmatic pop has nothing under it to undo: the back leaves, as it
+    // would have without the guard.
+    if (navigator.back() === 'root') window.history.back();
+    else syncGuard();
   };
   window.addEventListener('popstate', onPopState);
   const unwatch = navigator.watchBack(syncGuard);

@@ -74,9 +74,30 @@ export interface PopScope {
 
 let nextId = 1;
 
+export interface BackHandler {
+  readonly run: () => void;
+  /** Which commit made it active: the effects of one commit run from the innermost component out. */
+  readonly batch: number;
+}
+
+let batch = 0;
+let batchOpen = false;
+
+/** The number of the commit now registering: one for all registrations before the next microtask. */
+export function currentBatch(): number {
+  if (!batchOpen) {
+    batchOpen = true;
+    batch += 1;
+    queueMicrotask(() => (batchOpen = false));
+  }
+  return batch;
+}
+
 export class RouteEntry {
   readonly id = nextId++;
   readonly scopes = new Map<number, PopScope>();
+  /** Undo steps of the route's own (a form to close, a tab to leave). */
+  readonly backHandlers = new Map<number, BackHandler>();
   constructor(
     readonly kind: RouteKind,
     readonly name: string | null,
@@ -94,6 +115,15 @@ export class RouteEntry {
   invokeScopes(didPop: boolean): void {
     for (const scope of [...this.scopes.values()]) scope.onPopInvoked(didPop);
   }
+
+  /** The step made active last; of steps made active together, the innermost (it registered first). */
+  get lastBackHandler(): (() => void) | undefined {
+    let chosen: BackHandler | undefined;
+    for (const handler of this.backHandlers.values()) {
+      if (!chosen || handler.batch > chosen.batch) chosen = handler;
+    }
+    return chosen?.run;
+  }
 }
 
 export interface Snapshot {
@@ -102,7 +132,7 @@ export interface Snapshot {
   readonly overlays: ReadonlyMap<number, ReactNode>;
 }
 
-export type BackOutcome = 'popped' | 'blocked' | 'root';
+export type BackOutcome = 'popped' | 'blocked' | 'handled' | 'root';
 
 function toBuilder(page: PageContent): () => ReactNode {
   return typeof page === 'function' ? page : () => page;
@@ -148,9 +178,9 @@ export class NavigatorController implements NavigatorState {
     return () => this.backWatchers.delete(watcher);
   }
 
-  /** Whether the system back action has something to do here: a route to pop or a pop scope to refuse. */
+  /** Whether the system back action has something to do here: a route to pop, a pop scope to refuse or a step to undo. */
   get handlesBack(): boolean {
-    return this.canPop() || this.top.blocksPop;
+    return this.canPop() || this.top.blocksPop || this.top.backHandlers.size > 0;
   }
 
   private makeSnapshot(): Snapshot {
@@ -290,12 +320,20 @@ export class NavigatorController implements NavigatorState {
     return this.back(result) === 'popped';
   }
 
-  /** The system back action: refused by a pop scope, else pops; at the first route, nothing to pop. */
+  /**
+   * The system back action: refused by a pop scope, else the top route's latest undo step, else
+   * pops; at the first route with nothing to undo, nothing to pop.
+   */
   back(result?: unknown): BackOutcome {
     const top = this.top;
     if (top.blocksPop) {
       top.invokeScopes(false);
       return 'blocked';
+    }
+    const undo = top.lastBackHandler;
+    if (undo) {
+      undo();
+      return 'handled';
     }
     if (!this.canPop()) return 'root';
     this.pop(result);

@@ -19,6 +19,7 @@ import {
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { focusIfDropped } from '../../../../core/utils/focus_return';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
+import { useBackHandler } from '../../../../core/platform/navigator';
 import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
@@ -91,6 +92,8 @@ export function AddAlertFormWidget({
     form.reset();
     onCancel();
   };
+  // The system back action closes the form as cancel does, before it leaves the tab.
+  useBackHandler(true, _handleCancel);
 
   return (
     <Box
