@@ -7,6 +7,7 @@ import { securityHeaders } from '../scripts/serve_static.mjs';
 import { BuildEnvError, buildEnvText } from './scripts/build_env';
 import { withContentPolicy } from './scripts/content_policy';
 import { parseEnvFile } from './src/core/platform/dotenv';
+import { pageReadsScript, pageReadUrl, SETTINGS_READ } from './src/core/api/page_reads';
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
 import { splashInPage } from './scripts/splash_in_page';
 
@@ -17,7 +18,7 @@ const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
  * Ships the text of app/.env with the build (or null when the file is missing), like an asset
  * that the app reads at start-up. Only a release build also reads app/.env.release and the
  * backend keys of the build machine's environment; nothing else from it gets into the bundle.
- * The page gets the script that sends the first reachability probe to the backend of that text.
+ * The page gets the script that sends the first reachability probe and the splash's settings read to the backend of that text.
  */
 export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.url))): Plugin {
   let mode = '';
@@ -47,13 +48,17 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
       const text = buildEnvText(file, mode, process.env);
       const values = text === null ? new Map<string, string>() : parseEnvFile(text);
       const projectUrl = values.get('BASE_URL_FOR_SIGN_UP');
+      const restUrl = values.get('SUPABASE_URL');
       const anonKey = values.get('SUPABASE_ANON_KEY');
       // Without them the app stops at start-up and says why; there is nothing to probe.
-      if (!projectUrl || !anonKey) return undefined;
+      if (!projectUrl || !restUrl || !anonKey) return undefined;
       return [
         {
           tag: 'script',
-          children: firstProbeScript(healthProbeUrl(projectUrl, anonKey)),
+          // The splash's settings read goes out with the probe: its answer is there when the step is.
+          children:
+            firstProbeScript(healthProbeUrl(projectUrl, anonKey)) +
+            pageReadsScript({ [SETTINGS_READ]: pageReadUrl(restUrl, SETTINGS_READ, anonKey) }),
           injectTo: 'head-prepend' as const,
         },
       ];

@@ -278,8 +278,11 @@ describe('splash, welcome and main screens', () => {
       cut ||= new URL(route.request().url()).pathname.endsWith('/auth/v1/health');
       await (cut ? route.abort('internetdisconnected') : route.continue());
     });
+    // The page's own settings read (the key in its query) goes out beside the check; the app sends none.
     page.on('request', (req) => {
-      if (new URL(req.url()).pathname.includes('/rest/v1/app_constants')) backendReads.push(req.url());
+      const url = new URL(req.url());
+      if (url.pathname.includes('/rest/v1/app_constants') && !url.searchParams.has('apikey'))
+        backendReads.push(req.url());
     });
     await page.goto(e2eEnv().appUrl);
     await page.getByText('أنت في وضع التصفح دون اتصال').waitFor();

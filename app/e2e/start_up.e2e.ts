@@ -43,6 +43,52 @@ describe('start-up', () => {
     await context.close();
   });
 
+  // The page sends the splash's settings read too; the settings step takes its answer.
+  it('sends the settings read from the page before its code arrives, with no preflight, and no other', async () => {
+    const { appUrl } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'start-up settings read');
+    const reads: { method: string; headers: string[] }[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.endsWith('/rest/v1/app_constants'))
+        reads.push({ method: req.method(), headers: Object.keys(req.headers()) });
+    });
+    // The app's code is held back until the page's read has gone out.
+    let holding = true;
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/assets/*.js', (route) =>
+      holding ? void held.push(() => route.continue()) : route.continue(),
+    );
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect.poll(() => reads.length, { timeout: 10_000 }).toBe(1);
+    expect(held.length).toBeGreaterThan(0);
+    holding = false;
+    for (const release of held) await release();
+    await page.getByText('مرحباً بك في نوفالا').waitFor();
+    expect(reads.map((read) => read.method)).toEqual(['GET']);
+    expect(reads[0]?.headers).not.toContain('apikey');
+    expect(reads[0]?.headers).not.toContain('authorization');
+    await context.close();
+  });
+
+  it("a refused settings read of the page's is the settings step's failure; the retry reads anew", async () => {
+    const { appUrl } = e2eEnv();
+    const { page, context } = await openPhone(browser, 'start-up settings refused');
+    let refused = 0;
+    await page.route('**/rest/v1/app_constants?apikey=*', (route) =>
+      refused++ === 0
+        ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' })
+        : route.continue(),
+    );
+    await page.goto(appUrl);
+    const box = page.getByRole('alert').filter({ hasText: 'إعادة المحاولة' });
+    await box.waitFor();
+    expect(await box.innerText()).toContain('فشل تحميل التصنيفات بسبب ضعف الاتصال');
+    await box.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByText('مرحباً بك في نوفالا').waitFor();
+    expect(refused).toBe(1);
+    await context.close();
+  });
+
   // The splash's first check goes out while the rest of the app is still on its way.
   it.each([
     // The entry: the page's own splash has nothing to count it up.

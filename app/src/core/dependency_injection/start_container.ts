@@ -22,6 +22,7 @@ import { UserDataCubit } from '../../features/profiles/presentation/cubit/user_d
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
+import { SETTINGS_READ, takePageRead } from '../api/page_reads';
 import { DioConsumer } from '../api/dio_consumer';
 import { NetworkInfo } from '../network/network_info';
 import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
@@ -58,7 +59,7 @@ export function initStartFeatures(): void {
 
   sl.registerLazySingleton(
     AppConstantsRemoteDataSource,
-    () => new AppConstantsRemoteDataSourceImpl(sl.get(ApiConsumer)),
+    () => new AppConstantsRemoteDataSourceImpl(sl.get(ApiConsumer), () => takePageRead(SETTINGS_READ)),
   );
   sl.registerLazySingleton(
     AppConstantsLocalDataSource,

@@ -1,8 +1,11 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runInThisContext } from 'node:vm';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '../../../../../tests/support/backend';
-import { adminSql } from '../../../../../tests/support/stack';
+import { adminSql, stackEnv } from '../../../../../tests/support/stack';
 import type { ApiConsumer } from '../../../../core/api/api_consumer';
+import { pageReadsScript, pageReadUrl, SETTINGS_READ, takePageRead } from '../../../../core/api/page_reads';
+import { NoInternetConnectionException, ServerException } from '../../../../core/errors/exceptions';
 import { AppConstantModel } from '../models/app_constant_model';
 import { AppConstantsRemoteDataSourceImpl } from './app_constants_remote_data_source';
 
@@ -46,4 +49,46 @@ describe('AppConstantsRemoteDataSourceImpl against the local stack', () => {
     mine.forEach((c, i) => expect(c.equals(fixture[i])).toBe(true));
     expect(all.every((c) => c instanceof AppConstantModel)).toBe(true);
   });
+});
+
+describe("the page's own settings read, taken by the first fetch", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Runs the page's script as the built page does (with its global object as `window`). */
+  const sendFromPage = (url: string) => {
+    vi.stubGlobal('window', globalThis);
+    runInThisContext(pageReadsScript({ [SETTINGS_READ]: url }));
+    return () => takePageRead(SETTINGS_READ);
+  };
+  const restUrl = () => `${stackEnv().gatewayUrl}/rest/v1/`;
+
+  it('reads the same rows as its own request, and only the first fetch takes the answer', async () => {
+    const source = new AppConstantsRemoteDataSourceImpl(
+      api,
+      sendFromPage(pageReadUrl(restUrl(), SETTINGS_READ, stackEnv().anonKey)),
+    );
+    const own = await new AppConstantsRemoteDataSourceImpl(api).fetchConstants();
+    const fromPage = await source.fetchConstants();
+    expect(fromPage.map((c) => c.toJson())).toEqual(own.map((c) => c.toJson()));
+    expect(fromPage.every((c) => c instanceof AppConstantModel)).toBe(true);
+    // Nothing is left for a later fetch, which sends its own read.
+    expect(takePageRead(SETTINGS_READ)).toBeUndefined();
+    expect(await source.fetchConstants()).toHaveLength(own.length);
+  });
+
+  it.each([
+    ['a refused key', () => pageReadUrl(restUrl(), SETTINGS_READ, 'not-a-key'), ServerException],
+    [
+      'no answer at all',
+      () => pageReadUrl('http://127.0.0.1:9/rest/v1/', SETTINGS_READ, 'k'),
+      NoInternetConnectionException,
+    ],
+  ])(
+    '%s is the failure of the fetch that takes it, and the next fetch reads anew',
+    async (_case, url, failure) => {
+      const source = new AppConstantsRemoteDataSourceImpl(api, sendFromPage(url()));
+      await expect(source.fetchConstants()).rejects.toBeInstanceOf(failure);
+      expect((await source.fetchConstants()).length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { ApiConsumer } from '../../../../core/api/api_consumer';
+import { pageAnswerText, SETTINGS_READ, type PageAnswer } from '../../../../core/api/page_reads';
 import { decodeConstants, type AppConstantModel } from '../models/app_constant_model';
 
 export abstract class AppConstantsRemoteDataSource {
@@ -6,12 +7,18 @@ export abstract class AppConstantsRemoteDataSource {
 }
 
 export class AppConstantsRemoteDataSourceImpl extends AppConstantsRemoteDataSource {
-  constructor(private readonly api: ApiConsumer) {
+  constructor(
+    private readonly api: ApiConsumer,
+    /** The same read, sent by the page before the app's code arrived: taken by the first fetch. */
+    private readonly pageRead: () => Promise<PageAnswer | null> | undefined = () => undefined,
+  ) {
     super();
   }
 
   // Every row, inactive ones included, in the backend's order.
   async fetchConstants(): Promise<AppConstantModel[]> {
-    return decodeConstants(await this.api.get('app_constants'));
+    const early = this.pageRead();
+    const text = early ? await pageAnswerText(early) : await this.api.get(SETTINGS_READ);
+    return decodeConstants(text);
   }
 }
