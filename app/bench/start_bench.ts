@@ -110,6 +110,10 @@ const MARKS_SCRIPT = `(() => {
   const seen = () => {
     const text = document.body ? document.body.textContent || '' : '';
     if (marks.splash === undefined && text.includes('نوفالا')) marks.splash = performance.now();
+    const figure = document.querySelector('[data-testid="splash-progress"]');
+    const shown = figure ? figure.textContent : '';
+    if (shown === '1%' && marks.countUp === undefined) marks.countUp = performance.now();
+    if (shown === '11%' && marks.pastFirstLoad === undefined) marks.pastFirstLoad = performance.now();
     if (marks.welcome === undefined && text.includes(${JSON.stringify(WELCOME_TEXT)})) marks.welcome = performance.now();
     if (marks.guest !== undefined && marks.card === undefined && text.includes('₪')) marks.card = performance.now();
   };
@@ -144,6 +148,9 @@ interface Marks {
   /** The main thread's tasks of 50 ms or more: start and length, on the page's clock. */
   longTasks?: [number, number][];
   splash?: number;
+  /** The figure's first point, and its first point past the first load. */
+  countUp?: number;
+  pastFirstLoad?: number;
   welcome?: number;
   guest?: number;
   card?: number;
@@ -244,7 +251,8 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
       appBytes: sum(upToCard.filter((w) => !fromBackend(w))),
       backendBytes: sum(upToCard.filter(fromBackend)),
       timeline: [
-        `splash ${marks.splash?.toFixed(0)} ms, welcome ${marks.welcome?.toFixed(0)} ms, ` +
+        `splash ${marks.splash?.toFixed(0)} ms, 1 % ${marks.countUp?.toFixed(0)} ms, ` +
+          `11 % ${marks.pastFirstLoad?.toFixed(0)} ms, welcome ${marks.welcome?.toFixed(0)} ms, ` +
           `guest ${marks.guest?.toFixed(0)} ms, card ${marks.card?.toFixed(0)} ms`,
         `long tasks: ${(marks.longTasks ?? []).map(([at, ms]) => `${at.toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`,
         ...[...wire.values()].map(
