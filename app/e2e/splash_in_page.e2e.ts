@@ -123,10 +123,13 @@ describe('the splash in the page', () => {
 
       /**
        * One phone; `drawnByApp` empties the page's markup before the app starts, `scripts` false
-       * holds the app's code back, `held` keeps the backend's first answer back (the splash stays as the
-       * page drew it).
+       * holds the app's code back (until `release`), `held` keeps the backend's first answer back (the
+       * splash stays as the page drew it; once it is answered, the page begins the count-up itself).
        */
-      const open = async (name: string, { drawnByApp = false, scripts = true, held = false } = {}) => {
+      const open = async (
+        name: string,
+        { drawnByApp = false, scripts = true, held = false, settingsHeld = false } = {},
+      ) => {
         const phone = await openPhone(browser, `${name} ${dark ? 'dark' : 'light'}`);
         await phone.context.addInitScript(
           ({ entries, empty }: { entries: Record<string, string>; empty: boolean }) => {
@@ -146,46 +149,82 @@ describe('the splash in the page', () => {
         );
         await phone.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
         // Held back, not failed: a page whose app cannot arrive says so instead.
-        if (!scripts) await phone.page.route('**/assets/*.js', () => undefined);
+        const waiting: (() => Promise<void>)[] = [];
+        let holding = !scripts;
+        await phone.page.route('**/assets/*.js', (route) =>
+          holding ? void waiting.push(() => route.continue()) : route.continue(),
+        );
+        const release = async () => {
+          holding = false;
+          for (const send of waiting.splice(0)) await send();
+        };
         if (held) await phone.page.route('**/auth/v1/health**', () => undefined);
+        if (settingsHeld) await phone.page.route('**/rest/v1/app_constants**', () => undefined);
         // The count-up moves only as the test moves the page's clock on.
         await phone.page.clock.install({ time: 0 });
         await phone.page.clock.pauseAt(1_000);
         // Without its code the page never ends loading: its own markup is there once it is parsed.
         await phone.page.goto(appUrl, { waitUntil: scripts ? 'load' : 'commit' });
         if (!scripts) await phone.page.locator('#root > main').waitFor();
-        return phone;
+        return { ...phone, release };
       };
+      const takenOverByApp = (page: Page) =>
+        page.waitForFunction(() =>
+          Object.keys(document.querySelector('#root > main') ?? {}).some((key) =>
+            key.startsWith('__reactFiber'),
+          ),
+        );
 
-      const alone = await open('page alone', { scripts: false });
+      // Before the backend has answered, the page alone draws the splash as it stands.
+      const alone = await open('page alone', { scripts: false, held: true });
       const pageOnly = await shot(alone.page);
       await alone.context.close();
       const held = await open('page held', { held: true });
       // The app owns the page's elements once it has taken them over.
-      await held.page.waitForFunction(() =>
-        Object.keys(document.querySelector('#root > main') ?? {}).some((key) =>
-          key.startsWith('__reactFiber'),
-        ),
-      );
+      await takenOverByApp(held.page);
       const pageHeld = await shot(held.page);
       keep(`splash page ${dark ? 'dark' : 'light'}`, { pageOnly, pageHeld });
       expect(pageHeld.equals(pageOnly), 'the page alone and taken over').toBe(true);
       expect(await errors(held.page)).toEqual([]);
       await held.context.close();
 
+      // Once the backend has answered, the page counts up alone to the first load's figure and waits
+      // there; the app's code arriving mid-count takes the figure over where it stands.
+      const counting = await open('page counting alone', { scripts: false });
+      await countTo(counting.page, 10);
+      const pageCounted = await shot(counting.page);
+      await counting.context.close();
+      // As the app waits there for the settings.
+      const waiting = await open('app waits for the settings', { drawnByApp: true, settingsHeld: true });
+      await countTo(waiting.page, 10);
+      const appWaiting = await shot(waiting.page);
+      keep(`splash waits at 10 ${dark ? 'dark' : 'light'}`, { pageCounted, appWaiting });
+      expect(pageCounted.equals(appWaiting), 'the page alone and the app waiting at 10 %').toBe(true);
+      await waiting.context.close();
+      const midCount = await open('taken over mid-count', { scripts: false });
+      await countTo(midCount.page, 5);
+      await midCount.release();
+      await takenOverByApp(midCount.page);
+
       const takenOver = await open('page taken over');
       const drawnByApp = await open('app draws', { drawnByApp: true });
       for (const target of [0, 10, 70, 100]) {
+        if (target > 0) await countTo(midCount.page, target);
         await countTo(takenOver.page, target);
         await countTo(drawnByApp.page, target);
-        const [over, drawn] = [await shot(takenOver.page), await shot(drawnByApp.page)];
-        keep(`splash ${target} ${dark ? 'dark' : 'light'}`, { over, drawn });
-        expect(over.equals(drawn), `${target} %`).toBe(true);
+        const shots = {
+          over: await shot(takenOver.page),
+          drawn: await shot(drawnByApp.page),
+          ...(target > 0 ? { midCount: await shot(midCount.page) } : {}),
+        };
+        keep(`splash ${target} ${dark ? 'dark' : 'light'}`, shots);
+        for (const [kind, png] of Object.entries(shots))
+          expect(png.equals(shots.drawn), `${kind} at ${target} %`).toBe(true);
       }
       // The app did not have to draw the splash anew.
       expect(await errors(takenOver.page)).toEqual([]);
-      await takenOver.context.close();
-      await drawnByApp.context.close();
+      expect(await errors(midCount.page)).toEqual([]);
+      for (const phone of [takenOver, drawnByApp, midCount]) await phone.context.close();
     },
   );
 });

@@ -1,5 +1,6 @@
 // The page's own inline scripts: static, the same text in every build (the content policy allows
 // them by their hashes).
+import { pageCountUpScript } from '../src/start/splash_count_up';
 
 // Draws this run's loading indicator into the splash before the app's code arrives, and leaves the
 // choice where the app's indicators read it.
@@ -21,3 +22,7 @@ export const ENTRY_FAILURE_SCRIPT =
   " var title = document.createElement('p'); title.textContent = 'تعذّر تشغيل التطبيق.';" +
   ' box.append(title); root.replaceChildren(box); };' +
   " if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show); else show(); }, true);";
+
+// Begins the splash's count-up as soon as the page's probe is answered, before the app's code has
+// arrived; the app takes the figure over.
+export const COUNT_UP_SCRIPT = pageCountUpScript();

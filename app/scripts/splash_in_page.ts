@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { SplashMarkup } from '../src/start/splash_markup';
-import { ENTRY_FAILURE_SCRIPT, LOADER_SCRIPT } from './page_scripts';
+import { COUNT_UP_SCRIPT, ENTRY_FAILURE_SCRIPT, LOADER_SCRIPT } from './page_scripts';
 
 // The build writes the splash into the page: it shows as soon as the HTML has arrived, before any
 // script, and the app then takes the same markup over. The page also names what the splash needs
@@ -178,7 +178,7 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
           html: html
             .replace(
               '<div id="root"></div>',
-              `<div id="root">${body}</div>${options}<script>${LOADER_SCRIPT}</script>`,
+              `<div id="root">${body}</div>${options}<script>${LOADER_SCRIPT}${COUNT_UP_SCRIPT}</script>`,
             )
             .replace('</head>', `${splash.head}</head>`),
           tags,

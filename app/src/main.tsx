@@ -19,6 +19,8 @@ import { dotenv, MissingEnvKeyError } from './core/platform/dotenv';
 import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/platform/firebase';
 import { sl } from './core/platform/service_locator';
 import { BootSplash, BootSplashScreen } from './start/boot_splash';
+import { takePageCountUp } from './start/splash_count_up';
+import { INITIAL_SPLASH_VIEW } from './start/splash_screen_state';
 import { showStartupError } from './start/startup_error';
 
 /** Push messages that arrive while the app is in the background: nothing to do. */
@@ -68,7 +70,9 @@ export async function main(): Promise<void> {
   data.catch(() => undefined);
   await core;
   Bloc.observer = new MyBlocObserver();
-  const boot = new BootSplash(networkInfo);
+  // The page's own count-up may have begun: the splash goes on from where it has got to.
+  const counted = takePageCountUp();
+  const boot = new BootSplash(networkInfo, counted && { ...INITIAL_SPLASH_VIEW, ...counted });
   // The catalogue with the rest of the data layer, and the interface, are loaded once the first
   // load has ended: they arrive and run while the splash counts up to its next load, and slow down
   // neither the first load nor the one after.

@@ -4,11 +4,13 @@ import { appInfo } from '../core/platform/app_info';
 import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
 import { DESIGN_SIZE, ScreenUtilInit } from '../core/platform/screen_util';
 import { SplashPage } from './splash_page';
+import { SETTINGS_FIGURE } from './splash_count_up';
 import {
   _SplashScreenState,
   INITIAL_SPLASH_VIEW,
   type SplashDependencies,
   type SplashRoutes,
+  type SplashView,
 } from './splash_screen_state';
 
 // The splash as start-up first draws it, before the rest of the app's code has arrived: its count-up
@@ -24,9 +26,6 @@ export interface StartData {
 
 /** The catalogue's holder, whose code comes after the rest of the data layer the splash loads. */
 export type StartCatalogue = SplashDependencies['productCubit'];
-
-// The figure at which the splash's first load runs.
-const FIRST_LOAD_FIGURE = 10;
 
 /**
  * A step's load sent ahead of the step, as soon as its code and what it asks with are there: the
@@ -89,7 +88,11 @@ export class BootSplash {
   private readonly _accountAhead = new AheadOfStep<void>();
   private readonly _productsAhead = new AheadOfStep<void>();
 
-  constructor(networkInfo: Pick<NetworkInfo, 'isConnected'>) {
+  /** What the page shows when the app takes it over: its count-up may have begun. */
+  readonly pageView: SplashView;
+
+  constructor(networkInfo: Pick<NetworkInfo, 'isConnected'>, pageView: SplashView = INITIAL_SPLASH_VIEW) {
+    this.pageView = pageView;
     this.firstLoadDone = new Promise<void>((resolve) => (this._firstLoadEnded = resolve));
     this.decided = new Promise<void>((resolve) => (this._decide = resolve));
     this.shown = new Promise<void>((resolve) => (this._markShown = resolve));
@@ -122,82 +125,86 @@ export class BootSplash {
       return this._catalogue;
     };
     const routes = () => this._routes;
-    this.state = new _SplashScreenState({
-      networkInfo: {
-        get isConnected() {
-          return networkInfo.isConnected.then(
-            (connected) => {
-              if (connected) markOnline();
-              else ended();
-              return connected;
-            },
-            (error: unknown) => {
-              ended();
-              throw error;
-            },
-          );
+    this.state = new _SplashScreenState(
+      {
+        networkInfo: {
+          get isConnected() {
+            return networkInfo.isConnected.then(
+              (connected) => {
+                if (connected) markOnline();
+                else ended();
+                return connected;
+              },
+              (error: unknown) => {
+                ended();
+                throw error;
+              },
+            );
+          },
+        },
+        appConstantsCubit: {
+          get state() {
+            return loaded().appConstantsCubit.state;
+          },
+          ensureLoaded: async () => {
+            const { appConstantsCubit } = await data();
+            return this._constantsAhead.take(() => appConstantsCubit.ensureLoaded());
+          },
+          getConstantsByCategory: (category) => loaded().appConstantsCubit.getConstantsByCategory(category),
+        },
+        productCubit: {
+          get state() {
+            return loadedCatalogue().state;
+          },
+          loadProducts: async (...args) => {
+            const products = await catalogue();
+            await this._productsAhead.take(() => products.loadProducts(...args));
+          },
+          setUserRegionId: (regionId) => {
+            if (this._catalogue) this._catalogue.setUserRegionId(regionId);
+            else this._pendingRegion = { id: regionId };
+          },
+        },
+        userDataCubit: {
+          get state() {
+            return loaded().userDataCubit.state;
+          },
+          loadUserData: async () => {
+            const { userDataCubit } = await data();
+            await this._accountAhead.take(() => userDataCubit.loadUserData());
+          },
+        },
+        currentUserId: async () => (await data()).currentUserId(),
+        installedVersion: () => appInfo.getVersion(),
+        now: () => performance.now(),
+        sleep: (ms) =>
+          new Promise<void>((resolve) => {
+            const timer = setTimeout(() => {
+              this._timers.delete(timer);
+              resolve();
+            }, ms);
+            this._timers.add(timer);
+          }),
+        // Until the interface is built, a decision waits for its navigator.
+        routes: {
+          openOfflineFavorites: () => void routes().then((r) => (r.openOfflineFavorites(), this._decide())),
+          openMaintenance: (message) =>
+            void routes().then((r) => (r.openMaintenance(message), this._decide())),
+          showForceUpdate: async (current, required) => {
+            const shown = (await routes()).showForceUpdate(current, required);
+            this._decide();
+            return shown;
+          },
+          openSuspended: () => void routes().then((r) => (r.openSuspended(), this._decide())),
+          openNamed: (name) => void routes().then((r) => (r.openNamed(name), this._decide())),
         },
       },
-      appConstantsCubit: {
-        get state() {
-          return loaded().appConstantsCubit.state;
-        },
-        ensureLoaded: async () => {
-          const { appConstantsCubit } = await data();
-          return this._constantsAhead.take(() => appConstantsCubit.ensureLoaded());
-        },
-        getConstantsByCategory: (category) => loaded().appConstantsCubit.getConstantsByCategory(category),
-      },
-      productCubit: {
-        get state() {
-          return loadedCatalogue().state;
-        },
-        loadProducts: async (...args) => {
-          const products = await catalogue();
-          await this._productsAhead.take(() => products.loadProducts(...args));
-        },
-        setUserRegionId: (regionId) => {
-          if (this._catalogue) this._catalogue.setUserRegionId(regionId);
-          else this._pendingRegion = { id: regionId };
-        },
-      },
-      userDataCubit: {
-        get state() {
-          return loaded().userDataCubit.state;
-        },
-        loadUserData: async () => {
-          const { userDataCubit } = await data();
-          await this._accountAhead.take(() => userDataCubit.loadUserData());
-        },
-      },
-      currentUserId: async () => (await data()).currentUserId(),
-      installedVersion: () => appInfo.getVersion(),
-      now: () => performance.now(),
-      sleep: (ms) =>
-        new Promise<void>((resolve) => {
-          const timer = setTimeout(() => {
-            this._timers.delete(timer);
-            resolve();
-          }, ms);
-          this._timers.add(timer);
-        }),
-      // Until the interface is built, a decision waits for its navigator.
-      routes: {
-        openOfflineFavorites: () => void routes().then((r) => (r.openOfflineFavorites(), this._decide())),
-        openMaintenance: (message) => void routes().then((r) => (r.openMaintenance(message), this._decide())),
-        showForceUpdate: async (current, required) => {
-          const shown = (await routes()).showForceUpdate(current, required);
-          this._decide();
-          return shown;
-        },
-        openSuspended: () => void routes().then((r) => (r.openSuspended(), this._decide())),
-        openNamed: (name) => void routes().then((r) => (r.openNamed(name), this._decide())),
-      },
-    });
+      pageView,
+    );
     this._sendAhead(online);
     const unsubscribe = this.state.subscribe(() => {
       const view = this.state.view;
-      if (view.progress <= FIRST_LOAD_FIGURE && !view.hasError) return;
+      if (view.progress <= SETTINGS_FIGURE && !view.hasError) return;
       unsubscribe();
       ended();
     });
@@ -272,11 +279,10 @@ export function BootSplashScreen({ boot }: { boot: BootSplash }): ReactElement {
   );
 }
 
-const pageSnapshot = () => INITIAL_SPLASH_VIEW;
-
 function BootSplashView({ boot }: { boot: BootSplash }): ReactElement {
   // Taking over the page's own markup, the first render draws what the page drew (the splash before
-  // its loads); the state it has reached since follows at once.
+  // its loads, or as far as the page's count-up got); the state it has reached since follows at once.
+  const pageSnapshot = () => boot.pageView;
   const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot, pageSnapshot);
   useLayoutEffect(() => boot.markShown(), [boot]);
   return <SplashPage view={view} />;

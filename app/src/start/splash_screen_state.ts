@@ -8,6 +8,12 @@ import type { ProductCubit } from '../features/products/presentation/cubit/produ
 import { ProductLoaded } from '../features/products/presentation/cubit/product_state';
 import type { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
+import {
+  INITIAL_STATUS_TEXT,
+  PROGRESS_STEP_MS,
+  SETTINGS_FIGURE,
+  SETTINGS_STATUS_TEXT,
+} from './splash_count_up';
 
 /** What the splash page draws. */
 export interface SplashView {
@@ -41,14 +47,13 @@ export interface SplashDependencies {
   now(): number;
 }
 
-export const PROGRESS_STEP_MS = 20;
 export const READY_PAUSE_MS = 500;
 export const CONNECTION_ERROR_TEXT = 'تعذّر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
 
 /** What the splash shows before its loads start. */
 export const INITIAL_SPLASH_VIEW: SplashView = {
   progress: 0,
-  statusText: 'جاري تحضير التطبيق...',
+  statusText: INITIAL_STATUS_TEXT,
   hasError: false,
   errorMessage: '',
 };
@@ -58,11 +63,17 @@ export class _SplashScreenState {
   _constantsLoaded = false;
   _productsLoaded = false;
   _userDataLoaded = false;
-  private _view: SplashView = INITIAL_SPLASH_VIEW;
+  private _view: SplashView;
   private _mounted = true;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly deps: SplashDependencies) {}
+  /** `from`: what the screen already shows when this state takes it over (the page's count-up). */
+  constructor(
+    private readonly deps: SplashDependencies,
+    from: SplashView = INITIAL_SPLASH_VIEW,
+  ) {
+    this._view = from;
+  }
 
   get view(): SplashView {
     return this._view;
@@ -115,8 +126,8 @@ export class _SplashScreenState {
     }
 
     if (!this._constantsLoaded) {
-      this._setState({ statusText: 'جاري تحميل الإعدادات...' });
-      await this._animateProgressTo(10);
+      this._setState({ statusText: SETTINGS_STATUS_TEXT });
+      await this._animateProgressTo(SETTINGS_FIGURE);
       // Waits for a load already under way instead of reading its "loading" state as a failure.
       this._constantsLoaded = await this._load(
         'التصنيفات',
