@@ -9,6 +9,7 @@ import { withContentPolicy } from './scripts/content_policy';
 import { parseEnvFile } from './src/core/platform/dotenv';
 import { pageReadsScript, pageReadUrl, SETTINGS_READ } from './src/core/api/page_reads';
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
+import { PAGE_CACHE_WORKER } from './src/core/platform/page_cache';
 import { splashInPage } from './scripts/splash_in_page';
 
 const ENV_MODULE = 'virtual:dotenv';
@@ -143,6 +144,27 @@ export function contentPolicyMeta(file = fileURLToPath(new URL('./.env', import.
   };
 }
 
+/** The page cache's service worker, built beside the page under a name that does not change. */
+export function pageCacheWorker(): Plugin {
+  let mode = '';
+  return {
+    name: 'novala-page-cache-worker',
+    apply: 'build',
+    buildStart() {
+      // The Android build has its files on the device.
+      if (mode === 'android' || mode === 'release') return;
+      this.emitFile({
+        type: 'chunk',
+        id: fileURLToPath(new URL('./src/core/platform/page_cache_worker.ts', import.meta.url)),
+        fileName: PAGE_CACHE_WORKER,
+      });
+    },
+    configResolved(config) {
+      mode = config.mode;
+    },
+  };
+}
+
 // APP_ENV_FILE builds with another environment file (the browser tests point the app at their own stack).
 const envFile = process.env.APP_ENV_FILE;
 
@@ -153,6 +175,7 @@ export default defineConfig({
     preloadPlatformCode(),
     // The code of the splash's first load, then of its catalogue load.
     splashInPage({ first: ['/src/start/start_data.ts'], later: ['/src/start/start_catalogue.ts'] }),
+    pageCacheWorker(),
     contentPolicyMeta(envFile),
   ],
   // The app ships inside the Android WebView: relative asset paths.

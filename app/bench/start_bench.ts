@@ -279,7 +279,8 @@ async function newPhone(browser: Browser, profile: Profile, servers: Servers) {
     isMobile: true,
     hasTouch: true,
     locale: 'ar',
-    serviceWorkers: 'block',
+    // The browser build's page cache is part of a warm start.
+    serviceWorkers: 'allow',
   });
   await context.addInitScript(MARKS_SCRIPT);
   const page = await context.newPage();

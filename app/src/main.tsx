@@ -17,6 +17,7 @@ import {
 import { Bloc } from './core/platform/cubit';
 import { dotenv, MissingEnvKeyError } from './core/platform/dotenv';
 import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/platform/firebase';
+import { registerPageCache } from './core/platform/page_cache';
 import { sl } from './core/platform/service_locator';
 import { BootSplash, BootSplashScreen } from './start/boot_splash';
 import { takePageCountUp } from './start/splash_count_up';
@@ -106,6 +107,10 @@ export async function main(): Promise<void> {
     root.unmount();
     throw error;
   }
+
+  // The browser build's page comes from its cache on the next start; the worker is asked for once
+  // the splash has decided, so it takes nothing from this start (the development server has none).
+  if (!import.meta.hot && !Capacitor.isNativePlatform()) void boot.decided.then(registerPageCache);
 
   // Browser builds receive their push messages from the local stack's outbox; the Android build has FCM
   // and is built without this code.
