@@ -348,7 +348,13 @@ async function lighthouseScore(appUrl: string): Promise<string> {
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill();
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    // A browser slow to exit on a busy machine may still be writing there: what is left stays in the
+    // temporary folder rather than ending the run.
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch {
+      // left for the system's temporary files
+    }
   }
 }
 
