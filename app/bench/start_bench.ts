@@ -210,6 +210,16 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
     const entry = wire.get(e.requestId);
     if (entry) entry.cached = true;
   };
+  // What the page's service worker passes on to the browser's cache, or answers from its own, is a
+  // local copy too (no served-from-cache event says so).
+  const onResponse = (e: {
+    requestId: string;
+    response: { fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean };
+  }) => {
+    const entry = wire.get(e.requestId);
+    const { fromDiskCache, fromServiceWorker, fromPrefetchCache } = e.response;
+    if (entry && (fromDiskCache || fromServiceWorker || fromPrefetchCache)) entry.cached = true;
+  };
   const onFinished = (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
     const entry = wire.get(e.requestId);
     if (!entry) return;
@@ -218,6 +228,7 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
   };
   cdp.on('Network.requestWillBeSent', onRequest);
   cdp.on('Network.requestServedFromCache', onCached);
+  cdp.on('Network.responseReceived', onResponse);
   cdp.on('Network.loadingFinished', onFinished);
   try {
     await page.goto(servers.appUrl, { waitUntil: 'commit' });
@@ -268,6 +279,8 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
     };
   } finally {
     cdp.off('Network.requestWillBeSent', onRequest);
+    cdp.off('Network.requestServedFromCache', onCached);
+    cdp.off('Network.responseReceived', onResponse);
     cdp.off('Network.loadingFinished', onFinished);
   }
 }
