@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { ServerException } from './exceptions';
 import {
   CODE_REFUSED_TEXT,
+  isServerDown,
   isTransportFailure,
+  SERVER_DOWN_CODE,
   PHONE_TAKEN_TEXT,
   serverReasonOf,
   WAIT_TEXT,
@@ -118,5 +120,31 @@ describe('isTransportFailure', () => {
     ['anything else', new Error('boom'), false],
   ])('%s', (_name, error, expected) => {
     expect(isTransportFailure(error)).toBe(expected);
+  });
+});
+
+describe('isServerDown', () => {
+  // The gateway answered for a service behind it that is down: not a lost request, and no reason to show.
+  it.each<[string, unknown, boolean]>([
+    ...[502, 503, 504].map((status): [string, unknown, boolean] => [
+      `the REST client's ${status}`,
+      answered(status, { message: 'The REST service is not reachable' }),
+      true,
+    ]),
+    ['the auth client’s 502', new AuthRetryableFetchError('An invalid response was received', 502), true],
+    [
+      'the backend client’s answer after its edge',
+      { code: SERVER_DOWN_CODE, message: 'Server Error, please try again later.' },
+      true,
+    ],
+    ['a data source’s error carrying one', new Error('failed', { cause: { code: SERVER_DOWN_CODE } }), true],
+    ['a 500', answered(500, { message: 'boom' }), false],
+    ['no answer', new AuthRetryableFetchError('Failed to fetch', 0), false],
+  ])('%s', (_name, error, down) => {
+    expect(isServerDown(error)).toBe(down);
+    if (down) {
+      expect(isTransportFailure(error)).toBe(false);
+      expect(serverReasonOf(error)).toBeNull();
+    }
   });
 });

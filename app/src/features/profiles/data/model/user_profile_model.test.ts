@@ -84,6 +84,22 @@ describe('UserProfileModel', () => {
   });
 });
 
+describe('UserProfileModel.changesFrom', () => {
+  const loaded = UserProfileModel.fromMap(row);
+  const edited = (changes: Parameters<UserProfileModel['copyWith']>[0]) =>
+    UserProfileModel.fromEntity(loaded.copyWith(changes));
+  // A save writes what the user changed, so what another phone saved meanwhile stays.
+  it.each<[string, UserProfileModel, Record<string, string | null>]>([
+    ['nothing changed', edited({}), {}],
+    ['the name only', edited({ username: 'سلمى' }), { username: 'سلمى' }],
+    ['a field the form shows empty where there was none', edited({ phoneNumber: '' }), {}],
+    ['a new picture', edited({ profileImage: 'https://x/p.jpg' }), { profile_image: 'https://x/p.jpg' }],
+    ['a new date of birth', edited({ dateOfBirth: new Date(2001, 0, 2) }), { date_of_birth: '2001-01-02' }],
+  ])('%s', (_name, model, changes) => {
+    expect(model.changesFrom(loaded)).toEqual(changes);
+  });
+});
+
 describe('UserDataModel', () => {
   const user = { email: 'a@b.ps', role: 'user', account_status: 'active', region_id: 2 };
 
