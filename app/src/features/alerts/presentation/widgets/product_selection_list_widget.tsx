@@ -5,6 +5,7 @@ import { CircleCheck, SearchX } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { h, sp, spPx } from '../../../../core/platform/screen_util';
 import { applyOpacity } from '../../../../core/utils/colors';
+import { CenteredColumn } from '../../../../core/utils/widgets/common/centered_column';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import { lastPriceText } from './selected_product_info_widget';
 import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
@@ -35,20 +36,10 @@ export function ProductSelectionListWidget({
       }}
     >
       {products.length === 0 ? (
-        <Box
-          sx={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '6px',
-            color: '#9E9E9E',
-          }}
-        >
+        <CenteredColumn fill sx={{ gap: '6px', color: '#9E9E9E' }}>
           <SearchX size={spPx(32)} aria-hidden />
           <Typography sx={{ fontSize: sp(13) }}>لا توجد منتجات</Typography>
-        </Box>
+        </CenteredColumn>
       ) : (
         products.map((product, index) => {
           const selected = selectedProduct !== null && product.productId === selectedProduct.productId;

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { Info, Wrench } from 'lucide-react';
 import type { ReactElement } from 'react';
-import { spPx } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
-import { EmblemCircle, FullScreenNotice } from '../widgets/full_screen_notice';
+import { FullScreenNotice } from '../widgets/full_screen_notice';
 
 export const DEFAULT_MAINTENANCE_ROUTE_MESSAGE = 'التطبيق تحت الصيانة. الرجاء المحاولة لاحقاً.';
 const EMPTY_MESSAGE_TEXT = 'نحن نعمل على تحسين التطبيق. سنعود قريباً!';
@@ -43,16 +42,13 @@ function _PulseDots(): ReactElement {
 export function MaintenanceScreen({ message }: { message: string }): ReactElement {
   return (
     <FullScreenNotice
-      emblem={
-        <EmblemCircle color={AppColors.accent} pulsing>
-          <Wrench size={spPx(52)} color={AppColors.accent} />
-        </EmblemCircle>
-      }
+      color={AppColors.accent}
+      emblemIcon={Wrench}
+      pulsing
       title="وضع الصيانة"
       titleSize={28}
       chip="التطبيق غير متاح مؤقتاً"
-      chipColor={AppColors.accent}
-      cardIcon={<Info size={spPx(28)} color={AppColors.accent} />}
+      cardIcon={Info}
       cardText={message === '' ? EMPTY_MESSAGE_TEXT : message}
       closing={<_PulseDots />}
     />

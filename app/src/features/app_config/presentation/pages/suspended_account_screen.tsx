@@ -5,7 +5,7 @@ import { canLaunchUrl, launchUrl } from '../../../../core/platform/url_launcher'
 import { AppColors } from '../../../../core/utils/colors';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
 import { productWebPageUrl } from '../product_web_page';
-import { EmblemCircle, FullScreenNotice } from '../widgets/full_screen_notice';
+import { FullScreenNotice } from '../widgets/full_screen_notice';
 
 async function contactSupport(): Promise<void> {
   const url = productWebPageUrl();
@@ -16,16 +16,12 @@ async function contactSupport(): Promise<void> {
 export function SuspendedAccountScreen(): ReactElement {
   return (
     <FullScreenNotice
-      emblem={
-        <EmblemCircle color={AppColors.alert}>
-          <UserX size={spPx(52)} color={AppColors.alert} />
-        </EmblemCircle>
-      }
+      color={AppColors.alert}
+      emblemIcon={UserX}
       title="تم إيقاف الحساب"
       titleSize={26}
       chip="الحساب غير نشط"
-      chipColor={AppColors.alert}
-      cardIcon={<ShieldAlert size={spPx(28)} color={AppColors.alert} />}
+      cardIcon={ShieldAlert}
       cardText="تم إيقاف حسابك من التبليغ ومواصلة استخدام التطبيق. لمزيد من التفاصيل أو لطلب تفعيل الحساب، يرجى التواصل مع الدعم الفني."
       closing={
         <ButtonWidget

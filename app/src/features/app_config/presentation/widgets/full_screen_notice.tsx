@@ -1,20 +1,23 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
+import type { LucideIcon } from 'lucide-react';
 import type { ReactElement, ReactNode } from 'react';
 import { usePopScope } from '../../../../core/platform/navigator';
-import { sp, w } from '../../../../core/platform/screen_util';
+import { sp, spPx, w } from '../../../../core/platform/screen_util';
 import { useTransparentStatusBar } from '../../../../core/platform/status_bar';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
 
 export interface FullScreenNoticeProps {
-  /** The circled emblem (its circle, border and glow are the caller's). */
-  emblem: ReactNode;
+  /** The colour of the emblem, the chip and the card's icon. */
+  color: string;
+  emblemIcon: LucideIcon;
+  /** The emblem breathes over 1800 ms, forth and back. */
+  pulsing?: boolean;
   title: string;
   titleSize: number;
   chip: string;
-  chipColor: string;
-  cardIcon: ReactNode;
+  cardIcon: LucideIcon;
   cardText: string;
   closing: ReactNode;
 }
@@ -45,7 +48,9 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactElement {
         textAlign: 'center',
       }}
     >
-      {props.emblem}
+      <EmblemCircle color={props.color} pulsing={props.pulsing ?? false}>
+        <props.emblemIcon size={spPx(52)} color={props.color} />
+      </EmblemCircle>
       <Typography component="h1" sx={{ fontSize: sp(props.titleSize), fontWeight: 700 }}>
         {props.title}
       </Typography>
@@ -55,8 +60,8 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactElement {
           px: '14px',
           py: '6px',
           borderRadius: '20px',
-          color: props.chipColor,
-          backgroundColor: applyOpacity(props.chipColor, 0.15),
+          color: props.color,
+          backgroundColor: applyOpacity(props.color, 0.15),
           fontSize: sp(13),
           fontWeight: 600,
         }}
@@ -77,7 +82,7 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactElement {
           gap: '12px',
         }}
       >
-        {props.cardIcon}
+        <props.cardIcon size={spPx(28)} color={props.color} />
         <Typography sx={{ fontSize: sp(15), lineHeight: 1.6, textAlign: 'center' }}>
           {props.cardText}
         </Typography>
@@ -101,15 +106,14 @@ const pulse = (color: string) => keyframes`
 `;
 
 /** The emblem's circle, 120 width units, tinted with `color` at 8 %, bordered at 60 % with a glow at 25 %. */
-export function EmblemCircle({
+function EmblemCircle({
   color,
   children,
-  pulsing = false,
+  pulsing,
 }: {
   color: string;
   children: ReactNode;
-  /** Breathes over 1800 ms, forth and back. */
-  pulsing?: boolean;
+  pulsing: boolean;
 }): ReactElement {
   return (
     <Box

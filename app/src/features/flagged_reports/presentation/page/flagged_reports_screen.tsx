@@ -6,6 +6,7 @@ import { CloudOff, RefreshCw } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
 import { BackBarScreen } from '../../../../core/utils/widgets/common/back_bar_screen';
+import { CenteredColumn } from '../../../../core/utils/widgets/common/centered_column';
 import { sp } from '../../../../core/platform/screen_util';
 import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
@@ -96,23 +97,13 @@ function _buildBody(state: FlaggedReportsState, retry: () => void): ReactElement
   if (state instanceof FlaggedReportsError) {
     // Reached only when a load failed with nothing shown yet.
     return (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '12px',
-          color: 'greyText.600',
-        }}
-      >
+      <CenteredColumn fill sx={{ gap: '12px', color: 'greyText.600' }}>
         <CloudOff size={48} />
         <Typography sx={{ fontSize: sp(14) }}>تعذّر تحميل البلاغات</Typography>
         <Button variant="outlined" onClick={retry}>
           إعادة المحاولة
         </Button>
-      </Box>
+      </CenteredColumn>
     );
   }
   return <LoadingView />;

@@ -3,24 +3,13 @@ import Typography from '@mui/material/Typography';
 import { ShieldCheck } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { sp } from '../../../../core/platform/screen_util';
+import { CenteredColumn } from '../../../../core/utils/widgets/common/centered_column';
 import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 
 /** Nothing left to review. */
 export function EmptyState(): ReactElement {
   return (
-    <Box
-      data-testid="flagged-empty"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        p: '24px',
-        textAlign: 'center',
-      }}
-    >
+    <CenteredColumn data-testid="flagged-empty" fill sx={{ gap: '8px', p: '24px', textAlign: 'center' }}>
       <Box
         sx={{
           width: 96,
@@ -42,6 +31,6 @@ export function EmptyState(): ReactElement {
       <Typography sx={{ fontSize: sp(12), color: 'greyText.500', textAlign: 'center' }}>
         جميع البلاغات في منطقتك تمت مراجعتها
       </Typography>
-    </Box>
+    </CenteredColumn>
   );
 }

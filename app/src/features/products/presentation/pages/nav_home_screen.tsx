@@ -7,6 +7,7 @@ import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { AppColors } from '../../../../core/utils/colors';
+import { CenteredColumn } from '../../../../core/utils/widgets/common/centered_column';
 import { EmptyStateWidget } from '../../../../core/utils/widgets/common/empty_state_widget';
 import { ShimmerLoading } from '../../../../core/utils/widgets/common/shimmer_loading';
 import { LiveAnnouncement } from '../../../../core/utils/widgets/common/live_announcement';
@@ -67,20 +68,10 @@ function content(
   if (state instanceof ProductLoaded) {
     if (state.nearbyProducts.length === 0 && state.otherProducts.length === 0) {
       return (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '12px',
-            py: '64px',
-            color: GREY,
-          }}
-        >
+        <CenteredColumn sx={{ gap: '12px', py: '64px', color: GREY }}>
           <SearchX size={48} aria-hidden />
           <Typography sx={{ color: GREY }}>لا توجد منتجات تطابق البحث</Typography>
-        </Box>
+        </CenteredColumn>
       );
     }
     return (
