@@ -10,6 +10,7 @@ import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget'
 import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_widget';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
+import { priceTrustBadge } from '../../../../core/utils/widgets/common/price_trust';
 import { ProductInteractionCubit } from '../cubit/product_interaction_cubit';
 import {
   ProductInteractionFailure,
@@ -20,13 +21,6 @@ import {
 import { CONFIRM_GREEN, PriceConfirmationBox, REPORT_RED } from './price_confirmation_box';
 
 export const CONFIRMED_MESSAGE = 'تم تأكيد السعر بنجاح';
-
-/** The trust badge for N confirmations. */
-export function trustBadge(confirms: number): { text: string; color: string } {
-  if (confirms >= 5) return { text: `🔥 موثوقية عالية (${confirms})`, color: CONFIRM_GREEN };
-  if (confirms < 1) return { text: '🕒 سعر أولي', color: '#FFA000' };
-  return { text: `🛡️ سعر مؤكّد (${confirms})`, color: '#3B82F6' };
-}
 
 export interface ProductInfoSectionProps {
   product: ProductEntity;
@@ -69,7 +63,7 @@ export function ProductInfoSection({ product, signedIn, onReport }: ProductInfoS
     }
   });
 
-  const badge = trustBadge(confirmsCount);
+  const badge = priceTrustBadge(confirmsCount);
   const lastPrice = product.lastPrice;
   return (
     <MyCardWidget

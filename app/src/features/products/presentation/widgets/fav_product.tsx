@@ -9,6 +9,8 @@ import { timeAgo } from '../../../../core/utils/services/time_ago';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
+import { compactPriceTrustBadge } from '../../../../core/utils/widgets/common/price_trust';
+import { sameProductProps } from './same_product_props';
 
 export interface FavoriteProductItemWidgetProps {
   product: ProductEntity;
@@ -20,7 +22,6 @@ export interface FavoriteProductItemWidgetProps {
 const RED = '#E53935';
 const GREEN_700 = '#388E3C';
 const STALE_GREY = '#808080';
-const AMBER_700 = '#FFA000';
 
 /** A whole-shekel range, or the text for a product without prices yet. */
 export function favoritePriceLine(product: ProductEntity): string {
@@ -34,14 +35,8 @@ export function favoriteWhereWhen(product: ProductEntity, now: Date = new Date()
   return `${timeAgo(product.lastUpdated ?? now, now)} • ${where}`;
 }
 
-function trustOf(confirms: number): { text: string; color: string } {
-  if (confirms >= 5) return { text: 'موثوقة عالية', color: '#10B981' };
-  if (confirms < 1) return { text: 'سعر أولي', color: AMBER_700 };
-  return { text: 'سعر مؤكد', color: '#3B82F6' };
-}
-
 function _buildCompactTrustBadge(confirmsCount: number): ReactElement {
-  const { text, color } = trustOf(confirmsCount);
+  const { text, color } = compactPriceTrustBadge(confirmsCount);
   return (
     <Box
       component="span"
@@ -154,10 +149,4 @@ function FavoriteProductItemWidgetView({
   );
 }
 
-export const FavoriteProductItemWidget = memo(
-  FavoriteProductItemWidgetView,
-  (a, b) =>
-    a.onRemove === b.onRemove &&
-    a.onOpen === b.onOpen &&
-    (a.product === b.product || a.product.equals(b.product)),
-);
+export const FavoriteProductItemWidget = memo(FavoriteProductItemWidgetView, sameProductProps);

@@ -12,6 +12,8 @@ import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
+import { priceTrustBadge } from '../../../../core/utils/widgets/common/price_trust';
+import { sameProductProps } from './same_product_props';
 
 export interface ProductItemWidgetProps {
   product: ProductEntity;
@@ -22,7 +24,6 @@ export interface ProductItemWidgetProps {
 const RED = '#E53935';
 const GREEN = '#43A047';
 const AMBER = '#FFC107';
-const AMBER_700 = '#FFA000';
 const FLAT_GREY = '#808080';
 const GREY_85 = applyOpacity(GREY, 0.85);
 
@@ -32,12 +33,6 @@ function availabilityOf(storesCount: number): { text: string; color: string } {
   if (storesCount === 0) return { text: 'غير متوفر', color: RED };
   if (storesCount > 5) return { text: 'متوفر', color: GREEN };
   return { text: 'محدود', color: AMBER };
-}
-
-function trustOf(confirms: number): { text: string; color: string } {
-  if (confirms >= 5) return { text: `🔥 موثوقية عالية (${confirms})`, color: '#10B981' };
-  if (confirms < 1) return { text: '🕒 سعر أولي', color: AMBER_700 };
-  return { text: `🛡️ سعر مؤكّد (${confirms})`, color: '#3B82F6' };
 }
 
 // `said` is the direction a screen reader speaks: the drawn figure carries no sign.
@@ -248,7 +243,7 @@ function CardFigures({ product }: { product: ProductEntity }): ReactElement {
 }
 
 function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }): ReactElement {
-  const trust = trustOf(product.confirmsCount);
+  const trust = priceTrustBadge(product.confirmsCount);
   const observation = observationLine(product, stale);
   const accent = AppColors.accent;
   return (
@@ -333,10 +328,4 @@ function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }
 }
 
 // Redrawn only when the product's values or the actions change.
-export const ProductItemWidget = memo(
-  ProductItemWidgetView,
-  (a, b) =>
-    a.onTap === b.onTap &&
-    a.onFavoriteTap === b.onFavoriteTap &&
-    (a.product === b.product || a.product.equals(b.product)),
-);
+export const ProductItemWidget = memo(ProductItemWidgetView, sameProductProps);

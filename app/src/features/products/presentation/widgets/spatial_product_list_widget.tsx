@@ -11,6 +11,7 @@ import { GrowingList } from '../../../../core/utils/widgets/common/lazy_virtual_
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductLoaded } from '../cubit/product_state';
 import { ProductItemWidget } from './product_item_widget';
+import { sameProductProps } from './same_product_props';
 
 export type ProductAction = (product: ProductEntity) => void;
 
@@ -65,25 +66,19 @@ function _SectionHeader({ icon: Icon, title, count, color }: SectionHeaderProps)
 }
 
 // One card with callbacks bound to its product, so unchanged cards are not redrawn.
-const ProductRow = memo(
-  function ProductRow({
-    product,
-    onOpen,
-    onFavorite,
-  }: {
-    product: ProductEntity;
-    onOpen: ProductAction;
-    onFavorite: ProductAction;
-  }): ReactElement {
-    const onTap = useCallback(() => onOpen(product), [onOpen, product]);
-    const onFavoriteTap = useCallback(() => onFavorite(product), [onFavorite, product]);
-    return <ProductItemWidget product={product} onTap={onTap} onFavoriteTap={onFavoriteTap} />;
-  },
-  (a, b) =>
-    a.onOpen === b.onOpen &&
-    a.onFavorite === b.onFavorite &&
-    (a.product === b.product || a.product.equals(b.product)),
-);
+const ProductRow = memo(function ProductRow({
+  product,
+  onOpen,
+  onFavorite,
+}: {
+  product: ProductEntity;
+  onOpen: ProductAction;
+  onFavorite: ProductAction;
+}): ReactElement {
+  const onTap = useCallback(() => onOpen(product), [onOpen, product]);
+  const onFavoriteTap = useCallback(() => onFavorite(product), [onFavorite, product]);
+  return <ProductItemWidget product={product} onTap={onTap} onFavoriteTap={onFavoriteTap} />;
+}, sameProductProps);
 
 // Rows without an id keep a key of their own for as long as the entity lives.
 const spareKeys = new WeakMap<ProductEntity, string>();
