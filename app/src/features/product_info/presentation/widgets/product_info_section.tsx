@@ -10,7 +10,7 @@ import { MyCardWidget } from '../../../../core/utils/widgets/common/card_widget'
 import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { TrendBadge } from '../../../../core/utils/widgets/common/trend_badge_widget';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
-import { priceTrustBadge } from '../../../../core/utils/widgets/common/price_trust';
+import { priceTrustBadge } from '../../../../core/utils/widgets/common/price_trust_badge';
 import { ProductInteractionCubit } from '../cubit/product_interaction_cubit';
 import {
   ProductInteractionFailure,

@@ -9,7 +9,8 @@ import { timeAgo } from '../../../../core/utils/services/time_ago';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { INSET_FOCUS } from '../../../../config/themes/focus_ring';
-import { compactPriceTrustBadge } from '../../../../core/utils/widgets/common/price_trust';
+import { PriceTrustBadge } from '../../../../core/utils/widgets/common/price_trust_badge';
+import { ProductCardFrame } from './product_card_frame';
 import { sameProductProps } from './same_product_props';
 
 export interface FavoriteProductItemWidgetProps {
@@ -35,30 +36,6 @@ export function favoriteWhereWhen(product: ProductEntity, now: Date = new Date()
   return `${timeAgo(product.lastUpdated ?? now, now)} • ${where}`;
 }
 
-function _buildCompactTrustBadge(confirmsCount: number): ReactElement {
-  const { text, color } = compactPriceTrustBadge(confirmsCount);
-  return (
-    <Box
-      component="span"
-      data-testid="trust-badge"
-      sx={{
-        flex: 'none',
-        px: '6px',
-        py: '1px',
-        borderRadius: '8px',
-        bgcolor: applyOpacity(color, 0.08),
-        border: `1px solid ${applyOpacity(color, 0.2)}`,
-        color,
-        fontWeight: 700,
-        fontSize: sp(9),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** A saved product as a compact card; one without a report today is dimmed. */
@@ -70,22 +47,12 @@ function FavoriteProductItemWidgetView({
   const stale = product.reportsTodayCount === 0;
   const accent = AppColors.accent;
   return (
-    <Box
-      component="article"
-      data-testid="favorite-card"
-      data-product-id={product.productId ?? ''}
-      data-stale={stale || undefined}
-      onClick={onOpen}
-      sx={{
-        position: 'relative',
-        opacity: stale ? 0.7 : 1,
-        mx: '12px',
-        my: '6px',
-        borderRadius: '14px',
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
-        overflow: 'hidden',
-      }}
+    <ProductCardFrame
+      product={product}
+      testId="favorite-card"
+      staleOpacity={0.7}
+      onTap={onOpen}
+      sx={{ mx: '12px', my: '6px', borderRadius: '14px', overflow: 'hidden' }}
     >
       {/* The card's one control, under the content that lets touches through to it; its click reaches
           the card. The heart is a control of its own beside it. */}
@@ -141,11 +108,11 @@ function FavoriteProductItemWidgetView({
             >
               {favoriteWhereWhen(product)}
             </Box>
-            {_buildCompactTrustBadge(product.confirmsCount)}
+            <PriceTrustBadge confirms={product.confirmsCount} compact />
           </Box>
         </Box>
       </Box>
-    </Box>
+    </ProductCardFrame>
   );
 }
 

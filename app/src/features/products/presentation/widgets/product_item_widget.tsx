@@ -12,7 +12,8 @@ import { EmojiText } from '../../../../core/utils/widgets/common/emoji_text';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
-import { priceTrustBadge } from '../../../../core/utils/widgets/common/price_trust';
+import { PriceTrustBadge } from '../../../../core/utils/widgets/common/price_trust_badge';
+import { ProductCardFrame } from './product_card_frame';
 import { sameProductProps } from './same_product_props';
 
 export interface ProductItemWidgetProps {
@@ -114,22 +115,17 @@ function TrendBox({ product }: { product: ProductEntity }): ReactElement {
 function ProductItemWidgetView({ product, onTap, onFavoriteTap }: ProductItemWidgetProps): ReactElement {
   const stale = product.reportsTodayCount === 0;
   return (
-    <Box
-      component="article"
-      data-testid="product-card"
-      data-product-id={product.productId ?? ''}
-      data-stale={stale || undefined}
-      onClick={onTap}
+    <ProductCardFrame
+      product={product}
+      testId="product-card"
+      staleOpacity={0.65}
+      onTap={onTap}
       sx={{
-        position: 'relative',
-        opacity: stale ? 0.65 : 1,
         cursor: 'pointer',
         mx: '8px',
         mb: '12px',
         p: '10px',
         borderRadius: '16px',
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
         display: 'flex',
         flexDirection: 'column',
         gap: '10px',
@@ -141,7 +137,7 @@ function ProductItemWidgetView({ product, onTap, onFavoriteTap }: ProductItemWid
       <CardHeader product={product} onTap={onTap} onFavoriteTap={onFavoriteTap} />
       <CardFigures product={product} />
       <PriceBox product={product} stale={stale} />
-    </Box>
+    </ProductCardFrame>
   );
 }
 
@@ -243,7 +239,6 @@ function CardFigures({ product }: { product: ProductEntity }): ReactElement {
 }
 
 function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }): ReactElement {
-  const trust = priceTrustBadge(product.confirmsCount);
   const observation = observationLine(product, stale);
   const accent = AppColors.accent;
   return (
@@ -302,23 +297,7 @@ function PriceBox({ product, stale }: { product: ProductEntity; stale: boolean }
         </Typography>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
-        <Box
-          component="span"
-          data-testid="trust-badge"
-          sx={{
-            px: '10px',
-            py: '3px',
-            borderRadius: '12px',
-            bgcolor: applyOpacity(trust.color, 0.12),
-            border: `1px solid ${applyOpacity(trust.color, 0.35)}`,
-            color: trust.color,
-            fontWeight: 700,
-            fontSize: sp(11),
-            whiteSpace: 'nowrap',
-          }}
-        >
-          <EmojiText text={trust.text} />
-        </Box>
+        <PriceTrustBadge confirms={product.confirmsCount} />
         <Typography variant="bodySmall" sx={{ color: GREY }}>
           {product.unit ?? ''}
         </Typography>
