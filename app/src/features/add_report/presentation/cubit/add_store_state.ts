@@ -1,11 +1,7 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { StoreEntity } from '../../domain/entities/store_entity';
 
-export abstract class StoreState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class StoreState extends CubitState {}
 
 export class StoreInitial extends StoreState {}
 /** A report with a new shop is being sent. */

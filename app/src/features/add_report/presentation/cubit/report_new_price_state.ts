@@ -1,10 +1,6 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 
-export abstract class ReportState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ReportState extends CubitState {}
 
 export class ReportInitial extends ReportState {}
 export class ReportLoading extends ReportState {}

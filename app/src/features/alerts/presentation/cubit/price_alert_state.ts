@@ -1,11 +1,7 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 
-export abstract class PriceAlertState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class PriceAlertState extends CubitState {}
 
 /** Nothing loaded: the state at creation and after sign-out. */
 export class PriceAlertInitial extends PriceAlertState {}

@@ -1,11 +1,7 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import { AppConfigEntity } from '../../domain/entities/app_config_entity';
 
-export abstract class AppConfigState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class AppConfigState extends CubitState {}
 
 export class AppConfigInitial extends AppConfigState {}
 

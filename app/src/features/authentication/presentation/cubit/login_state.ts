@@ -1,11 +1,7 @@
 import type { User } from '@supabase/auth-js';
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 
-export abstract class LoginState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class LoginState extends CubitState {}
 
 export class AuthLoginInitial extends LoginState {}
 export class AuthLoginLoading extends LoginState {}

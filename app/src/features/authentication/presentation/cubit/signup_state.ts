@@ -1,12 +1,8 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { UniqueProfileField } from '../../domain/failures/duplicate_field_failure';
 
 // States of the registration holder (not the backend client's sign-in events).
-export abstract class AuthState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class AuthState extends CubitState {}
 
 export class AuthInitial extends AuthState {}
 export class AuthLoading extends AuthState {}

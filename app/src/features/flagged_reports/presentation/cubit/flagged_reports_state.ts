@@ -1,11 +1,7 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 
-export abstract class FlaggedReportsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class FlaggedReportsState extends CubitState {}
 
 const listProps = (reports: readonly FlaggedReportEntity[]) => reports.map((r) => r.props);
 

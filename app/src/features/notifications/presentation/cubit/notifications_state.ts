@@ -1,11 +1,7 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 
-export abstract class NotificationsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class NotificationsState extends CubitState {}
 
 export class NotificationsInitial extends NotificationsState {}
 export class NotificationsLoading extends NotificationsState {}

@@ -1,11 +1,7 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 
 // States of the price confirmation; value equality, so a repeated failure text emits nothing new.
-export abstract class ProductInteractionState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ProductInteractionState extends CubitState {}
 
 export class ProductInteractionInitial extends ProductInteractionState {}
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 
 export enum ProfileErrorType {
@@ -9,11 +9,7 @@ export enum ProfileErrorType {
   server = 'server',
 }
 
-export abstract class ProfileState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ProfileState extends CubitState {}
 
 export class ProfileInitial extends ProfileState {}
 export class ProfileLoading extends ProfileState {}

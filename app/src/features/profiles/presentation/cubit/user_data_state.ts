@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import type { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
 
 export enum UserDataErrorType {
@@ -9,11 +9,7 @@ export enum UserDataErrorType {
   server = 'server',
 }
 
-export abstract class UserDataState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class UserDataState extends CubitState {}
 
 export class UserDataInitial extends UserDataState {}
 export class UserDataLoading extends UserDataState {}

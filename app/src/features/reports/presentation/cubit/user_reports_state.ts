@@ -1,12 +1,8 @@
-import { Equatable } from '../../../../core/platform/equatable';
+import { CubitState } from '../../../../core/platform/cubit_state';
 import { ReportCounts } from '../../domain/entities/report_filter';
 import type { UserReportEntity } from '../../domain/entities/user_report_entity';
 
-export abstract class UserReportsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class UserReportsState extends CubitState {}
 
 export class UserReportsInitial extends UserReportsState {}
 export class UserReportsLoading extends UserReportsState {}
