@@ -42,6 +42,30 @@ export const amber = (opacity: number): string => AMBER.withAlpha(Math.round(opa
 
 export const DECORATION_FONT = 'Tajawal, "Noto Sans Arabic", sans-serif';
 
+/** The amber pen a strip is drawn with: stroke opacity, line width and, where shapes are filled, fill opacity. */
+export interface GarlandPen {
+  readonly stroke: number;
+  readonly lineWidth: number;
+  readonly fill?: number;
+}
+
+export interface OrnamentGlow {
+  readonly below: number;
+  readonly radius: number;
+  /** Centre opacity on the light and on the dark theme. */
+  readonly light: number;
+  readonly dark: number;
+  readonly sigma: number;
+}
+
+export interface StripGreeting {
+  readonly text: string;
+  readonly fontPx: number;
+  /** The amber shadow's opacity on the light and on the dark theme. */
+  readonly shadowLight: number;
+  readonly shadowDark: number;
+}
+
 export abstract class DecorationPainter {
   constructor(
     /** Height of the system status bar. */
@@ -53,7 +77,50 @@ export abstract class DecorationPainter {
     return this.brightness === 'dark';
   }
 
-  abstract paint(context: DrawingContext, size: PaintSize): void;
+  protected abstract readonly pen: GarlandPen;
+
+  /** The strip's garland, ornaments and greeting, `top` below the status bar, in the painter's pen. */
+  protected abstract paintStrip(context: DrawingContext, width: number, top: number): void;
+
+  paint(context: DrawingContext, { width }: PaintSize): void {
+    context.save();
+    context.strokeStyle = amber(this.pen.stroke);
+    context.lineWidth = this.pen.lineWidth;
+    if (this.pen.fill !== undefined) context.fillStyle = amber(this.pen.fill);
+    this.paintStrip(context, width, this.topInset);
+    context.restore();
+  }
+
+  /** A glow's opacity: stronger on the dark theme. */
+  protected glowOpacity(light: number, dark: number): number {
+    return this.isDark ? dark : light;
+  }
+
+  /** The greeting centred across the strip, its top at `top`, over a glow `glow.below` under that top. */
+  protected greet(
+    context: DrawingContext,
+    width: number,
+    top: number,
+    greeting: StripGreeting,
+    glow: OrnamentGlow,
+  ): void {
+    drawGlow(
+      context,
+      width / 2,
+      top + glow.below,
+      glow.radius,
+      this.glowOpacity(glow.light, glow.dark),
+      glow.sigma,
+    );
+    const shadow = this.glowOpacity(greeting.shadowLight, greeting.shadowDark);
+    drawGreeting(context, greeting.text, width, top, greeting.fontPx, shadow);
+  }
+
+  /** An ornament's cord from the garland at (x, y), and the glow behind the ornament `glow.below` under y. */
+  protected hang(context: DrawingContext, x: number, y: number, cord: number, glow: OrnamentGlow): void {
+    strokeLine(context, x, y, x, y + cord);
+    drawGlow(context, x, y + glow.below, glow.radius, this.glowOpacity(glow.light, glow.dark), glow.sigma);
+  }
 
   shouldRepaint(previous: DecorationPainter): boolean {
     return previous.topInset !== this.topInset || previous.brightness !== this.brightness;

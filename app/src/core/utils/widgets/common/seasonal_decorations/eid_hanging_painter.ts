@@ -1,37 +1,30 @@
 import { spPx } from '../../../../platform/screen_util';
-import {
-  amber,
-  DecorationPainter,
-  drawGlow,
-  drawGreeting,
-  strokeLine,
-  type DrawingContext,
-  type PaintSize,
-} from './decoration_painter';
+import { DecorationPainter, strokeLine, type DrawingContext } from './decoration_painter';
 
 export const EID_GREETING = 'Eid Mubarak 🌟 عيدكم مبارك';
 
 // One garland hung with stars and Kaaba shapes, and the Eid greeting in the middle.
 export class EidHangingPainter extends DecorationPainter {
-  paint(context: DrawingContext, { width: w }: PaintSize): void {
-    const t = this.topInset;
-    context.save();
-    context.strokeStyle = amber(0.9);
-    context.lineWidth = 1;
+  protected readonly pen = { stroke: 0.9, lineWidth: 1 };
 
+  protected paintStrip(context: DrawingContext, w: number, t: number): void {
     context.beginPath();
     context.moveTo(0, t + 1);
     context.quadraticCurveTo(0.5 * w, t + 20, w, t + 3);
     context.stroke();
 
-    drawGlow(context, 0.5 * w, t + 18, 40, this.isDark ? 0.2 : 0.1, 12);
-    drawGreeting(context, EID_GREETING, w, t + 10, spPx(12), this.isDark ? 0.5 : 0.3);
+    this.greet(
+      context,
+      w,
+      t + 10,
+      { text: EID_GREETING, fontPx: spPx(12), shadowLight: 0.3, shadowDark: 0.5 },
+      { below: 8, radius: 40, light: 0.1, dark: 0.2, sigma: 12 },
+    );
 
     this._drawHangingKaaba(context, 0.75 * w, t + 9);
     this._drawHangingStar(context, 0.24 * w, t + 10);
     this._drawHangingKaaba(context, 0.1 * w, t + 9);
     this._drawHangingStar(context, 0.9 * w, t + 9);
-    context.restore();
   }
 
   private _drawHangingStar(context: DrawingContext, x: number, y: number): void {
@@ -51,9 +44,8 @@ export class EidHangingPainter extends DecorationPainter {
   }
 
   private _drawHangingKaaba(context: DrawingContext, x: number, y: number): void {
+    this.hang(context, x, y, 12, { below: 20, radius: 14, light: 0.25, dark: 0.35, sigma: 6 });
     const cy = y + 20;
-    strokeLine(context, x, y, x, y + 12);
-    drawGlow(context, x, cy, 14, this.isDark ? 0.35 : 0.25, 6);
     context.strokeRect(x - 7, cy - 7, 14, 14);
     strokeLine(context, x - 7, y + 16, x + 7, y + 16);
   }
