@@ -6,11 +6,11 @@ abstract class LoadState extends CubitState {}
 class Loading extends LoadState {}
 class Idle extends LoadState {}
 class Failed extends LoadState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly code: number | null = null,
+  ) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message];
   }
 }
 
@@ -24,7 +24,7 @@ class LoadCubit extends Cubit<LoadState> {
 }
 
 describe('CubitState', () => {
-  it('lets a holder skip a repeated field-less state, but not another class or another text', () => {
+  it('lets a holder skip a repeated state, but not another class or other field values', () => {
     const cubit = new LoadCubit();
     const seen: LoadState[] = [];
     cubit.listen((state) => seen.push(state));
@@ -35,14 +35,12 @@ describe('CubitState', () => {
       new Failed('a'),
       new Failed('a'),
       new Failed('b'),
+      new Failed('b', 1),
     ]) {
       cubit.show(state);
     }
-    expect(seen.map((s) => (s instanceof Failed ? `Failed ${s.message}` : s.constructor.name))).toEqual([
-      'Loading',
-      'Idle',
-      'Failed a',
-      'Failed b',
-    ]);
+    expect(
+      seen.map((s) => (s instanceof Failed ? `Failed ${s.message} ${s.code}` : s.constructor.name)),
+    ).toEqual(['Loading', 'Idle', 'Failed a null', 'Failed b null', 'Failed b 1']);
   });
 });

@@ -1,11 +1,12 @@
 import { Equatable } from './equatable';
 
 /**
- * A state holder's state. One with no fields of its own equals another of its class, so emitting
- * it twice in a row is skipped; a state with fields names them in `props`.
+ * A state holder's state, equal to another of its class that holds the same field values, so
+ * emitting it twice in a row is skipped. A state compared by something else than its fields
+ * (an entity list by the entities' own values, say) says so in `props`.
  */
 export abstract class CubitState extends Equatable {
   get props(): readonly unknown[] {
-    return [];
+    return Object.values(this) as unknown[];
   }
 }

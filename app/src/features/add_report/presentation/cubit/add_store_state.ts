@@ -12,9 +12,6 @@ export class StoreError extends StoreState {
   constructor(readonly message: string) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
 }
 
 export class MarketsLoading extends StoreState {}
@@ -23,9 +20,6 @@ export class MarketsLoaded extends StoreState {
   constructor(readonly markets: readonly StoreEntity[]) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.markets];
-  }
 }
 
 export class MarketsEmpty extends StoreState {}
@@ -33,9 +27,6 @@ export class MarketsEmpty extends StoreState {}
 export class ShopSearchResults extends StoreState {
   constructor(readonly shops: readonly StoreEntity[]) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.shops];
   }
 }
 

@@ -10,7 +10,4 @@ export class ReportError extends ReportState {
   constructor(readonly message: string) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
 }

@@ -13,9 +13,6 @@ export class PriceAlertLoaded extends PriceAlertState {
   constructor(readonly alerts: readonly PriceAlertEntity[]) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.alerts];
-  }
 }
 
 /** The list as the screen knew it: reading it again after a write failed, and is retried. */
@@ -29,18 +26,12 @@ export class PriceAlertItemLoading extends PriceAlertState {
   ) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.alerts, this.alertId];
-  }
 }
 
 /** A creation is under way; the list is still the one shown. */
 export class PriceAlertAdding extends PriceAlertState {
   constructor(readonly alerts: readonly PriceAlertEntity[]) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.alerts];
   }
 }
 
@@ -53,8 +44,5 @@ export class PriceAlertError extends PriceAlertState {
     readonly alerts: readonly PriceAlertEntity[] | null = null,
   ) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message, this.alerts];
   }
 }

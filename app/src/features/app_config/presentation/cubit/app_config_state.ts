@@ -9,17 +9,11 @@ export class AppConfigLoaded extends AppConfigState {
   constructor(readonly config: AppConfigEntity) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.config];
-  }
 }
 
 export class AppConfigError extends AppConfigState {
   readonly fallbackConfig: AppConfigEntity = AppConfigEntity.safeDefaults;
   constructor(readonly message: string) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message, this.fallbackConfig];
   }
 }

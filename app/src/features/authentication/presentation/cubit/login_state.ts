@@ -10,16 +10,10 @@ export class AuthLoginAuthenticated extends LoginState {
   constructor(readonly user: User) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.user];
-  }
 }
 
 export class AuthLoginError extends LoginState {
   constructor(readonly message: string) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message];
   }
 }

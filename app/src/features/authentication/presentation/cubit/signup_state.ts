@@ -15,9 +15,6 @@ export class AuthSignedUp extends AuthState {
   constructor(readonly userId: string) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.userId];
-  }
 }
 
 export class AuthError extends AuthState {
@@ -29,8 +26,5 @@ export class AuthError extends AuthState {
     readonly reasonCode: string | null = null,
   ) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message, this.takenField, this.reasonCode];
   }
 }

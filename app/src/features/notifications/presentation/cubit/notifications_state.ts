@@ -16,16 +16,10 @@ export class NotificationsLoaded extends NotificationsState {
   ) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.notifications, this.unreadCount, this.hasMore, this.loadingMore];
-  }
 }
 
 export class NotificationsError extends NotificationsState {
   constructor(readonly message: string) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message];
   }
 }

@@ -13,10 +13,6 @@ export class ProductInteractionFailure extends ProductInteractionState {
   constructor(readonly message: string) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
 }
 
 /** The server refused the confirmation with a reason (for example one already made today): the button locks. */

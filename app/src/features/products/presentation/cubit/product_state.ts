@@ -79,10 +79,6 @@ export class ProductLoadedFromCache extends ProductState {
   constructor(readonly products: readonly ProductEntity[]) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.products];
-  }
 }
 
 export const PRODUCT_OFFLINE_MESSAGE = 'وضع عدم الاتصال. يرجى التحقق من الشبكة.';
@@ -101,10 +97,6 @@ export class FavoritesLoaded extends ProductState {
   /** Most recently saved first. */
   constructor(readonly favorites: readonly ProductEntity[]) {
     super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.favorites];
   }
 }
 

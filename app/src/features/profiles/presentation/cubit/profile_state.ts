@@ -19,9 +19,6 @@ export abstract class ProfileWithData extends ProfileState {
   constructor(readonly profile: UserProfileEntity) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.profile];
-  }
 }
 
 export class ProfileLoaded extends ProfileWithData {}
@@ -38,8 +35,5 @@ export class ProfileError extends ProfileState {
     readonly errorType: ProfileErrorType,
   ) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message, this.errorType];
   }
 }

@@ -18,9 +18,6 @@ export class UserDataLoaded extends UserDataState {
   constructor(readonly userData: UserDataEntities) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.userData];
-  }
 }
 
 export class UserDataError extends UserDataState {
@@ -29,8 +26,5 @@ export class UserDataError extends UserDataState {
     readonly errorType: UserDataErrorType,
   ) {
     super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message, this.errorType];
   }
 }

@@ -33,7 +33,4 @@ export class UserReportsError extends UserReportsState {
   constructor(readonly message: string) {
     super();
   }
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
 }
