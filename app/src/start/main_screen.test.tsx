@@ -19,10 +19,6 @@ import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_ale
 import { AppConstantsRepository } from '../features/constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../features/constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
-import { GetCachedProductsUseCase } from '../features/products/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../features/products/domain/usecases/get_favorites_use_case';
-import { GetProductEntitiesUseCase } from '../features/products/domain/usecases/get_product_entities_use_case';
-import { ToggleFavoriteUseCase } from '../features/products/domain/usecases/toggle_favorite_use_case';
 import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
 import { ScriptedProductRepository } from '../features/products/testing/scripted_product_repository';
 import type { ProfileRepository } from '../features/profiles/domain/repositories/profile_repository';
@@ -33,6 +29,7 @@ import { UploadProfileImageUseCase } from '../features/profiles/domain/usecases/
 import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { MainHomeScreen } from './main_screen';
+import { productCubitOver } from '../features/products/testing/product_cubit_over';
 
 class NoConstants extends AppConstantsRepository {
   getConstants() {
@@ -93,13 +90,7 @@ async function renderMain(userId: string | null, signedIn = () => signIn(userId)
     onStatusChange: online.onStatusChange,
   }));
   const repository = new ScriptedProductRepository();
-  const cubit = new ProductCubit(
-    new GetProductEntitiesUseCase(repository),
-    new GetCachedProductsUseCase(repository),
-    new ToggleFavoriteUseCase(repository),
-    new GetFavoritesUseCase(repository),
-    () => null,
-  );
+  const cubit = productCubitOver(repository);
   const refresh = vi.spyOn(cubit, 'refreshFavoritesStatus');
   const constants = new AppConstantsCubit(
     new GetConstantsUseCase(new NoConstants()),

@@ -12,10 +12,6 @@ import { AppConstantEntity } from '../../../constants/domain/entities/app_consta
 import { AppConstantsRepository } from '../../../constants/domain/repositories/app_constants_repository';
 import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_constants_use_case';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import { GetCachedProductsUseCase } from '../../../products/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../../products/domain/usecases/get_favorites_use_case';
-import { GetProductEntitiesUseCase } from '../../../products/domain/usecases/get_product_entities_use_case';
-import { ToggleFavoriteUseCase } from '../../../products/domain/usecases/toggle_favorite_use_case';
 import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
 import { product } from '../../../products/testing/products';
 import { ScriptedProductRepository } from '../../../products/testing/scripted_product_repository';
@@ -28,6 +24,7 @@ import {
 import { PriceAlertCubit } from '../cubit/price_alert_cubit';
 import { LIMIT_WARNING, PriceAlertsScreen } from './price_alerts_screen';
 import { itemAt } from '../../../../../tests/support/items';
+import { productCubitOver } from '../../../products/testing/product_cubit_over';
 
 class Regions extends AppConstantsRepository {
   getConstants() {
@@ -47,13 +44,7 @@ async function renderTab({ alerts = [] as PriceAlertEntity[], online = true } = 
   const products = new ScriptedProductRepository();
   products.products = async () =>
     right([product('p-a', { lastPrice: 10, imageUrl: '🍅', productName: 'طماطم' })]);
-  const productCubit = new ProductCubit(
-    new GetProductEntitiesUseCase(products),
-    new GetCachedProductsUseCase(products),
-    new ToggleFavoriteUseCase(products),
-    new GetFavoritesUseCase(products),
-    () => null,
-  );
+  const productCubit = productCubitOver(products);
   await productCubit.loadProducts();
   const constants = new AppConstantsCubit(new GetConstantsUseCase(new Regions()), new FakeNetworkInfo(true));
   await constants.loadAllConstants();

@@ -24,14 +24,11 @@ import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_con
 import { IsarProductLocalDataSourceImpl } from '../../data/data_sources/product_local_data_source';
 import { ProductRemoteDataSourceImpl } from '../../data/data_sources/product_remote_data_source';
 import { ProductRepositoryImpl } from '../../data/repositories/product_repository_impl';
-import { GetCachedProductsUseCase } from '../../domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../domain/usecases/get_favorites_use_case';
-import { GetProductEntitiesUseCase } from '../../domain/usecases/get_product_entities_use_case';
-import { ToggleFavoriteUseCase } from '../../domain/usecases/toggle_favorite_use_case';
 import { databaseName, product } from '../../testing/products';
 import { ProductCubit } from '../cubit/product_cubit';
 import { CONSTANTS_FAILED_MESSAGE, FavoritesPage, NO_CONNECTION_MESSAGE } from './favorites_page';
 import { itemAt } from '../../../../../tests/support/items';
+import { productCubitOver } from '../../testing/product_cubit_over';
 
 /** Favourites live on the phone: any call to the backend is a fault here. */
 class NoBackend extends ApiConsumer {
@@ -85,13 +82,7 @@ afterEach(async () => {
 });
 
 function renderPage(startedOffline: boolean) {
-  const cubit = new ProductCubit(
-    new GetProductEntitiesUseCase(repository),
-    new GetCachedProductsUseCase(repository),
-    new ToggleFavoriteUseCase(repository),
-    new GetFavoritesUseCase(repository),
-    () => null,
-  );
+  const cubit = productCubitOver(repository);
   const constants = new AppConstantsCubit(new GetConstantsUseCase(constantsRepo), network);
   render(
     <ThemeProvider theme={appThemeLight()}>

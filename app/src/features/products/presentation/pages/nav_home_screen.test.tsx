@@ -18,16 +18,13 @@ import { GetConstantsUseCase } from '../../../constants/domain/usecases/get_cons
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductQueryParams } from '../../domain/entities/product_query_params';
-import { GetCachedProductsUseCase } from '../../domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../domain/usecases/get_favorites_use_case';
-import { GetProductEntitiesUseCase } from '../../domain/usecases/get_product_entities_use_case';
-import { ToggleFavoriteUseCase } from '../../domain/usecases/toggle_favorite_use_case';
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { product } from '../../testing/products';
 import { ScriptedProductRepository } from '../../testing/scripted_product_repository';
 import { ProductCubit } from '../cubit/product_cubit';
 import { LOAD_MORE_EXTENT, NavMainScreen } from './nav_home_screen';
 import { itemAt } from '../../../../../tests/support/items';
+import { productCubitOver } from '../../testing/product_cubit_over';
 
 // The details page reads its own app-wide holders; here only the push and its product matter.
 vi.mock('../../../product_info/presentation/pages/product_details_page', () => ({
@@ -82,13 +79,7 @@ async function renderTab(
   const repository = new ScriptedProductRepository();
   repository.products = async (params) => right(page(params));
   configure(repository);
-  const cubit = new ProductCubit(
-    new GetProductEntitiesUseCase(repository),
-    new GetCachedProductsUseCase(repository),
-    new ToggleFavoriteUseCase(repository),
-    new GetFavoritesUseCase(repository),
-    () => null,
-  );
+  const cubit = productCubitOver(repository);
   const constantsCubit = new AppConstantsCubit(
     new GetConstantsUseCase(new FixedConstants(constants)),
     new FakeNetworkInfo(true),

@@ -15,10 +15,6 @@ import { UserDataEntities } from '../../../authentication/domain/entities/user_d
 import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
 import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
 import { NotificationsCubit } from '../../../notifications/presentation/cubit/notifications_cubit';
-import { GetCachedProductsUseCase } from '../../../products/domain/usecases/get_cached_products_use_case';
-import { GetFavoritesUseCase } from '../../../products/domain/usecases/get_favorites_use_case';
-import { GetProductEntitiesUseCase } from '../../../products/domain/usecases/get_product_entities_use_case';
-import { ToggleFavoriteUseCase } from '../../../products/domain/usecases/toggle_favorite_use_case';
 import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
 import { ScriptedProductRepository } from '../../../products/testing/scripted_product_repository';
 import type { PostConfirmPriceUseCase } from '../../../product_info/domain/usecases/post_confirm_price_use_case';
@@ -39,6 +35,7 @@ import {
 import type { GetUserReportsUseCase } from '../../../reports/domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
 import { NavProfileScreen } from './nav_profile_screen';
+import { productCubitOver } from '../../../products/testing/product_cubit_over';
 
 // Holders whose use cases the tab never reaches: they are only reset.
 const unused = <T,>() => ({}) as T;
@@ -81,13 +78,7 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
     );
   }
   const repository = new ScriptedProductRepository();
-  const product = new ProductCubit(
-    new GetProductEntitiesUseCase(repository),
-    new GetCachedProductsUseCase(repository),
-    new ToggleFavoriteUseCase(repository),
-    new GetFavoritesUseCase(repository),
-    () => null,
-  );
+  const product = productCubitOver(repository);
   product.userRegionId = '3';
   const preferences = new MemoryPreferences(new Map([['local_product_reports_v1', '{}']]));
   const holders = {
