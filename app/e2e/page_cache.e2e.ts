@@ -58,6 +58,10 @@ describe("the page's cache", () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       expect(await start(page)).toEqual({ fromWorker: true, deploy: 2 });
+
+      // A file opened by its address is that file, not the page.
+      const file = await page.goto(`${appUrl}/page_cache_worker.js`);
+      expect(file?.headers()['content-type']).toMatch(/javascript/);
     } finally {
       writeFileSync(pageFile, original);
       await context.close();

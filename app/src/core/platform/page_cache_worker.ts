@@ -75,5 +75,8 @@ worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.mode !== 'navigate' || request.method !== 'GET') return;
   if (!request.url.startsWith(worker.registration.scope)) return;
+  // A file opened by its address is that file; only the app's routes are its page.
+  const last = new URL(request.url).pathname.split('/').pop() ?? '';
+  if (last.includes('.') && last !== 'index.html') return;
   event.respondWith(servePage(event));
 });
