@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminSql, userToken } from '../support/db';
 import { anonClient } from '../support/stack';
 import { createConfirmedUser, signedInClient, type TestUser } from '../support/users';
@@ -195,6 +196,59 @@ describe('markets and shops (GET stores)', () => {
     expect(answer.status).toBe(200);
     const rows = rowsOf(answer, storeRow);
     expect(rows.map((r) => r.store_name).sort()).toEqual(['بقالة الجنينة', 'بقالة الشابورة']);
+  });
+
+  describe('by the name as an Arabic speaker types it', () => {
+    const tag = randomUUID().slice(0, 8);
+    const city = `مدينة البحث ${tag}`;
+    const named = {
+      trust: `بقالة الأمانة ${tag}`,
+      peace: `مخبز السلام ${tag}`,
+      crossing: `سوبرماركت المعبر ٤ ${tag}`,
+      // A direction control the writers strip before the search form is made.
+      hidden: `محل النو\u202Eر ${tag}`,
+    } as const;
+
+    beforeAll(async () => {
+      await adminSql(
+        `insert into public.stores (store_name, store_type, store_governorate, store_city, region_id, status)
+         select unnest($1::text[]), 'shop', $2, $2, 1, 'verified'`,
+        [Object.values(named), city],
+      );
+    });
+    afterAll(async () => {
+      await adminSql('delete from public.stores where store_city = $1', [city]);
+    });
+
+    async function suggestions(text: string): Promise<string[]> {
+      const { rows } = await adminSql('select internal.search_key($1) as key', [text]);
+      const answer = await rest('stores', {
+        token,
+        params: [
+          ['store_type', 'eq.shop'],
+          ['status', 'eq.verified'],
+          ['store_city', `eq.${city}`],
+          ['store_name_search', `ilike.*${String(itemAt(rows, 0).key)}*`],
+          ['select', 'id,store_name,store_city,store_address'],
+          ['limit', '5'],
+        ],
+      });
+      expect(answer.status, answer.text).toBe(200);
+      return rowsOf(answer, storeRow)
+        .map((r) => r.store_name)
+        .sort();
+    }
+
+    it.each([
+      ['the article and hamza', 'الامانه', [named.trust]],
+      ['no article, ه for ة', 'امانه', [named.trust]],
+      ['diacritics and shadda', 'السَّلام', [named.peace]],
+      ['Arabic-Indic digits and a double space', 'المعبر  4', [named.crossing]],
+      ['a name whose direction control was stripped', 'النور', [named.hidden.replace('\u202E', '')]],
+      ['a text no name holds', 'الرحمة', []],
+    ])('finds %s ("%s")', async (_case, text, expected) => {
+      expect(await suggestions(text)).toEqual(expected);
+    });
   });
 
   it.each(['*', 'id,user_id'])('refuses select=%s, which would show who added a shop', async (select) => {

@@ -28,3 +28,13 @@ export function searchKey(text: string): string {
     .replace(/^ | $/g, '')
     .replace(ARTICLE, '$1');
 }
+
+/**
+ * Whether a text holds the search, both in their search forms with Latin case folded, as the server's
+ * ilike compares them. A search that is blank in its search form holds in every text.
+ */
+export function searchMatcher(search: string): (text: string | null | undefined) => boolean {
+  const key = searchKey(search).toLowerCase();
+  return (text) =>
+    key === '' || (text !== null && text !== undefined && searchKey(text).toLowerCase().includes(key));
+}

@@ -152,19 +152,70 @@ describe('price reports against the local stack', () => {
     }
   });
 
-  it('the search sends the query untrimmed and publishes equal results once', async () => {
+  it('finds a shop however its name is typed, and publishes equal results once', async () => {
     const t = randomUUID().slice(0, 8);
-    await insertStore(`محل ${t}الزهور`, 'shop');
-    const rose = await insertStore(`محل ${t} الورد`, 'shop');
+    const trust = await insertStore(`بقالة الأمانة ${t}`, 'shop');
+    const bakery = await insertStore(`مخبز السَّلام ${t}`, 'shop');
+    const found = async (query: string) =>
+      (await repo.searchShopsByName(query, GOVERNORATE)).fold(
+        (f) => {
+          throw new Error(f.message);
+        },
+        (list) => list.filter((s) => s.storeName?.includes(t)).map((s) => s.id),
+      );
+    for (const [query, ids] of [
+      [`امانه  ${t}`, [trust]],
+      [`الإمانة ${t}`, [trust]],
+      [`السلام ${t}`, [bakery]],
+      [`سَلام ${t} `, [bakery]],
+      [`الرحمة ${t}`, []],
+    ] as const)
+      expect(await found(query), query).toEqual(ids);
+
     const cubit = storeCubit();
     const states = record(cubit);
-    // The trailing blank is kept, so only the name with a blank after the tag matches.
-    await cubit.searchShops(GOVERNORATE, `${t} `);
-    await cubit.searchShops(GOVERNORATE, `${t} `);
-    await cubit.searchShops(GOVERNORATE, ' a ');
+    await cubit.searchShops(GOVERNORATE, `امانه ${t}`);
+    await cubit.searchShops(GOVERNORATE, `الأمانة ${t}`);
+    // Two letters as typed, but one in its search form: no request, no suggestions.
+    await cubit.searchShops(GOVERNORATE, 'بً');
     expect(states).toHaveLength(2);
-    expect((states[0] as ShopSearchResults).shops.map((s: StoreEntity) => s.id)).toEqual([rose]);
+    expect((states[0] as ShopSearchResults).shops.map((s: StoreEntity) => s.id)).toEqual([trust]);
     expect(states[1]).toEqual(new ShopSearchEmpty());
+  });
+
+  it('shows the latest search’s suggestions when an earlier search is answered after it', async () => {
+    const t = randomUUID().slice(0, 8);
+    await insertStore(`محل الورد ${t}`, 'shop');
+    const lily = await insertStore(`محل الزنبق ${t}`, 'shop');
+    // The first search's answer is held until the second one has been shown.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slowFirst = new (class extends ReportNewPriceRepositoryImpl {
+      override async searchShopsByName(query: string, city: string) {
+        const answer = await super.searchShopsByName(query, city);
+        if (++calls === 1) await held;
+        return answer;
+      }
+    })(network, new ReportNewPriceRemoteDataSourceImpl(backend.api, backend.supabase));
+    const cubit = new StoreCubit(
+      new GetVerifiedMarketsUseCase(slowFirst),
+      new SearchShopsUseCase(slowFirst),
+      new SubmitReportWithNewStoreUseCase(slowFirst),
+    );
+    const states = record(cubit);
+    const first = cubit.searchShops(GOVERNORATE, `محل ${t}`);
+    await cubit.searchShops(GOVERNORATE, `الزنبق ${t}`);
+    release();
+    await first;
+    expect(states).toHaveLength(1);
+    expect((cubit.state as ShopSearchResults).shops.map((s: StoreEntity) => s.id)).toEqual([lily]);
+
+    // The emptied field drops an answer still on its way too.
+    const late = cubit.searchShops(GOVERNORATE, `محل ${t}`);
+    await cubit.searchShops(GOVERNORATE, '');
+    await late;
+    expect(cubit.state).toEqual(new ShopSearchEmpty());
   });
 
   it('offline: markets fail with the fixed text, the search shows no matches, and nothing is asked', async () => {

@@ -1,5 +1,6 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failure';
 import { Cubit } from '../../../../core/platform/cubit';
+import { searchKey } from '../../../../core/utils/search_key';
 import { GetVerifiedMarketsUseCase } from '../../domain/usecases/get_verified_markets_use_case';
 import { SearchShopsUseCase } from '../../domain/usecases/search_shops_use_case';
 import { SubmitReportWithNewStoreUseCase } from '../../domain/usecases/submit_report_with_new_store_use_case';
@@ -30,6 +31,8 @@ export interface SubmitWithNewStoreParams {
 
 // The place of sale: verified markets of a region, shop suggestions, and a report with a new shop.
 export class StoreCubit extends Cubit<StoreState> {
+  private shopSearches = 0;
+
   constructor(
     private readonly getVerifiedMarkets: GetVerifiedMarketsUseCase,
     private readonly searchShopsUseCase: SearchShopsUseCase,
@@ -48,14 +51,18 @@ export class StoreCubit extends Cubit<StoreState> {
     );
   }
 
-  /** Fewer than two characters (after trimming) empties the suggestions without a request. */
+  /**
+   * Fewer than two characters in the query's search form empties the suggestions without a request. Only
+   * the latest search shows: an earlier one's answer that comes after it is dropped.
+   */
   async searchShops(city: string, query: string): Promise<void> {
-    if (query.trim().length < 2) {
+    const search = ++this.shopSearches;
+    if (searchKey(query).length < 2) {
       this.emit(new ShopSearchEmpty());
       return;
     }
     const result = await this.searchShopsUseCase.call({ query, city });
-    if (this.isClosed) return;
+    if (this.isClosed || search !== this.shopSearches) return;
     result.fold(
       // A failed search shows as no matches.
       () => this.emit(new ShopSearchEmpty()),

@@ -91,13 +91,19 @@ describe('the alert the form hands over', () => {
 describe('product search', () => {
   const fruit = product('p3', { productName: null, categoryName: 'فواكه' });
   const bare = product('p4', { productName: null, categoryName: null });
+  const rice = product('p5', { productName: 'أرز مصري', categoryName: 'بقوليات وحبوب' });
   it.each([
-    ['', ['p1', 'p2', 'p3', 'p4']],
+    ['', ['p1', 'p2', 'p3', 'p4', 'p5']],
+    ['  ', ['p1', 'p2', 'p3', 'p4', 'p5']],
     ['AB', ['p1']],
+    [' abc', ['p1']],
     ['فواكه', ['p3']],
-    [' abc', []],
+    ['الفواكه', ['p3']],
+    ['إرز', ['p5']],
+    ['الأرز  المصري', ['p5']],
+    ['المِلْح', ['p2']],
   ])('"%s" keeps %j', (query, ids) => {
-    expect(filterProducts([priced, unpriced, fruit, bare], query).map((p) => p.productId)).toEqual(ids);
+    expect(filterProducts([priced, unpriced, fruit, bare, rice], query).map((p) => p.productId)).toEqual(ids);
   });
 });
 

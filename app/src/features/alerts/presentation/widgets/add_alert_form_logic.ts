@@ -1,4 +1,5 @@
 import { parsePriceText } from '../../../../core/utils/price_text';
+import { searchMatcher } from '../../../../core/utils/search_key';
 import type { ProductEntity } from '../../../products/domain/entities/product_entity';
 import type { StoreEntity } from '../../../add_report/domain/entities/store_entity';
 import { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
@@ -17,15 +18,10 @@ export interface AlertDraft {
   store: StoreEntity | null;
 }
 
-/** Products whose name, or failing that category, contains the query (lower-cased, not trimmed). */
+/** Products whose name or category holds the query, compared as the catalogue's search compares them. */
 export function filterProducts(products: readonly ProductEntity[], searchQuery: string): ProductEntity[] {
-  if (searchQuery === '') return [...products];
-  const query = searchQuery.toLowerCase();
-  return products.filter(
-    (p) =>
-      (p.productName?.toLowerCase().includes(query) ?? false) ||
-      (p.categoryName?.toLowerCase().includes(query) ?? false),
-  );
+  const matches = searchMatcher(searchQuery);
+  return products.filter((p) => matches(p.productName) || matches(p.categoryName));
 }
 
 /** The typed target: trimmed, and 0 when it is not a number. */

@@ -95,6 +95,21 @@ describe('StoresProductsCubit', () => {
     }
   });
 
+  it.each([
+    ['امانه', ['بقالة الأمانة']],
+    ['السَّلام', ['مخبز السلام']],
+    ['خان  يونس', ['بقالة الأمانة']],
+    ['الجلاء', ['مخبز السلام']],
+    ['  ', ['بقالة الأمانة', 'مخبز السلام']],
+  ])('finds a store by name, city or address as an Arabic speaker types it: "%s"', async (text, expected) => {
+    const cubit = await loaded([
+      store('بقالة الأمانة', 'خان يونس', 10),
+      store('مخبز السلام', 'غزة', 9, 'شارع الجلاء'),
+    ]);
+    cubit.onStoreSearch(text);
+    expect(names(cubit)).toEqual(expected);
+  });
+
   it('every filter change emits a new state, even with the same result', async () => {
     const cubit = await loaded([store('A', null, 1)]);
     const states: unknown[] = [];

@@ -1,6 +1,7 @@
 import type { BackendClient } from '../../../../core/api/backend_client';
 import { format, subDays } from 'date-fns';
 import { Cubit } from '../../../../core/platform/cubit';
+import { searchMatcher } from '../../../../core/utils/search_key';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { StoreReportEntities } from '../../domain/entities/store_report_entities';
 import { GetStoresByProductUseCase } from '../../domain/usecases/get_stores_by_product_use_case';
@@ -160,15 +161,8 @@ export class StoresProductsCubit extends Cubit<StoresProductsState> {
       const wanted = location.toLowerCase();
       list = list.filter((s) => lower(s.storeCity).includes(wanted));
     }
-    const query = search.trim().toLowerCase();
-    if (query !== '') {
-      list = list.filter(
-        (s) =>
-          lower(s.storeName).includes(query) ||
-          lower(s.storeCity).includes(query) ||
-          lower(s.storeAddress).includes(query),
-      );
-    }
+    const matches = searchMatcher(search);
+    list = list.filter((s) => matches(s.storeName) || matches(s.storeCity) || matches(s.storeAddress));
     const byDate = (part: StoreReportEntities[]) => sortByDate(part, newestFirst);
     if (this.userCity) {
       const city = this.userCity.toLowerCase();

@@ -417,6 +417,84 @@ describe('search', () => {
     expect(loaded().isLoadingMore).toBe(false);
   });
 
+  type Answer = Awaited<ReturnType<ScriptedProductRepository['products']>>;
+  it.each([
+    ['its rows', right(rows('old', 10, { productName: 'Tomato' }))],
+    ['a server failure', left(new ServerFailure('x'))],
+    ['no connection', left(OfflineFailure.instance)],
+    ['the cached copy', right(new ProductPage(rows('cache', 3, { productName: 'Tomato' }), 'unreachable'))],
+  ] as const)(
+    'shows the latest search only: an earlier one answered after it with %s changes nothing',
+    async (_label, late) => {
+      await loadedWith(held);
+      const answers = new Map([
+        ['tom', deferred<Answer>()],
+        ['apple', deferred<Answer>()],
+      ]);
+      repo.products = (q) => answers.get(q.search ?? '')!.promise;
+      const first = cubit.onSearchSubmitted('tom');
+      const second = cubit.onSearchSubmitted('apple');
+      answers.get('apple')!.resolve(right([product('a2', { productName: 'Apple juice' })]));
+      await second;
+      const shown = loaded();
+      answers.get('tom')!.resolve(late);
+      await first;
+      expect(cubit.state).toBe(shown);
+      expect(ids(loaded().products).sort()).toEqual(['a', 'a2']);
+      expect(loaded()).toMatchObject({ isLoadingMore: false, hasMore: false, notice: null });
+      expect(cubit.allProducts.some((p) => /^(old|cache)/.test(p.productId ?? ''))).toBe(false);
+
+      // A search cleared while it waits stays cleared.
+      const third = cubit.onSearchSubmitted('tom');
+      await cubit.onSearchSubmitted('   ');
+      const cleared = loaded();
+      await third;
+      expect(cubit.state).toBe(cleared);
+      expect(cleared.params.search).toBeNull();
+    },
+  );
+
+  it('keeps a filter chosen while a search waits, when the search’s answer comes after it', async () => {
+    await loadedWith(rows('v', 10, { productName: 'Tomato', categoryName: 'خضار' }));
+    const late = deferred<Answer>();
+    repo.products = () => late.promise;
+    const searching = cubit.onSearchSubmitted('tom');
+    cubit.onCategoryChanged('خضار');
+    const filtered = loaded();
+    late.resolve(right([product('t2', { productName: 'Tomato paste' })]));
+    await searching;
+    expect(cubit.state).toBe(filtered);
+    expect(filtered.params).toMatchObject({ search: 'tom', category: 'خضار' });
+  });
+
+  it('drops a page of an earlier search that comes after a newer search, and pages the newer one meanwhile', async () => {
+    await loadedWith(held);
+    const oils = rows('oil', 10, { productName: 'زيت' });
+    const oldPage = deferred<Answer>();
+    repo.products = async (q) =>
+      q.search === 'زيت' && q.page === 1 ? oldPage.promise : right(q.search === 'زيت' ? oils : []);
+    await cubit.onSearchSubmitted('زيت');
+    const paging = cubit.loadMore();
+
+    const apples = rows('apple', 10, { productName: 'Apple' });
+    repo.products = async (q) =>
+      right(q.page === 0 ? apples : [product('apple-last', { productName: 'Apple' })]);
+    await cubit.onSearchSubmitted('apple');
+    await cubit.loadMore();
+    expect(repo.productQueries.map((q) => [q.search, q.page])).toEqual([
+      ['زيت', 0],
+      ['زيت', 1],
+      ['apple', 0],
+      ['apple', 1],
+    ]);
+    const shown = loaded();
+    oldPage.resolve(right(rows('oil-page-2-', 10, { productName: 'زيت' })));
+    await paging;
+    expect(cubit.state).toBe(shown);
+    expect(ids(shown.products).sort()).toEqual(['a', ...ids(apples), 'apple-last'].sort());
+    expect(shown.params).toMatchObject({ search: 'apple', page: 1 });
+  });
+
   it('restores the query without search, on the last page loaded, for a blank text', async () => {
     await loadedWith(rows('p', 10, { productName: 'rice' }));
     repo.products = async () => right(rows('q', 3, { productName: 'oil' }));

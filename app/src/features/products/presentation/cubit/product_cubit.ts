@@ -1,7 +1,7 @@
 import { CacheFailure, OfflineFailure } from '../../../../core/errors/failure';
 import { Cubit } from '../../../../core/platform/cubit';
 import { sl } from '../../../../core/platform/service_locator';
-import { searchKey } from '../../../../core/utils/search_key';
+import { searchMatcher } from '../../../../core/utils/search_key';
 import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductQueryParams } from '../../domain/entities/product_query_params';
@@ -68,13 +68,9 @@ function passesFilters(product: ProductEntity, query: ProductQueryParams): boole
 }
 
 // Compared in their search forms, as the server compares them.
-function containsKey(haystack: string | null, key: string): boolean {
-  return haystack !== null && searchKey(haystack).toLowerCase().includes(key);
-}
-
 function passesSearch(product: ProductEntity, query: ProductQueryParams): boolean {
-  const key = searchKey(query.search ?? '').toLowerCase();
-  return key === '' || containsKey(product.productName, key) || containsKey(product.categoryName, key);
+  const matches = searchMatcher(query.search ?? '');
+  return matches(product.productName) || matches(product.categoryName);
 }
 
 /** Rows without an id never merge with one another. */
@@ -156,8 +152,7 @@ export class ProductCubit extends Cubit<ProductState> {
     reset = true,
   }: { params?: ProductQueryParams; reset?: boolean } = {}): Promise<void> {
     const query = params ?? ProductQueryParams.defaultQuery;
-    const request = ++this.requestCounter;
-    const isCurrent = () => request === this.requestCounter && !this.isClosed;
+    const isCurrent = this.startQuery();
 
     if (reset && !(this.state instanceof ProductLoaded)) this.emit(new ProductLoading());
     if (reset) {
@@ -211,9 +206,9 @@ export class ProductCubit extends Cubit<ProductState> {
   }
 
   /**
-   * One next-page load at a time; its answer is always applied, as a copy of the state it started from.
-   * A scroll does not ask again for a page whose last read failed or came back as the cached copy; the
-   * "load more" button does.
+   * One next-page load at a time; its answer is applied as a copy of the state it started from, unless a
+   * newer query (a search, a filter, a sort) started meanwhile: then it is dropped. A scroll does not ask
+   * again for a page whose last read failed or came back as the cached copy; the "load more" button does.
    */
   async loadMore({ fromScroll = false }: { fromScroll?: boolean } = {}): Promise<void> {
     const start = this.state;
@@ -221,11 +216,13 @@ export class ProductCubit extends Cubit<ProductState> {
     // A search whose first page the server has not answered asks for that page first.
     const next = this._unansweredPage?.equals(start.params) ? start.params : start.params.nextPage();
     if (fromScroll && this._unansweredPage?.equals(next)) return;
+    const request = this.requestCounter;
     this.loadMoreInProgress = true;
     this.emit(start.copyWith({ isLoadingMore: true }));
     const result = await this.getProductsUseCase.getWithParams(next);
+    // A newer query has freed the flag, and may hold it again for a page of its own.
+    if (request !== this.requestCounter || this.isClosed) return;
     this.loadMoreInProgress = false;
-    if (this.isClosed) return;
     if (!result.isRight || result.value.fromCache) {
       this._unansweredPage = next;
       const notice = result.isRight
@@ -257,11 +254,12 @@ export class ProductCubit extends Cubit<ProductState> {
 
   /**
    * Held products that match are shown at once; the server's first page of every match follows, and
-   * "load more" pages on through the rest.
+   * "load more" pages on through the rest. Only the latest search's answer is shown.
    */
   async onSearchSubmitted(text: string): Promise<void> {
     const start = this.state;
     if (!(start instanceof ProductLoaded)) return;
+    const isCurrent = this.startQuery();
     if (text.trim() === '') {
       const p = start.params;
       const query = new ProductQueryParams({
@@ -284,7 +282,7 @@ export class ProductCubit extends Cubit<ProductState> {
       : start.copyWith({ isLoadingMore: true });
     this.emit(waiting);
     const result = await this.getProductsUseCase.getWithParams(query);
-    if (this.isClosed) return;
+    if (!isCurrent()) return;
     if (!result.isRight) {
       if (!held) {
         const previous = this._sectionsFor(start.params);
@@ -443,6 +441,7 @@ export class ProductCubit extends Cubit<ProductState> {
     this.cancelDebounce();
     const state = this.state;
     if (!(state instanceof ProductLoaded)) return;
+    this.startQuery();
     const first = query.resetWith();
     const matching = this.allProducts.filter((p) => passesFilters(p, first));
     if (matching.length < PAGE_SIZE) {
@@ -491,6 +490,13 @@ export class ProductCubit extends Cubit<ProductState> {
 
   private baseQuery(): ProductQueryParams {
     return this.state instanceof ProductLoaded ? this.state.params : ProductQueryParams.defaultQuery;
+  }
+
+  /** A new query: what earlier ones still bring is dropped. Tells whether this one is still the latest. */
+  private startQuery(): () => boolean {
+    const request = ++this.requestCounter;
+    this.loadMoreInProgress = false;
+    return () => request === this.requestCounter && !this.isClosed;
   }
 
   private cancelDebounce(): void {
