@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from './support/backend';
+import { createUser, signIn, sql } from './support/backend';
 import { launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
+import { holdAnswer } from './support/faults';
 import { firstItems } from '../tests/support/items';
 
 // The home tab's search as an Arabic speaker types it, against the local stack. The products are a
@@ -23,6 +24,24 @@ const named = {
 // More matches of one search than a page holds.
 const biscuits = Array.from({ length: 14 }, (_, i) => `بسكويت ${tag} ${String(i + 1).padStart(2, '0')}`);
 
+// What each text finds, wherever a product is searched.
+const cases: ReadonlyArray<[string, string[]]> = [
+  ['السكر الأبيض', [named.sugar]],
+  ['السكر', [named.sugar]],
+  ['الجبنة', [named.cheese]],
+  ['الأرز', [named.rice]],
+  ['جبنه', [named.cheese]],
+  ['معكرونه', [named.pasta]],
+  ['ارز', [named.rice]],
+  ['إرز', [named.rice]],
+  ['آرز', [named.rice]],
+  ['اجاص', [named.pear]],
+  ['سُكَّر', [named.sugar]],
+  ['زَيْت', [named.olive, named.vegetable]],
+  ['زيت  زيتون', [named.olive]],
+  ['مقاس ٤', [named.nappies]],
+];
+
 const cards = (page: Page): Locator => page.getByTestId('product-card').filter({ visible: true });
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -34,10 +53,15 @@ async function ours(page: Page): Promise<string[]> {
   return (await cardNames(page)).filter((n) => n.includes(tag)).sort();
 }
 
-/** Types the text into the search field and searches, as the search icon does; waits for the answer. */
-async function search(page: Page, text: string): Promise<void> {
+/** Types the text into the search field and searches, as the search icon does. */
+async function submitSearch(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'ابحث عن منتج...' }).fill(text);
   await page.getByRole('button', { name: 'بحث', exact: true }).click();
+}
+
+/** A search, and its answer waited for. */
+async function search(page: Page, text: string): Promise<void> {
+  await submitSearch(page, text);
   await expect.poll(() => page.getByLabel('جاري التحميل').count()).toBe(0);
 }
 
@@ -75,22 +99,6 @@ describe('the catalogue search', () => {
   it('finds what the text means, however it was typed', async () => {
     const { page, context } = await openPhone(browser, 'catalogue search forms');
     await openHomeAsGuest(page);
-    const cases: ReadonlyArray<[string, string[]]> = [
-      ['السكر الأبيض', [named.sugar]],
-      ['السكر', [named.sugar]],
-      ['الجبنة', [named.cheese]],
-      ['الأرز', [named.rice]],
-      ['جبنه', [named.cheese]],
-      ['معكرونه', [named.pasta]],
-      ['ارز', [named.rice]],
-      ['إرز', [named.rice]],
-      ['آرز', [named.rice]],
-      ['اجاص', [named.pear]],
-      ['سُكَّر', [named.sugar]],
-      ['زَيْت', [named.olive, named.vegetable]],
-      ['زيت  زيتون', [named.olive]],
-      ['مقاس ٤', [named.nappies]],
-    ];
     for (const [text, expected] of cases) {
       await search(page, text);
       await expect.poll(() => ours(page), { message: text }).toEqual([...expected].sort());
@@ -111,6 +119,64 @@ describe('the catalogue search', () => {
     await page.getByRole('button', { name: 'تحميل المزيد' }).click();
     await expect.poll(() => ours(page)).toEqual(biscuits);
     expect(await page.getByText('وصلت إلى نهاية النتائج (14)').count()).toBe(1);
+    await context.close();
+  });
+
+  it('the alert form’s product search finds the same products however the text was typed', async () => {
+    const user = await createUser('alert-search');
+    const { page, context } = await openPhone(browser, 'alert form product search');
+    await signIn(page, user.email, user.password);
+    // The form picks from the products the catalogue holds: this run's, every page of them.
+    await search(page, tag);
+    const all = Object.keys(named).length + biscuits.length;
+    const end = page.getByText(`وصلت إلى نهاية النتائج (${all})`);
+    for (let i = 0; i < 5 && !(await end.isVisible()); i++) {
+      await page.getByRole('button', { name: 'تحميل المزيد' }).click();
+      await expect.poll(() => page.getByLabel('جاري التحميل').count()).toBe(0);
+    }
+    await end.waitFor();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات' }).click();
+    const tab = page.getByTestId('price-alerts-screen');
+    await tab
+      .getByRole('button', { name: /^إضافة تنبيه/ })
+      .first()
+      .click();
+    const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
+    const listed = async () =>
+      (
+        await form
+          .getByRole('option')
+          .evaluateAll((els) => els.map((el) => el.querySelector('p')?.textContent ?? ''))
+      )
+        .filter((n) => n.includes(tag))
+        .sort();
+    for (const [text, expected] of cases) {
+      await form.getByLabel('اختر المنتج').fill(text);
+      await expect.poll(listed, { message: text }).toEqual([...expected].sort());
+    }
+    await context.close();
+  });
+
+  it('shows the answer to the latest search when an earlier search is answered after it', async () => {
+    const { page, context } = await openPhone(browser, 'catalogue search latest answer');
+    await openHomeAsGuest(page);
+    const oils = (address: URL) =>
+      address.pathname.endsWith('/product_cards') &&
+      address.searchParams.get('product_name_search') === 'ilike.*زيت*';
+    const release = await holdAnswer(page, 'GET', oils);
+    const asked = page.waitForRequest((request) => oils(new URL(request.url())));
+    await submitSearch(page, 'زيت');
+    await asked;
+    await search(page, 'جبنه');
+    await expect.poll(() => ours(page)).toEqual([named.cheese]);
+
+    await release();
+    // Time for the page to take the late answer in and draw what it would.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await ours(page)).toEqual([named.cheese]);
+    expect((await cardNames(page)).filter((n) => n.includes('زيت'))).toEqual([]);
+    expect(await page.getByLabel('جاري التحميل').count()).toBe(0);
     await context.close();
   });
 });

@@ -57,3 +57,32 @@ export async function answerLate(page: Page, ms: number): Promise<() => Promise<
   await page.route(pattern, late);
   return () => page.unroute(pattern, late);
 }
+
+/**
+ * The first `method` request whose address `url` accepts reaches the server at once, but the page gets
+ * its answer only when the returned function is called; later requests pass. That function resolves
+ * once the held answer has been handed to the page.
+ */
+export async function holdAnswer(
+  page: Page,
+  method: string,
+  url: (address: URL) => boolean,
+): Promise<() => Promise<void>> {
+  let taken = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let delivered = () => {};
+  const handed = new Promise<void>((resolve) => (delivered = resolve));
+  await page.route(url, async (route) => {
+    if (route.request().method() !== method || taken) return route.fallback();
+    taken = true;
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+    delivered();
+  });
+  return async () => {
+    release();
+    await handed;
+  };
+}
