@@ -193,8 +193,9 @@ describe('price reports against the local stack', () => {
     let calls = 0;
     const slowFirst = new (class extends ReportNewPriceRepositoryImpl {
       override async searchShopsByName(query: string, city: string) {
+        const isFirst = ++calls === 1;
         const answer = await super.searchShopsByName(query, city);
-        if (++calls === 1) await held;
+        if (isFirst) await held;
         return answer;
       }
     })(network, new ReportNewPriceRemoteDataSourceImpl(backend.api, backend.supabase));
