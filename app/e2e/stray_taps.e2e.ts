@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, signIn, sql } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone, scrollUntilShown } from './support/browser';
+import { answerLate } from './support/faults';
 import { firstItems } from '../tests/support/items';
 
 // The second tap of a double tap lands where the first one did: once the dialog it closed has gone, or
@@ -34,16 +35,6 @@ async function centre(control: Locator): Promise<{ x: number; y: number }> {
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The page's answers to `path` come `ms` late, as on a slow line. */
-async function slowAnswers(page: Page, method: string, path: RegExp, ms: number): Promise<void> {
-  await page.route(path, async (route) => {
-    if (route.request().method() !== method) return route.fallback();
-    const answer = await route.fetch();
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.fulfill({ response: answer });
-  });
 }
 
 describe('moderation', () => {
@@ -102,7 +93,7 @@ describe('moderation', () => {
     async (pointer) => {
       const { page, queue, cardOf, outcome, close } = await queueOfFour(`stray reject ${pointer}`);
       // The decision is answered late: the second tap comes while the cards are still in place.
-      await slowAnswers(page, 'PATCH', /\/rest\/v1\/reports/, 400);
+      await answerLate(page, 400);
       await cardOf(0).getByRole('button', { name: 'رفض' }).click();
       const dialog = page.getByTestId('reject-dialog');
       await dialog.getByLabel('سبب الرفض').fill('سعر غير معقول');
@@ -132,7 +123,10 @@ describe('moderation', () => {
 
   it('a tap right after a decided card left does not decide the card that took its place', async () => {
     const { page, cardOf, outcome, close } = await queueOfFour('stray approve');
-    const at = await centre(cardOf(0).getByRole('button', { name: 'قبول' }));
+    const approve = cardOf(0).getByRole('button', { name: 'قبول' });
+    // Waits until the list has measured its rows and the button stays put.
+    await approve.click({ trial: true });
+    const at = await centre(approve);
     await tap(page, 'mouse', at);
     await cardOf(0).waitFor({ state: 'detached' });
     // The next card, as tall as the one decided, now has its "قبول" where the tap was.
@@ -208,7 +202,7 @@ describe('lists whose rows move', () => {
       name: 'alerts: a double tap on "تأكيد الحذف" deletes that alert only; the next one keeps its switch',
       run: async (label: string) => {
         const { page, context, rows, stored } = await twoAlerts(label);
-        await slowAnswers(page, 'DELETE', /\/rest\/v1\/price_alerts/, 400);
+        await answerLate(page, 400);
         await rows
           .nth(0)
           .getByRole('button', { name: /حذف التنبيه/ })
@@ -283,7 +277,7 @@ describe('lists whose rows move', () => {
   it('alerts: a tap that lands just as a deleted alert leaves does not switch the alert that slid under it', async () => {
     const { page, context, rows, stored } = await twoAlerts('stray-alerts-moved');
     // Answered after the dialog's own moment has passed: only the rows' move is left to hold the tap.
-    await slowAnswers(page, 'DELETE', /\/rest\/v1\/price_alerts/, 800);
+    await answerLate(page, 800);
     await rows
       .nth(0)
       .getByRole('button', { name: /حذف التنبيه/ })
