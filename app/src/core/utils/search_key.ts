@@ -30,6 +30,14 @@ export function searchKey(text: string): string {
 }
 
 /**
+ * The server's "contains" filter for a search form: its own `%`, `_` and `\` are taken as they are typed,
+ * not as the pattern's wildcards and escape.
+ */
+export function containsFilter(key: string): string {
+  return `ilike.*${key.replace(/[\\%_]/g, '\\$&')}*`;
+}
+
+/**
  * Whether a text holds the search, both in their search forms with Latin case folded, as the server's
  * ilike compares them. A search that is blank in its search form holds in every text.
  */

@@ -2,7 +2,7 @@ import type { BackendClient } from '../../../../core/api/backend_client';
 import { ApiConsumer, REPEATABLE_CREATION } from '../../../../core/api/api_consumer';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isTransportFailure } from '../../../../core/errors/server_reason';
-import { searchKey } from '../../../../core/utils/search_key';
+import { containsFilter, searchKey } from '../../../../core/utils/search_key';
 import type { NewStoreReport } from '../../domain/repositories/report_repository';
 import type { ReportModel } from '../models/report_model';
 import { StoreModel } from '../models/store_model';
@@ -68,7 +68,7 @@ export class ReportNewPriceRemoteDataSourceImpl extends ReportNewPriceRemoteData
           status: 'eq.verified',
           store_city: `eq.${city}`,
           // The names' search form, matched with the query's own.
-          store_name_search: `ilike.*${searchKey(query)}*`,
+          store_name_search: containsFilter(searchKey(query)),
           select: 'id,store_name,store_city,store_address',
           limit: '5',
         },

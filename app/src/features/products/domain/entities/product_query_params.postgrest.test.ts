@@ -116,6 +116,14 @@ describe('catalogue queries against product_cards', () => {
     expect(rows.every((r) => r.product_name.includes(tag))).toBe(true);
   });
 
+  it.each([
+    ['an underscore', `صنف_${tag}`],
+    ['a percent sign', `صنف%${tag}`],
+    ['a backslash', `صنف\\ ${tag}`],
+  ])('%s in a search is matched as typed, not as a wildcard', async (_, search) => {
+    expect(names(await read({ search, category }))).toEqual([]);
+  });
+
   it('a search of spaces is no search: the first page of the rest of the query', async () => {
     expect(names(await read({ search: '   ', category }))).toEqual(names(await read({ category })));
   });

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/platform/equatable';
-import { searchKey } from '../../../../core/utils/search_key';
+import { containsFilter, searchKey } from '../../../../core/utils/search_key';
 
 const ALL = 'الكل';
 const DEFAULT_SORT = 'reports_today_count';
@@ -102,7 +102,7 @@ export class ProductQueryParams extends Equatable {
     const q: Record<string, string> = {};
     // The names' search form is matched with the search's own: a search that is all spaces or marks is none.
     const search = searchKey(this.search ?? '');
-    if (search !== '') q.product_name_search = `ilike.*${search}*`;
+    if (search !== '') q.product_name_search = containsFilter(search);
     if (isFilter(this.category)) q.category_name = `eq.${this.category}`;
     if (isFilter(this.region)) q.store_locations = `ilike.*${this.region}*`;
     if (isFilter(this.availability)) {
