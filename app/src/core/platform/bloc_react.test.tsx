@@ -21,7 +21,7 @@ class CountState extends Equatable {
   ) {
     super();
   }
-  get props() {
+  override get props() {
     return [this.count, this.label];
   }
 }

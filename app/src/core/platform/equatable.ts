@@ -1,8 +1,14 @@
 import { dequal } from 'dequal';
 
-// Value equality over the fields a class declares in `props`.
+// Value equality: two objects of one class are equal when their `props` are.
 export abstract class Equatable {
-  abstract get props(): readonly unknown[];
+  /**
+   * The values compared: by default those of every field the object holds. A class compared by
+   * something else (a date by its time, a list by its items' own values, some fields only) says so.
+   */
+  get props(): readonly unknown[] {
+    return Object.values(this) as unknown[];
+  }
 
   equals(other: unknown): boolean {
     if (this === other) return true;

@@ -33,7 +33,7 @@ export class ReportEntity extends Equatable {
     this.idempotencyKey = f.idempotencyKey ?? null;
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.productId, this.storeId, this.price, this.createdAt, this.userId, this.storeLocation];
   }
 }

@@ -41,19 +41,4 @@ export class StoreEntity extends Equatable {
     this.regionId = f.regionId ?? null;
     this.status = f.status ?? null;
   }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.userId,
-      this.storeName,
-      this.storeType,
-      this.storeGovernorate,
-      this.storeCity,
-      this.storeAddress,
-      this.isVerified,
-      this.regionId,
-      this.status,
-    ];
-  }
 }

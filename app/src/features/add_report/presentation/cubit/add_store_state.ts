@@ -1,7 +1,7 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { StoreEntity } from '../../domain/entities/store_entity';
 
-export abstract class StoreState extends CubitState {}
+export abstract class StoreState extends Equatable {}
 
 export class StoreInitial extends StoreState {}
 /** A report with a new shop is being sent. */

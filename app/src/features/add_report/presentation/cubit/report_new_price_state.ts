@@ -1,6 +1,6 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 
-export abstract class ReportState extends CubitState {}
+export abstract class ReportState extends Equatable {}
 
 export class ReportInitial extends ReportState {}
 export class ReportLoading extends ReportState {}

@@ -50,7 +50,7 @@ export class PriceAlertEntity extends Equatable {
     this.idempotencyKey = fields.idempotencyKey ?? null;
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [
       this.id,
       this.userId,

@@ -1,7 +1,7 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { PriceAlertEntity } from '../../domain/entities/price_alert_entity';
 
-export abstract class PriceAlertState extends CubitState {}
+export abstract class PriceAlertState extends Equatable {}
 
 /** Nothing loaded: the state at creation and after sign-out. */
 export class PriceAlertInitial extends PriceAlertState {}

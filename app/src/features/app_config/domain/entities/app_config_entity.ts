@@ -40,15 +40,4 @@ export class AppConfigEntity extends Equatable implements AppConfigFields {
       broadcastMessage: '',
     });
   }
-
-  get props(): readonly unknown[] {
-    return [
-      this.isMaintenanceMode,
-      this.maintenanceMessage,
-      this.isForceUpdateEnabled,
-      this.minimumVersion,
-      this.isBroadcastActive,
-      this.broadcastMessage,
-    ];
-  }
 }

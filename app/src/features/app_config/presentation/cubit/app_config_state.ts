@@ -1,7 +1,7 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import { AppConfigEntity } from '../../domain/entities/app_config_entity';
 
-export abstract class AppConfigState extends CubitState {}
+export abstract class AppConfigState extends Equatable {}
 
 export class AppConfigInitial extends AppConfigState {}
 

@@ -23,8 +23,4 @@ export class UserDataEntities extends Equatable implements UserDataFields {
     this.accountStatus = f.accountStatus;
     this.regionId = f.regionId;
   }
-
-  get props(): readonly unknown[] {
-    return [this.email, this.role, this.accountStatus, this.regionId];
-  }
 }

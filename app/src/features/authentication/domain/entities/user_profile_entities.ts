@@ -65,22 +65,4 @@ export class UserProfileEntities extends Equatable {
       verificationMethod: '',
     });
   }
-
-  get props(): readonly unknown[] {
-    return [
-      this.userId,
-      this.username,
-      this.email,
-      this.phoneNumber,
-      this.address,
-      this.gender,
-      this.dateOfBirth,
-      this.idCardImage,
-      this.idCardNumber,
-      this.profileImage,
-      this.isVerified,
-      this.verificationMethod,
-      this.updateTime,
-    ];
-  }
 }

@@ -1,7 +1,7 @@
 import type { User } from '@supabase/auth-js';
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 
-export abstract class LoginState extends CubitState {}
+export abstract class LoginState extends Equatable {}
 
 export class AuthLoginInitial extends LoginState {}
 export class AuthLoginLoading extends LoginState {}

@@ -1,8 +1,8 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { UniqueProfileField } from '../../domain/failures/duplicate_field_failure';
 
 // States of the registration holder (not the backend client's sign-in events).
-export abstract class AuthState extends CubitState {}
+export abstract class AuthState extends Equatable {}
 
 export class AuthInitial extends AuthState {}
 export class AuthLoading extends AuthState {}

@@ -31,8 +31,4 @@ export class AppConstantEntity extends Equatable {
     this.expiryDays = fields.expiryDays ?? null;
     this.urlLink = fields.urlLink ?? null;
   }
-
-  get props(): readonly unknown[] {
-    return [this.id, this.value, this.category, this.sortOrder, this.isActive, this.expiryDays, this.urlLink];
-  }
 }

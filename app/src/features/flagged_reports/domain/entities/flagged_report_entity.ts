@@ -79,7 +79,7 @@ export class FlaggedReportEntity extends Equatable {
     this.reportDateInUtc = f.reportDateInUtc ?? false;
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.flaggedId, this.reportId, this.status];
   }
 

@@ -1,7 +1,7 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { FlaggedReportEntity } from '../../domain/entities/flagged_report_entity';
 
-export abstract class FlaggedReportsState extends CubitState {}
+export abstract class FlaggedReportsState extends Equatable {}
 
 const listProps = (reports: readonly FlaggedReportEntity[]) => reports.map((r) => r.props);
 

@@ -40,20 +40,6 @@ export class NotificationsEntities extends Equatable {
     this.sentAt = f.sentAt;
   }
 
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.userId,
-      this.title,
-      this.body,
-      this.type,
-      this.data,
-      this.status,
-      this.createdAt,
-      this.sentAt,
-    ];
-  }
-
   /** The same notification as a plain entity with another status. */
   withStatus(status: string): NotificationsEntities {
     return new NotificationsEntities({ ...this.fields(), status });

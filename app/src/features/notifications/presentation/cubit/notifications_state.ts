@@ -1,7 +1,7 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { NotificationsEntities } from '../../domain/entities/notifications_entities';
 
-export abstract class NotificationsState extends CubitState {}
+export abstract class NotificationsState extends Equatable {}
 
 export class NotificationsInitial extends NotificationsState {}
 export class NotificationsLoading extends NotificationsState {}

@@ -8,8 +8,4 @@ export class PricePoint extends Equatable {
   ) {
     super();
   }
-
-  get props(): readonly unknown[] {
-    return [this.reportDate, this.price];
-  }
 }

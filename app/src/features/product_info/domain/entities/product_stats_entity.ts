@@ -26,8 +26,4 @@ export class ProductStatsEntity extends Equatable implements ProductStatsFields 
     this.storeCount = f.storeCount;
     this.lastUpdated = f.lastUpdated;
   }
-
-  get props(): readonly unknown[] {
-    return [this.productId, this.minPrice, this.maxPrice, this.avgPrice, this.storeCount, this.lastUpdated];
-  }
 }

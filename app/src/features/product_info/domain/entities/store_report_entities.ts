@@ -31,16 +31,4 @@ export class StoreReportEntities extends Equatable implements StoreReportFields 
     this.price = f.price;
     this.reportDate = f.reportDate;
   }
-
-  get props(): readonly unknown[] {
-    return [
-      this.storeId,
-      this.storeName,
-      this.storeCity,
-      this.price,
-      this.reportDate,
-      this.storeAddress,
-      this.storeType,
-    ];
-  }
 }

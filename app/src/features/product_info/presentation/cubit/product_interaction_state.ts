@@ -1,7 +1,7 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 
 // States of the price confirmation; value equality, so a repeated failure text emits nothing new.
-export abstract class ProductInteractionState extends CubitState {}
+export abstract class ProductInteractionState extends Equatable {}
 
 export class ProductInteractionInitial extends ProductInteractionState {}
 

@@ -96,7 +96,7 @@ export class ProductEntity extends Equatable {
     });
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return comparedNames.map((name) =>
       name === 'lastUpdated' ? (this.lastUpdated?.getTime() ?? null) : this[name],
     );

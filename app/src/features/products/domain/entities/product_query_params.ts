@@ -57,7 +57,7 @@ export class ProductQueryParams extends Equatable {
   }
 
   // The page size is always 10, so it takes no part in equality.
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [
       this.search,
       this.category,

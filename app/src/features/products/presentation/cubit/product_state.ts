@@ -1,9 +1,9 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { ProductQueryParams } from '../../domain/entities/product_query_params';
 
 // One state stream for both the catalogue and the favourites list.
-export abstract class ProductState extends CubitState {}
+export abstract class ProductState extends Equatable {}
 
 export class ProductInitial extends ProductState {}
 

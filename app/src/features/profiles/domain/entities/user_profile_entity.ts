@@ -84,24 +84,4 @@ export class UserProfileEntity extends Equatable {
       profileImage: keep(changes.profileImage, this.profileImage),
     });
   }
-
-  get props(): readonly unknown[] {
-    return [
-      this.userId,
-      this.username,
-      this.phoneNumber,
-      this.address,
-      this.gender,
-      this.dateOfBirth,
-      this.idCardNumber,
-      this.idCardImage,
-      this.profileImage,
-      this.isVerified,
-      this.verificationMethod,
-      this.trustScore,
-      this.trustLevel,
-      this.totalReports,
-      this.acceptedReports,
-    ];
-  }
 }

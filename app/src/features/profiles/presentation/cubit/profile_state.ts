@@ -1,4 +1,4 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { UserProfileEntity } from '../../domain/entities/user_profile_entity';
 
 export enum ProfileErrorType {
@@ -9,7 +9,7 @@ export enum ProfileErrorType {
   server = 'server',
 }
 
-export abstract class ProfileState extends CubitState {}
+export abstract class ProfileState extends Equatable {}
 
 export class ProfileInitial extends ProfileState {}
 export class ProfileLoading extends ProfileState {}

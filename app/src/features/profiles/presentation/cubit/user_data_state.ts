@@ -1,4 +1,4 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import type { UserDataEntities } from '../../../authentication/domain/entities/user_data_entities';
 
 export enum UserDataErrorType {
@@ -9,7 +9,7 @@ export enum UserDataErrorType {
   server = 'server',
 }
 
-export abstract class UserDataState extends CubitState {}
+export abstract class UserDataState extends Equatable {}
 
 export class UserDataInitial extends UserDataState {}
 export class UserDataLoading extends UserDataState {}

@@ -46,7 +46,7 @@ export class UserReportEntity extends Equatable {
     this.rejectionReason = fields.rejectionReason;
   }
 
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [
       this.reportId,
       this.userId,

@@ -1,8 +1,8 @@
-import { CubitState } from '../../../../core/platform/cubit_state';
+import { Equatable } from '../../../../core/platform/equatable';
 import { ReportCounts } from '../../domain/entities/report_filter';
 import type { UserReportEntity } from '../../domain/entities/user_report_entity';
 
-export abstract class UserReportsState extends CubitState {}
+export abstract class UserReportsState extends Equatable {}
 
 export class UserReportsInitial extends UserReportsState {}
 export class UserReportsLoading extends UserReportsState {}
