@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { CloudOff, RefreshCw } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/platform/bloc_react';
 import { BackBarScreen } from '../../../../core/utils/widgets/common/back_bar_screen';
 import { CenteredColumn } from '../../../../core/utils/widgets/common/centered_column';
@@ -27,27 +27,17 @@ const SPIN = { '@keyframes flaggedSpin': { to: { transform: 'rotate(360deg)' } }
 
 /** The moderators' page, on a state holder of its own that it closes when it goes away. */
 export function FlaggedReportsScreen(): ReactElement {
-  const [_cubit] = useState(() => {
-    const cubit = sl.get(FlaggedReportsCubit);
-    void cubit.loadFlaggedReports();
-    return cubit;
-  });
-  // Deferred by a microtask so that a development-mode unmount and remount keeps the holder.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void Promise.resolve().then(() => {
-        if (!mounted.current) void _cubit.close();
-      });
-    };
-  }, [_cubit]);
   return (
-    <BlocProvider type={FlaggedReportsCubit} value={_cubit}>
+    <BlocProvider type={FlaggedReportsCubit} create={_openQueue} lazy={false}>
       <FlaggedReportsView />
     </BlocProvider>
   );
+}
+
+function _openQueue(): FlaggedReportsCubit {
+  const cubit = sl.get(FlaggedReportsCubit);
+  void cubit.loadFlaggedReports();
+  return cubit;
 }
 
 function RefreshButton({ cubit }: { cubit: FlaggedReportsCubit }): ReactElement {
