@@ -177,6 +177,27 @@ export interface SpatialProductSliversProps {
   scrollParent: HTMLElement | null;
 }
 
+// The products of the user's region first, then the others, each under its header.
+const SECTIONS: readonly (Omit<SectionHeaderProps, 'count'> & {
+  label: string;
+  rows: (state: ProductLoaded) => readonly ProductEntity[];
+})[] = [
+  {
+    label: 'nearby',
+    rows: (s) => s.nearbyProducts,
+    icon: MapPin,
+    title: 'متوفر في منطقتك',
+    color: AppColors.accent,
+  },
+  {
+    label: 'other',
+    rows: (s) => s.otherProducts,
+    icon: Compass,
+    title: 'استكشاف الأسعار الأخرى',
+    color: GREY,
+  },
+];
+
 /** The nearby section, the other section and the footer, in one scrolling group. */
 export function SpatialProductSlivers({
   state,
@@ -187,36 +208,20 @@ export function SpatialProductSlivers({
 }: SpatialProductSliversProps): ReactElement {
   return (
     <Box data-testid="product-sections">
-      {state.nearbyProducts.length > 0 && (
-        <Section
-          label="nearby"
-          products={state.nearbyProducts}
-          header={{
-            icon: MapPin,
-            title: 'متوفر في منطقتك',
-            count: state.nearbyProducts.length,
-            color: AppColors.accent,
-          }}
-          onOpen={onOpen}
-          onFavorite={onFavorite}
-          scrollParent={scrollParent}
-        />
-      )}
-      {state.otherProducts.length > 0 && (
-        <Section
-          label="other"
-          products={state.otherProducts}
-          header={{
-            icon: Compass,
-            title: 'استكشاف الأسعار الأخرى',
-            count: state.otherProducts.length,
-            color: GREY,
-          }}
-          onOpen={onOpen}
-          onFavorite={onFavorite}
-          scrollParent={scrollParent}
-        />
-      )}
+      {SECTIONS.map(({ label, rows, ...header }) => {
+        const products = rows(state);
+        return products.length === 0 ? null : (
+          <Section
+            key={label}
+            label={label}
+            products={products}
+            header={{ ...header, count: products.length }}
+            onOpen={onOpen}
+            onFavorite={onFavorite}
+            scrollParent={scrollParent}
+          />
+        );
+      })}
       <_Footer state={state} onLoadMore={onLoadMore} />
     </Box>
   );
