@@ -19,17 +19,11 @@ import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_co
 import { FilterChipsRow } from './filter_card_widget';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
-export interface HeaderWidgetProps {
+export interface HeaderWidgetProps extends FilterRowsProps {
   onSearch: (text: string) => void;
   onSortTap: () => void;
   showFilters: boolean;
   onToggleFilters: () => void;
-  selectedCategory: string;
-  selectedRegion: string;
-  selectedAvailability: string;
-  onCategoryChanged: (text: string) => void;
-  onRegionChanged: (text: string) => void;
-  onAvailabilityChanged: (text: string) => void;
   productCount: number;
 }
 
@@ -82,7 +76,7 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }): ReactE
   );
 }
 
-interface FilterRowsProps {
+export interface FilterRowsProps {
   selectedCategory: string;
   selectedRegion: string;
   selectedAvailability: string;
