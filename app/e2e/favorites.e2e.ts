@@ -89,6 +89,33 @@ describe('favourites as a guest keeps them', () => {
     await context.close();
   });
 
+  it("a double tap on a favourite card's remove takes that product only, not the card that slid into its place", async () => {
+    const { page, context } = await openPhone(browser, 'favourite remove double tap');
+    await openHomeAsGuest(page);
+    const cards = page.getByTestId('product-card').filter({ visible: true });
+    for (const i of [1, 0]) {
+      const card = cards.nth(i);
+      await card.getByRole('button', { name: 'إضافة إلى المفضلة' }).click();
+      await card.getByRole('button', { name: 'إزالة من المفضلة' }).waitFor();
+    }
+    await openFavoritesTab(page);
+    await expect.poll(async () => (await favoriteNames(page)).length).toBe(2);
+    const [, second] = await favoriteNames(page);
+    // Past the heart's own guard against a second tap on the same product.
+    await page.waitForTimeout(500);
+
+    const remove = page
+      .getByTestId('favorite-card')
+      .first()
+      .getByRole('button', { name: 'إزالة من المفضلة' });
+    await doubleTap(page, remove, 15);
+    await expect.poll(() => favoriteNames(page)).toEqual([second]);
+    await page.waitForTimeout(800);
+    expect(await favoriteNames(page)).toEqual([second]);
+    expect(await storedFavorites(page)).toHaveLength(1);
+    await context.close();
+  });
+
   it('a phone whose earlier build kept a product twice opens with it once, and keeps one record', async () => {
     const { page, context } = await openPhone(browser, 'favourite kept twice');
     const { appUrl } = e2eEnv();

@@ -3,9 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { Heart, House, WifiOff } from 'lucide-react';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
 import { useNavigator } from '../../../../core/platform/navigator';
+import { useTapHoldWhenRowsMove } from '../../../../core/platform/tap_hold_rows';
 import { spPx } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
 import { ButtonWidget } from '../../../../core/utils/widgets/common/button_widget';
@@ -127,8 +128,6 @@ function FavoritesContent({
   isOffline: boolean;
   onBrowseStored: () => void;
 }): ReactNode {
-  const productCubit = useBloc(ProductCubit);
-  const navigator = useNavigator();
   if (state instanceof ProductLoading) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -147,32 +146,39 @@ function FavoritesContent({
       </Box>
     );
   }
-  if (state instanceof FavoritesLoaded) {
-    return (
-      <Box data-testid="favorites-list" sx={{ height: '100%' }}>
-        <GrowingList
-          items={state.favorites}
-          itemKey={productKey}
-          renderItem={(product) => (
-            <FavoriteProductItemWidget
-              product={product}
-              onRemove={() => void productCubit.toggleFavorite(product)}
-              onOpen={() => {
-                const { ProductDetailsScreen } = sl.get(appPagesToken);
-                void navigator.push(<ProductDetailsScreen product={product} />);
-              }}
-            />
-          )}
-          header={<Box sx={{ height: '8px' }} />}
-          footer={<Box sx={{ height: '8px' }} />}
-          gap={0}
-        />
-      </Box>
-    );
-  }
+  if (state instanceof FavoritesLoaded) return <FavoritesList favorites={state.favorites} />;
   if (state instanceof FavoritesEmpty)
     return <EmptyView isOffline={isOffline} onBrowseStored={onBrowseStored} />;
   return null;
+}
+
+function FavoritesList({ favorites }: { favorites: FavoritesLoaded['favorites'] }): ReactElement {
+  const productCubit = useBloc(ProductCubit);
+  const navigator = useNavigator();
+  const list = useRef<HTMLDivElement | null>(null);
+  // A removed card lets the next one slide under the finger.
+  useTapHoldWhenRowsMove(favorites, productKey, list);
+  return (
+    <Box ref={list} data-testid="favorites-list" sx={{ height: '100%' }}>
+      <GrowingList
+        items={favorites}
+        itemKey={productKey}
+        renderItem={(product) => (
+          <FavoriteProductItemWidget
+            product={product}
+            onRemove={() => void productCubit.toggleFavorite(product)}
+            onOpen={() => {
+              const { ProductDetailsScreen } = sl.get(appPagesToken);
+              void navigator.push(<ProductDetailsScreen product={product} />);
+            }}
+          />
+        )}
+        header={<Box sx={{ height: '8px' }} />}
+        footer={<Box sx={{ height: '8px' }} />}
+        gap={0}
+      />
+    </Box>
+  );
 }
 
 function HomeButton({ navigating, onTap }: { navigating: boolean; onTap: () => void }): ReactElement {
