@@ -87,6 +87,28 @@ describe('the system back action', () => {
     await context.close();
   });
 
+  it('back with a drop-down list of the form open closes the list first, then the form', async () => {
+    const user = await createUser('system-back-list');
+    const { page, context } = await openPhone(browser, 'back closes the list, then the form');
+    await signIn(page, user.email, user.password);
+    await tabBar(page).getByRole('button', { name: 'التنبيهات' }).click();
+    const tab = page.getByTestId('price-alerts-screen');
+    await tab.getByRole('button', { name: 'إضافة تنبيه جديد' }).click();
+    const form = tab.getByRole('region', { name: 'إضافة تنبيه جديد' });
+    await form.getByText('مناطقي').click();
+    await form.getByRole('combobox', { name: 'اختر المنطقة' }).click();
+    const list = page.getByRole('listbox', { name: 'اختر المنطقة' });
+    await list.waitFor();
+
+    await page.goBack();
+    await list.waitFor({ state: 'detached' });
+    expect(await form.isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => form.count()).toBe(0);
+    expect(await selectedTab(page)).toBe('التنبيهات');
+    await context.close();
+  });
+
   it('back with a sheet open closes it; back on any other tab goes to the first tab', async () => {
     const user = await createUser('system-back-tabs');
     const { page, context } = await openPhone(browser, 'back goes to the first tab');

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { ChevronDown } from 'lucide-react';
+import { useBackHandler } from '../../../platform/navigator';
 import { AppColors, applyOpacity } from '../../colors';
 import { GREY } from '../common/style_values';
 import type { TextEditingController } from './text_editing_controller';
@@ -56,6 +57,9 @@ export function DropDownWidget<T>({
   const current = Object.is(picked.from, value) ? picked.value : value;
   const index = items.findIndex((item) => Object.is(item.value, current));
   const body = theme.typography.bodyMedium;
+  // The list is undone by back before the form or page it sits in.
+  const [open, setOpen] = useState(false);
+  useBackHandler(open, () => setOpen(false));
 
   const onChange = (next: string) => {
     const item = items[Number(next)];
@@ -76,6 +80,9 @@ export function DropDownWidget<T>({
         helperText={noteText ? noteText : undefined}
         slotProps={{
           select: {
+            open,
+            onOpen: () => setOpen(true),
+            onClose: () => setOpen(false),
             displayEmpty: true,
             IconComponent: AccentArrow,
             renderValue: (selected) =>
