@@ -63,6 +63,33 @@ async function afterTheTokenRanOut(page: Page): Promise<void> {
   await page.clock.setSystemTime(Date.now() + 2 * 3600_000);
 }
 
+/**
+ * A user signed in on a phone whose clock the test can move, then the app closed: what happens
+ * next (the session ending, the token running out) happens while it is not running.
+ */
+async function signedInThenClosed(browser: Browser, label: string) {
+  const user = await createUser(label);
+  const { page, context } = await openPhone(browser, `start after ${label}`);
+  await page.clock.install();
+  await signIn(page, user.email, user.password);
+  await page.goto('about:blank');
+  return { user, page, context };
+}
+
+/** How long a tap may take to show its outcome on the phone. */
+const UI_MS = 3000;
+
+async function openProfileTab(page: Page): Promise<ReturnType<Page['getByTestId']>> {
+  await page.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+  const tab = page.getByTestId('nav-profile-screen');
+  await tab.getByText('حسابي', { exact: true }).waitFor();
+  return tab;
+}
+
+/** The sign-ins the backend client keeps in the page's preferences. */
+const keptSignIns = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('auth-token')));
+
 async function pickFirstOption(page: Page, combobox: ReturnType<Page['getByRole']>): Promise<void> {
   await combobox.click();
   const listbox = page.getByRole('listbox');
@@ -137,14 +164,70 @@ describe('the end of a sign-in', () => {
     },
   );
 
+  it('with the backend holding its answers, signing out lands on the signed-out page at once, and a reload is still signed out', async () => {
+    const user = await createUser('held-out');
+    const { page, context } = await openPhone(browser, 'held sign-out');
+    await signIn(page, user.email, user.password);
+    const tab = await openProfileTab(page);
+
+    // A line that hangs: requests go out and no answer ever comes.
+    await page.route(`${e2eEnv().gatewayUrl}/**`, () => undefined);
+    await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
+
+    await page.locator('[data-route="/login"]').waitFor({ timeout: UI_MS });
+    await page.getByText('تم تسجيل الخروج بنجاح', { exact: true }).waitFor({ timeout: UI_MS });
+    expect(await page.locator('[data-route="/home"]').count()).toBe(0);
+    expect(await storedTextsNaming(page, user)).toEqual([]);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await page.locator('[data-route="/welcome"]').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-route="/home"]').count()).toBe(0);
+    expect(await storedTextsNaming(page, user)).toEqual([]);
+    await context.close();
+  });
+
+  it('a start with a kept sign-in that the server ended, its token run out, opens the sign-in page, which says why', async () => {
+    const { user, page, context } = await signedInThenClosed(browser, 'ended-start');
+    await endElsewhere(user, 'sign-out everywhere');
+    await afterTheTokenRanOut(page);
+
+    await page.goto(e2eEnv().appUrl);
+
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 30_000 });
+    await page.getByText('انتهت جلستك، يرجى تسجيل الدخول مرة أخرى', { exact: true }).waitFor();
+    expect(await page.locator('[data-route="/welcome"], [data-route="/home"]').count()).toBe(0);
+    expect(await storedTextsNaming(page, user)).toEqual([]);
+    await context.close();
+  });
+
+  it('an offline start with a kept sign-in whose token ran out keeps it, and starts signed in once online', async () => {
+    const { page, context } = await signedInThenClosed(browser, 'offline-start');
+    await serveAppLocally(context);
+    await context.setOffline(true);
+    await afterTheTokenRanOut(page);
+
+    await page.goto(e2eEnv().appUrl);
+    await page.getByTestId('offline-banner').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('انتهت جلستك، يرجى تسجيل الدخول مرة أخرى').count()).toBe(0);
+    expect(await keptSignIns(page)).not.toEqual([]);
+
+    await context.setOffline(false);
+    await context.unrouteAll();
+    // Back to the phone's own time: the new tokens must not look run out already.
+    await page.clock.setSystemTime(Date.now());
+    await page.reload();
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation').getByRole('button', { name: 'التنبيهات', exact: true }).waitFor();
+    await context.close();
+  });
+
   it('offline, signing out leaves the signed-out page, and a reload is still signed out with nothing of the user', async () => {
     const user = await createUser('offline-out');
     const { page, context } = await openPhone(browser, 'offline sign-out');
     await signIn(page, user.email, user.password);
     expect(await storedTextsNaming(page, user)).not.toEqual([]);
-    await page.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
-    const tab = page.getByTestId('nav-profile-screen');
-    await tab.getByText('حسابي', { exact: true }).waitFor();
+    const tab = await openProfileTab(page);
 
     await serveAppLocally(context);
     await context.setOffline(true);

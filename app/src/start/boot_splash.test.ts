@@ -50,6 +50,7 @@ function fakeData({ userId = '', productsFailOnce = false } = {}) {
       },
     },
     currentUserId: async () => userId,
+    sessionEndedAtStart: async () => false,
   };
   const catalogue: StartCatalogue = {
     get state() {
@@ -79,6 +80,7 @@ function recordingRoutes() {
     showForceUpdate: async () => void taken.push('force update'),
     openSuspended: () => void taken.push('suspended'),
     openNamed: (name) => void taken.push(name),
+    openSessionEnded: () => void taken.push('session ended'),
   };
   return { routes, taken };
 }

@@ -22,6 +22,7 @@ export interface StartData {
   readonly appConstantsCubit: SplashDependencies['appConstantsCubit'];
   readonly userDataCubit: SplashDependencies['userDataCubit'];
   currentUserId(): Promise<string>;
+  sessionEndedAtStart(): Promise<boolean>;
 }
 
 /** The catalogue's holder, whose code comes after the rest of the data layer the splash loads. */
@@ -175,6 +176,7 @@ export class BootSplash {
           },
         },
         currentUserId: async () => (await data()).currentUserId(),
+        sessionEndedAtStart: async () => (await data()).sessionEndedAtStart(),
         installedVersion: () => appInfo.getVersion(),
         now: () => performance.now(),
         sleep: (ms) =>
@@ -197,6 +199,7 @@ export class BootSplash {
           },
           openSuspended: () => void routes().then((r) => (r.openSuspended(), this._decide())),
           openNamed: (name) => void routes().then((r) => (r.openNamed(name), this._decide())),
+          openSessionEnded: () => void routes().then((r) => (r.openSessionEnded(), this._decide())),
         },
       },
       pageView,

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { RefreshCw, WifiOff } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { backendClientToken } from '../core/dependency_injection/tokens';
 import { NetworkInfo } from '../core/network/network_info';
 import { appInfo } from '../core/platform/app_info';
 import { useBloc } from '../core/platform/bloc_react';
@@ -16,6 +17,8 @@ import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_
 import { FavoritesPage } from '../features/products/presentation/pages/favorites_page';
 import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
+import { useSignOutSequence } from '../features/settings/presentation/hooks/use_sign_out';
+import type { SignOutReason } from '../features/settings/presentation/page/sign_out';
 import type { BootSplash } from './boot_splash';
 import { currentUserId } from './current_sign_in';
 import { SplashPage } from './splash_page';
@@ -48,7 +51,11 @@ function _buildError(errorMessage: string, onRetry: () => void): ReactElement {
   );
 }
 
-function splashRoutes(navigator: NavigatorState, isDark: () => boolean): SplashRoutes {
+function splashRoutes(
+  navigator: NavigatorState,
+  isDark: () => boolean,
+  signOutAs: () => (reason: SignOutReason) => Promise<void>,
+): SplashRoutes {
   return {
     openOfflineFavorites: () =>
       void navigator.pushAndRemoveUntil(<FavoritesPage startedOffline />, () => false),
@@ -57,7 +64,19 @@ function splashRoutes(navigator: NavigatorState, isDark: () => boolean): SplashR
     showForceUpdate: (current, required) => ForceUpdateDialog.show(navigator, current, required, isDark()),
     openSuspended: () => void navigator.pushAndRemoveUntil(<SuspendedAccountScreen />, () => false),
     openNamed: (name) => void navigator.pushNamedAndRemoveUntil(name, () => false),
+    // The sign-out sequence clears what this device still keeps of the user and opens the sign-in page.
+    openSessionEnded: () => void signOutAs()('sessionEnded'),
   };
+}
+
+/** The sign-out sequence of the tree the splash is drawn in, as it is at the latest render. */
+function useLatestSignOut(navigator: NavigatorState): () => (reason: SignOutReason) => Promise<void> {
+  const signOutAs = useSignOutSequence(() => navigator);
+  const latest = useRef(signOutAs);
+  useLayoutEffect(() => {
+    latest.current = signOutAs;
+  });
+  return () => latest.current;
 }
 
 /** The home of the app: the first loads with their progress, then where the user goes. */
@@ -73,8 +92,9 @@ function BootedSplash({ boot }: { boot: BootSplash }): ReactElement {
   useLayoutEffect(() => {
     darkRef.current = dark;
   });
-  // eslint-disable-next-line react-hooks/refs -- the ref is read when the dialog opens, never while rendering
-  const [routes] = useState(() => splashRoutes(navigator, () => darkRef.current));
+  const signOutAs = useLatestSignOut(navigator);
+  // eslint-disable-next-line react-hooks/refs -- the refs are read when the splash decides, never while rendering
+  const [routes] = useState(() => splashRoutes(navigator, () => darkRef.current, signOutAs));
   const view = useSyncExternalStore(boot.state.subscribe, boot.state.getSnapshot);
 
   useEffect(() => {
@@ -102,10 +122,11 @@ function OwnSplash(): ReactElement {
   useLayoutEffect(() => {
     darkRef.current = dark;
   });
+  const signOutAs = useLatestSignOut(navigator);
 
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   const [state] = useState(
-    // eslint-disable-next-line react-hooks/refs -- the ref is read when the dialog opens, never while rendering
+    // eslint-disable-next-line react-hooks/refs -- the refs are read when the splash decides, never while rendering
     () =>
       new _SplashScreenState({
         networkInfo: sl.get(NetworkInfo),
@@ -113,6 +134,7 @@ function OwnSplash(): ReactElement {
         productCubit,
         userDataCubit,
         currentUserId,
+        sessionEndedAtStart: () => sl.get(backendClientToken).auth.endedAtStart(),
         installedVersion: () => appInfo.getVersion(),
         now: () => performance.now(),
         sleep: (ms) =>
@@ -123,7 +145,7 @@ function OwnSplash(): ReactElement {
             }, ms);
             timers.add(timer);
           }),
-        routes: splashRoutes(navigator, () => darkRef.current),
+        routes: splashRoutes(navigator, () => darkRef.current, signOutAs),
       }),
   );
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);

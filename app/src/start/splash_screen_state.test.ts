@@ -40,6 +40,8 @@ interface Script {
   rows?: AppConstantEntity[];
   accountStatus?: string;
   installed?: () => Promise<string>;
+  /** What the backend client says of a sign-in kept here that the server refused at start. */
+  endedAtStart?: () => Promise<boolean>;
   /** Each timer fires this many times later than asked. */
   slowness?: number;
 }
@@ -134,6 +136,7 @@ function harness(script: Script) {
       setUserRegionId: (id) => void regionIds.push(id),
     },
     currentUserId: async () => script.userId ?? '',
+    sessionEndedAtStart: script.endedAtStart ?? (async () => false),
     installedVersion: script.installed ?? (async () => '1.0.0'),
     // A clock that only the sleeps move, each by what it asked for times the device's slowness.
     sleep: async (ms) => {
@@ -151,6 +154,7 @@ function harness(script: Script) {
       },
       openSuspended: () => log.push('→ suspended'),
       openNamed: (name) => log.push(`→ ${name}`),
+      openSessionEnded: () => log.push('→ signed out: session ended'),
     },
   };
   const splash = new _SplashScreenState(deps);
@@ -296,6 +300,25 @@ describe('splash decision', () => {
     ['a suspended account, however written', { userId: 'u1', accountStatus: ' Suspended ' }, '→ suspended'],
     ['an active account', { userId: 'u1', accountStatus: 'active' }, '→ /home'],
     ['a guest', {}, '→ /welcome'],
+    [
+      'a sign-in kept here that the server refused at start',
+      { endedAtStart: async () => true },
+      '→ signed out: session ended',
+    ],
+    [
+      'maintenance wins over a refused sign-in',
+      { rows: [maintenance], endedAtStart: async () => true },
+      '→ maintenance "نعود بعد ساعة"',
+    ],
+    [
+      'a refusal that cannot be read counts as none',
+      {
+        endedAtStart: async () => {
+          throw new Error('no store');
+        },
+      },
+      '→ /welcome',
+    ],
   ])('%s', async (_name, script, decision) => {
     const { splash, log } = harness(script);
     await splash._startLoading();

@@ -31,6 +31,8 @@ export interface SplashRoutes {
   showForceUpdate(currentVersion: string, requiredVersion: string): Promise<void>;
   openSuspended(): void;
   openNamed(name: '/welcome' | '/home'): void;
+  /** Signs this device out (without the server) to the sign-in page, which says the sign-in ended. */
+  openSessionEnded(): void;
 }
 
 export interface SplashDependencies {
@@ -40,6 +42,8 @@ export interface SplashDependencies {
   userDataCubit: Pick<UserDataCubit, 'state' | 'loadUserData'>;
   /** The backend client's signed-in user id, or the empty text. */
   currentUserId(): Promise<string>;
+  /** Whether the sign-in kept here was refused by the server as ended when the app started. */
+  sessionEndedAtStart(): Promise<boolean>;
   installedVersion: () => Promise<string>;
   routes: SplashRoutes;
   sleep(ms: number): Promise<void>;
@@ -243,6 +247,18 @@ export class _SplashScreenState {
       routes.openSuspended();
       return;
     }
+    if (userId === '' && (await this._sessionEndedAtStart())) {
+      if (this._mounted) routes.openSessionEnded();
+      return;
+    }
     routes.openNamed(userId === '' ? '/welcome' : '/home');
+  }
+
+  private async _sessionEndedAtStart(): Promise<boolean> {
+    try {
+      return await this.deps.sessionEndedAtStart();
+    } catch {
+      return false;
+    }
   }
 }

@@ -12,11 +12,12 @@ import { currentUserId } from './current_sign_in';
  * splash counts up; gives the holders those loads fill.
  */
 export async function loadStartData(projectUrl: string, anonKey: string): Promise<StartData> {
-  Supabase.initialize(projectUrl, anonKey, { storage: sl.get(preferencesStoreToken) });
+  const client = Supabase.initialize(projectUrl, anonKey, { storage: sl.get(preferencesStoreToken) });
   initStartFeatures();
   return {
     appConstantsCubit: sl.get(AppConstantsCubit),
     userDataCubit: sl.get(UserDataCubit),
     currentUserId,
+    sessionEndedAtStart: () => client.auth.endedAtStart(),
   };
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '../../../tests/support/backend';
-import { adminSql, createConfirmedUser } from '../../../tests/support/stack';
-import type { BackendClient } from './backend_client';
+import { MemoryPreferences } from '../../../tests/support/memory_preferences';
+import { adminSql, createConfirmedUser, stackEnv } from '../../../tests/support/stack';
+import { BackendClient } from './backend_client';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -102,5 +103,43 @@ describe('DeviceAuthClient: the end of a sign-in', () => {
     expect(
       (await other.auth.refreshSession({ refresh_token: data.session!.refresh_token })).error,
     ).toBeNull();
+  });
+});
+
+describe('DeviceAuthClient: a kept sign-in at start', () => {
+  it.each([
+    { name: 'the server ended it and the access token ran out', ended: true, offline: false, refused: true },
+    {
+      name: 'the server still holds it, the access token ran out',
+      ended: false,
+      offline: false,
+      refused: false,
+    },
+    { name: 'the server ended it, the refresh cannot reach it', ended: true, offline: true, refused: false },
+  ])('$name', async ({ ended, offline, refused }) => {
+    const { gatewayUrl, anonKey } = stackEnv();
+    const store = new MemoryPreferences();
+    const user = await createConfirmedUser();
+    const first = new BackendClient(gatewayUrl, anonKey, { storage: store, autoRefreshToken: false });
+    const { error } = await first.auth.signInWithPassword({ email: user.email, password: user.password });
+    if (error) throw error;
+    if (ended) await endOnServer(user.id);
+    laterThanTheToken();
+    if (offline) vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+
+    // The app starts again over what the first run kept, refreshing it as the app does.
+    const started = new BackendClient(gatewayUrl, anonKey, { storage: store });
+    let ends = 0;
+    const listening = started.auth.onSessionEnded.listen(() => (ends += 1));
+    const endedAtStart = started.auth.endedAtStart();
+    if (offline) await vi.advanceTimersByTimeAsync(60_000);
+    const answer = await endedAtStart;
+    await started.auth.stopAutoRefresh();
+    listening.cancel();
+
+    expect(answer).toBe(refused);
+    expect(await started.auth.hasStoredSession()).toBe(!refused);
+    // The start speaks for the end it found: it is not news for the listeners.
+    expect(ends).toBe(0);
   });
 });

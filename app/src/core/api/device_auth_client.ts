@@ -24,6 +24,8 @@ export function isEndedSignIn(error: unknown): boolean {
 export class DeviceAuthClient extends GoTrueClient {
   private readonly _ended = new StreamController<void>();
   private _ownSignOuts = 0;
+  private _started = false;
+  private readonly _refusedAtStart: Promise<boolean>;
 
   /** Each end of this device's sign-in that the app did not ask for. */
   readonly onSessionEnded: Stream<void> = this._ended.stream;
@@ -34,6 +36,23 @@ export class DeviceAuthClient extends GoTrueClient {
     this.onAuthStateChange((event) => {
       if (event === 'SIGNED_OUT') this._announceEnd();
     });
+    // Read right after the start: the refresh of a kept sign-in whose access token ran out is its last.
+    this._refusedAtStart = this.initialize()
+      .then(
+        () => isEndedSignIn(this.lastRefreshFailure?.result.error),
+        () => false,
+      )
+      .finally(() => {
+        this._started = true;
+      });
+  }
+
+  /**
+   * Whether the sign-in kept here was refused by the server as ended when this client started, so
+   * that the library dropped it. Such an end is not announced: the app's start speaks for it.
+   */
+  async endedAtStart(): Promise<boolean> {
+    return (await this._refusedAtStart) && !(await this.hasStoredSession());
   }
 
   override async getSession(): ReturnType<GoTrueClient['getSession']> {
@@ -69,6 +88,23 @@ export class DeviceAuthClient extends GoTrueClient {
   }
 
   /**
+   * The access token of the sign-in kept here, read without asking the server (a refresh could wait
+   * on the connection); null when none is kept.
+   */
+  async storedAccessToken(): Promise<string | null> {
+    const text = await this.storage.getItem(this.storageKey);
+    if (text === null) return null;
+    try {
+      const session: unknown = JSON.parse(text);
+      const token: unknown =
+        typeof session === 'object' && session !== null ? Reflect.get(session, 'access_token') : null;
+      return typeof token === 'string' && token !== '' ? token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * Drops the sign-in kept on this device without asking the server, as the library does once the
    * server has ended it, and tells the listeners.
    */
@@ -94,6 +130,6 @@ export class DeviceAuthClient extends GoTrueClient {
   }
 
   private _announceEnd(): void {
-    if (this._ownSignOuts === 0) this._ended.add();
+    if (this._started && this._ownSignOuts === 0) this._ended.add();
   }
 }

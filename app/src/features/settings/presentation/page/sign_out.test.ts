@@ -55,6 +55,7 @@ function recordingDeps(client: SignOutDeps['client'], push: PushMessaging) {
     { name: null, args: undefined, kind: 'page', isFirst: false },
   ];
   let mounted = true;
+  const serverSteps: Promise<void>[] = [];
   const deps: SignOutDeps = {
     client,
     pushMessaging: push,
@@ -79,8 +80,18 @@ function recordingDeps(client: SignOutDeps['client'], push: PushMessaging) {
     },
     log: (line) => logLines.push(line),
     tokenWaitMs: 200,
+    onServerSteps: (steps) => serverSteps.push(steps),
   };
-  return { deps, events, messages, logLines, routes, productCubit, unmount: () => (mounted = false) };
+  return {
+    deps,
+    events,
+    messages,
+    logLines,
+    routes,
+    productCubit,
+    unmount: () => (mounted = false),
+    serverSteps: () => Promise.all(serverSteps),
+  };
 }
 
 const RESETS_THEN_LOGIN = [
@@ -105,6 +116,7 @@ describe('signOut', () => {
     const run = recordingDeps(client, push);
 
     await signOut(run.deps);
+    await run.serverSteps();
 
     expect(await deviceTokens(user.id)).toEqual([`other-${user.id}`]);
     expect((await client.auth.getSession()).data.session).toBeNull();
@@ -138,6 +150,7 @@ describe('signOut', () => {
     const run = recordingDeps(client, pushGiving(new Promise(() => undefined)));
 
     await signOut(run.deps);
+    await run.serverSteps();
 
     expect(await deviceTokens(user.id)).toEqual([`kept-${user.id}`]);
     expect(run.logLines).toHaveLength(1);
@@ -155,6 +168,7 @@ describe('signOut', () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     try {
       await signOut(run.deps);
+      await run.serverSteps();
       expect(await client.auth.hasStoredSession()).toBe(false);
       expect((await client.auth.getSession()).data.session).toBeNull();
     } finally {
@@ -197,19 +211,43 @@ describe('signOut', () => {
     expect(ends).toEqual([]);
   });
 
-  it('ends after the backend steps when the tab is gone by then', async () => {
+  it('drops the sign-in here and opens /login at once while the server has not answered', async () => {
+    const user = await createConfirmedUser();
+    const client = await signedIn(user.email, user.password, `held-${user.id}`);
+    const run = recordingDeps(client, pushGiving(Promise.resolve(`held-${user.id}`)));
+    const held: string[] = [];
+
+    // A line that hangs: every request goes out and no answer comes.
+    vi.stubGlobal('fetch', (input: RequestInfo | URL) => {
+      held.push(String(input instanceof Request ? input.url : input));
+      return new Promise<Response>(() => undefined);
+    });
+    try {
+      await signOut(run.deps);
+      expect(await client.auth.hasStoredSession()).toBe(false);
+      await vi.waitFor(() => expect(held).toEqual([expect.stringContaining('/rest/v1/user_devices')]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+
+    expect(run.events).toEqual([...RESETS_THEN_LOGIN, 'message']);
+    expect(run.messages).toEqual([{ text: SIGNED_OUT_MESSAGE, options: { duration: 4000 } }]);
+    expect(run.logLines).toEqual([]);
+  });
+
+  it('ends with the sign-in dropped when the tab is gone by then', async () => {
     const user = await createConfirmedUser();
     const client = await signedIn(user.email, user.password, `gone-${user.id}`);
     const push = pushGiving(Promise.resolve(`gone-${user.id}`));
     const run = recordingDeps(client, push);
-    const realSignOut = client.auth.signOut.bind(client.auth);
-    client.auth.signOut = async (options) => {
-      const result = await realSignOut(options);
+    const realForget = client.auth.forgetSession.bind(client.auth);
+    client.auth.forgetSession = async () => {
+      await realForget();
       run.unmount();
-      return result;
     };
 
     await signOut(run.deps);
+    await run.serverSteps();
 
     expect((await client.auth.getSession()).data.session).toBeNull();
     expect(run.events).toEqual([]);

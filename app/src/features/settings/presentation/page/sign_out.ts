@@ -27,6 +27,8 @@ export interface SignOutDeps {
   showMessage: (message: string, options?: ShowMessageOptions) => void;
   log?: (line: string) => void;
   tokenWaitMs?: number;
+  /** Given the server steps, which the sign-out does not wait for (tests wait for them). */
+  onServerSteps?: (steps: Promise<void>) => void;
 }
 
 function withinMs<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -39,12 +41,20 @@ function withinMs<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** Removes this device's push rows; never fails the sign-out. */
-async function _removeDeviceToken(deps: SignOutDeps, log: (line: string) => void): Promise<void> {
+/** Removes this device's push rows as the user who signs out; never fails the sign-out. */
+async function _removeDeviceToken(
+  deps: SignOutDeps,
+  accessToken: string,
+  log: (line: string) => void,
+): Promise<void> {
   try {
     const token = await withinMs(deps.pushMessaging.getToken(), deps.tokenWaitMs ?? PUSH_TOKEN_WAIT_MS);
     if (!token) return;
-    const { error } = await deps.client.from('user_devices').delete().eq('fcm_token', token);
+    const { error } = await deps.client
+      .from('user_devices')
+      .delete()
+      .eq('fcm_token', token)
+      .setHeader('Authorization', `Bearer ${accessToken}`);
     if (error) throw new Error(error.message);
     log('✅ تم حذف توكن الجهاز بنجاح');
   } catch (error) {
@@ -55,10 +65,14 @@ async function _removeDeviceToken(deps: SignOutDeps, log: (line: string) => void
 /** Why this device signs out: the user asked, or the server no longer accepts the sign-in. */
 export type SignOutReason = 'user' | 'sessionEnded';
 
-/** Ends the session on the server; a failure (no connection) is only logged, the sign-out goes on. */
-async function _endSessionOnServer(deps: SignOutDeps, log: (line: string) => void): Promise<void> {
+/** Ends the session on the server; a failure (no connection) is only logged. */
+async function _endSessionOnServer(
+  deps: SignOutDeps,
+  accessToken: string,
+  log: (line: string) => void,
+): Promise<void> {
   try {
-    const { error } = await deps.client.auth.signOut({ scope: 'local' });
+    const { error } = await deps.client.auth.admin.signOut(accessToken, 'local');
     if (error) throw error;
   } catch (error) {
     log(`⚠️ فشل إنهاء الجلسة على الخادم: ${errorText(error)}`);
@@ -69,8 +83,9 @@ let running: Promise<void> | null = null;
 
 /**
  * The app's one sign-out: with a session, drop this device's push rows and end the session on the
- * server, each tried and only logged when it fails; the sign-in kept here goes whatever the server
- * answered. Then reset every user-bound holder, clear the local records and open "/login" alone.
+ * server, each tried and only logged when it fails, and not waited for: the sign-in kept here goes
+ * at once, whatever the server answers and however long it takes. Then reset every user-bound
+ * holder, clear the local records and open "/login" alone.
  * A guest takes the same road without the backend steps and without the message; a session the
  * server has ended skips the backend steps and says so.
  */
@@ -88,13 +103,16 @@ async function _signOut(deps: SignOutDeps, reason: SignOutReason): Promise<void>
     const auth = deps.client.auth;
     // Read from this device's store: an access token that ran out offline is still a sign-in to end.
     const hadSession = await auth.hasStoredSession();
-    await auth.signingOut(async () => {
-      if (hadSession && reason === 'user') {
-        await _removeDeviceToken(deps, log);
-        await _endSessionOnServer(deps, log);
-      }
-      await auth.forgetSession();
-    });
+    // The server steps carry the token of the sign-in they end: it is gone from here before they answer.
+    const accessToken = hadSession && reason === 'user' ? await auth.storedAccessToken() : null;
+    if (accessToken !== null) {
+      const steps = (async () => {
+        await _removeDeviceToken(deps, accessToken, log);
+        await _endSessionOnServer(deps, accessToken, log);
+      })();
+      deps.onServerSteps?.(steps);
+    }
+    await auth.signingOut(() => auth.forgetSession());
     if (!deps.isMounted()) return;
     for (const holder of deps.holders) holder.reset();
     deps.productCubit.userRegionId = null;
