@@ -106,6 +106,16 @@ describe('the catalogue search', () => {
     await context.close();
   });
 
+  it("the keyboard's search key searches as the search icon does", async () => {
+    const { page, context } = await openPhone(browser, 'catalogue search key');
+    await openHomeAsGuest(page);
+    const [text, expected] = cases[0]!;
+    await page.getByRole('textbox', { name: 'ابحث عن منتج...' }).fill(text);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => ours(page), { message: text }).toEqual([...expected].sort());
+    await context.close();
+  });
+
   it('pages a search past its first page, though a product it matches was already held', async () => {
     const { page, context } = await openPhone(browser, 'catalogue search paging');
     await openHomeAsGuest(page);

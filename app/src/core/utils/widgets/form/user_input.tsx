@@ -32,6 +32,8 @@ export interface UserInputProps {
   obscureText?: boolean;
   onDatePicked?: (date: Date) => void;
   onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter) on a one-line field. */
+  onSubmitted?: () => void;
   inputFormatters?: readonly TextInputFormatter[];
   /** Why an edit is refused, or null to take it: a refused edit leaves the text as it was. */
   refusalText?: (oldText: string, newText: string) => string | null;
@@ -182,6 +184,9 @@ export function UserInput(props: UserInputProps): ReactElement {
           if (dateMode && (e.key === 'Enter' || e.key === ' ')) {
             e.preventDefault();
             pickDate();
+          } else if (e.key === 'Enter' && !multiline && !e.nativeEvent.isComposing && props.onSubmitted) {
+            e.preventDefault();
+            props.onSubmitted();
           }
         }}
         label={props.labelText}

@@ -71,6 +71,8 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }): ReactE
       labelText="ابحث عن منتج..."
       hintText="مثال: السكر الأبيض"
       textInputAction="search"
+      // The keyboard's search key does what the search icon does.
+      onSubmitted={search}
       suffixIcon={trailing}
     />
   );
