@@ -114,14 +114,8 @@ describe('the price chart of the details page', () => {
     );
     expect(within(section).queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
   });
-  it('a chart that fails to draw shows the error view in its place, and the retry draws it again', async () => {
-    let broken = true;
-    chartModule = () => ({
-      default: function BrokenChart(): ReactElement {
-        if (broken) throw new Error('drawing failed');
-        return <div data-testid="price-chart" />;
-      },
-    });
+  // The section on the points of one day, with the chart's code as the case sets it.
+  async function renderDaySection() {
     chunk.open();
     const { PriceChartSection } = await import('./price_chart_section');
     const { cubit, answer } = await historyCubit();
@@ -137,6 +131,27 @@ describe('the price chart of the details page', () => {
     await answer(10);
     const retry = await screen.findByRole('button', { name: 'إعادة المحاولة' });
     expect(screen.getByText('مخطط السعر')).toBeTruthy();
+    return retry;
+  }
+
+  it('a chart whose code cannot be fetched shows the error view in its place, and offers a retry', async () => {
+    chartModule = () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    };
+    const retry = await renderDaySection();
+    fireEvent.click(retry);
+    expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
+  });
+
+  it('a chart that fails to draw shows the error view in its place, and the retry draws it again', async () => {
+    let broken = true;
+    chartModule = () => ({
+      default: function BrokenChart(): ReactElement {
+        if (broken) throw new Error('drawing failed');
+        return <div data-testid="price-chart" />;
+      },
+    });
+    const retry = await renderDaySection();
     broken = false;
     fireEvent.click(retry);
     expect(await screen.findByTestId('price-chart')).toBeTruthy();
