@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone, serveAppLocally } from './support/browser';
+import { sql } from './support/backend';
 import { itemAt } from '../tests/support/items';
 
 // A guest's road through the catalogue, checked against what the backend holds.
@@ -257,11 +258,17 @@ describe('the catalogue as a guest sees it', () => {
       .toEqual(cheapest.slice(0, 10).map((c) => c.product_name));
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
-    const prices = (await page.getByTestId('price-range').allTextContents()).map((t) => {
-      const low = /^(\d+\.\d{2})/.exec(t);
-      return low ? Number(low[1]) : Number.POSITIVE_INFINITY;
-    });
-    expect(prices.slice(0, 20)).toEqual([...prices.slice(0, 20)].sort((a, b) => a - b));
+    // The order is the sort key's (the current price), which the card's drawn range need not follow once
+    // earlier runs have reported other prices today.
+    const shown = (await cardNames(page)).slice(0, 20);
+    const rows = await sql<{ product_name: string; current_price: number | null }>(
+      `select product_name, current_price::float8 as current_price from public.product_cards
+        where product_name = any($1)`,
+      [shown],
+    );
+    const priceOf = new Map(rows.map((r) => [r.product_name, r.current_price ?? Number.POSITIVE_INFINITY]));
+    const prices = shown.map((name) => priceOf.get(name) ?? Number.NaN);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
     await context.close();
   });
 });
