@@ -5,22 +5,14 @@ import { createUser, signIn, sql } from './support/backend';
 import { launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
 import { holdAnswer } from './support/faults';
 import { firstItems } from '../tests/support/items';
+import { searchProductNames } from '../../backend/tests/support/search_products';
 
 // The home tab's search as an Arabic speaker types it, against the local stack. The products are a
 // category of this run's own, told apart from the demo catalogue by a tag at the end of each name.
 
 const tag = randomUUID().slice(0, 8);
 const category = `فئة بحث ${tag}`;
-const named = {
-  sugar: `سكر أبيض ${tag}`,
-  cheese: `جبنة بيضاء ${tag}`,
-  rice: `الأرز المصري ${tag}`,
-  pasta: `معكرونة ${tag}`,
-  pear: `إجاص ${tag}`,
-  olive: `زيت زيتون ${tag}`,
-  vegetable: `زيت نباتي ${tag}`,
-  nappies: `حفاضات أطفال مقاس 4 ${tag}`,
-} as const;
+const named = searchProductNames(tag);
 // More matches of one search than a page holds.
 const biscuits = Array.from({ length: 14 }, (_, i) => `بسكويت ${tag} ${String(i + 1).padStart(2, '0')}`);
 

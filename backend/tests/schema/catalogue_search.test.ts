@@ -4,6 +4,7 @@ import { adminSql } from '../support/db';
 import { asOwner, asRole } from '../support/sql';
 import { stackEnv } from '../support/stack';
 import { itemAt } from '../support/items';
+import { searchProductNames } from '../support/search_products';
 import { productCardRow, rest, rowsOf } from './rest';
 
 // The catalogue's search, as the app sends it: the typed text in its search form, matched anywhere in the
@@ -11,16 +12,7 @@ import { productCardRow, rest, rowsOf } from './rest';
 
 const tag = randomUUID().slice(0, 8);
 const category = `فئة بحث ${tag}`;
-const named = {
-  sugar: `سكر أبيض ${tag}`,
-  cheese: `جبنة بيضاء ${tag}`,
-  rice: `الأرز المصري ${tag}`,
-  pasta: `معكرونة ${tag}`,
-  pear: `إجاص ${tag}`,
-  olive: `زيت زيتون ${tag}`,
-  vegetable: `زيت نباتي ${tag}`,
-  nappies: `حفاضات أطفال مقاس 4 ${tag}`,
-} as const;
+const named = searchProductNames(tag);
 
 /** The search form of a text, from the database's own rule. */
 async function searchKey(text: string): Promise<string> {

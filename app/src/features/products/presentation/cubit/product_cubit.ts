@@ -67,10 +67,10 @@ function passesFilters(product: ProductEntity, query: ProductQueryParams): boole
   );
 }
 
-// Compared in their search forms, as the server compares them.
-function passesSearch(product: ProductEntity, query: ProductQueryParams): boolean {
+// Compared in their search forms, as the server compares them; the search's own form is made once.
+function searchFilter(query: ProductQueryParams): (product: ProductEntity) => boolean {
   const matches = searchMatcher(query.search ?? '');
-  return matches(product.productName) || matches(product.categoryName);
+  return (product) => matches(product.productName) || matches(product.categoryName);
 }
 
 /** Rows without an id never merge with one another. */
@@ -429,7 +429,8 @@ export class ProductCubit extends Cubit<ProductState> {
 
   /** The held products that pass the query's search and filters, in held order. */
   _filterProducts(query: ProductQueryParams): ProductEntity[] {
-    return this.allProducts.filter((p) => passesSearch(p, query) && passesFilters(p, query));
+    const passesSearch = searchFilter(query);
+    return this.allProducts.filter((p) => passesSearch(p) && passesFilters(p, query));
   }
 
   private onFilterChanged(filter: FilterName, text: string): void {
