@@ -1,6 +1,6 @@
 // `npm test`: everything, in order. The last line is "N passed, N failed" over every runner.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { ensureBrowser, ensureDependencies, root, run, which } from './lib.mjs';
 
 await ensureDependencies();
@@ -17,6 +17,12 @@ async function step(name, cmd, args, env = {}) {
   results.push({ name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
 }
 
+/** The first line of a failure's message, cut to what a log line holds. */
+const firstLine = (text) =>
+  String(text ?? '')
+    .split('\n')[0]
+    .slice(0, 300);
+
 // A Vitest run counts its tests; a crash without a report counts as one failure.
 async function vitest(name, cwd, extraArgs = [], env = {}) {
   console.log(`\n━━ ${name}`);
@@ -28,17 +34,26 @@ async function vitest(name, cwd, extraArgs = [], env = {}) {
   );
   let passed = 0;
   let failed = 0;
+  const failures = [];
   if (existsSync(out)) {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed = report.numPassedTests ?? 0;
     failed = report.numFailedTests ?? 0;
-    // A file that failed to load has no test results of its own.
     for (const file of report.testResults ?? []) {
-      if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+      const path = relative(join(root, cwd), file.name ?? '');
+      const assertions = file.assertionResults ?? [];
+      // A file that failed to load has no test results of its own.
+      if (file.status === 'failed' && assertions.length === 0) {
+        failed += 1;
+        failures.push(`${path}: ${firstLine(file.message)}`);
+      }
+      for (const a of assertions)
+        if (a.status === 'failed')
+          failures.push(`${path} > ${a.fullName ?? a.title}: ${firstLine(a.failureMessages?.[0])}`);
     }
   }
   if (code !== 0 && failed === 0) failed = 1;
-  results.push({ name, passed, failed });
+  results.push({ name, passed, failed, failures });
 }
 
 await step('type-check: app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
@@ -67,8 +82,11 @@ if (browserReady) {
 }
 
 console.log('\n━━ Summary');
-for (const r of results)
+for (const r of results) {
   console.log(`${r.failed ? '✗' : '✓'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+  // The summary is what a short log keeps: it names what failed.
+  for (const f of r.failures ?? []) console.log(`    ✗ ${f}`);
+}
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);
