@@ -318,13 +318,60 @@ function jsSizes(distDir: string, paths: Iterable<string>): { files: number; gzi
   return { files, gzip, brotli };
 }
 
-/** Lighthouse's mobile performance score (its own phone profile), or why there is none. */
-async function lighthouseScore(appUrl: string): Promise<string> {
+// The metrics behind the score, in the order Lighthouse lists them.
+const LIGHTHOUSE_METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['SI', 'speed-index'],
+  ['TBT', 'total-blocking-time'],
+  ['CLS', 'cumulative-layout-shift'],
+] as const;
+
+interface LighthouseAudit {
+  score: number | null;
+  numericValue?: number;
+  details?: { items?: { items?: { subpart?: string }[] }[] };
+}
+interface LighthouseResult {
+  lhr: {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, LighthouseAudit | undefined>;
+  };
+}
+
+/** One Lighthouse run: its score, and each metric's value and score. */
+interface LighthouseRun {
+  score: string;
+  metrics: string;
+}
+
+/**
+ * What the largest paint was: an image has a load of its own in the audit's breakdown. (The element
+ * itself is not named once the page that drew it has gone, as the splash has by the end of the run.)
+ */
+function lcpKind(audits: Record<string, LighthouseAudit | undefined>): string {
+  const parts = audits['lcp-breakdown-insight']?.details?.items?.[0]?.items ?? [];
+  if (parts.length === 0) return 'unknown';
+  return parts.some((part) => part.subpart === 'resourceLoadDuration') ? 'an image' : 'text';
+}
+
+function lighthouseMetrics(audits: Record<string, LighthouseAudit | undefined>): string {
+  const metric = ([name, id]: (typeof LIGHTHOUSE_METRICS)[number]) => {
+    const audit = audits[id];
+    const value = audit?.numericValue;
+    const shown = value === undefined ? '?' : name === 'CLS' ? value.toFixed(3) : `${value.toFixed(0)} ms`;
+    return `${name} ${shown} (${audit?.score ?? '?'})`;
+  };
+  return `${LIGHTHOUSE_METRICS.map(metric).join(', ')}; the largest paint is ${lcpKind(audits)}`;
+}
+
+/** Lighthouse's mobile performance score (its own phone profile) and its metrics, or why there is none. */
+async function lighthouseRun(appUrl: string): Promise<LighthouseRun> {
   let entry: string;
   try {
     entry = createRequire(join(appDir, 'package.json')).resolve('lighthouse');
   } catch {
-    return 'not installed (npm install --no-save lighthouse@12 adds it)';
+    return { score: 'not installed (npm install --no-save lighthouse@12 adds it)', metrics: '' };
   }
   const port = await freePort();
   const profileDir = mkdtempSync(join(tmpdir(), 'novala-lighthouse-'));
@@ -347,16 +394,17 @@ async function lighthouseScore(appUrl: string): Promise<string> {
       await new Promise((r) => setTimeout(r, 100));
     }
     const { default: lighthouse } = (await import(pathToFileURL(entry).href)) as {
-      default: (
-        url: string,
-        flags: Record<string, unknown>,
-      ) => Promise<{ lhr: { categories: { performance: { score: number | null } } } } | undefined>;
+      default: (url: string, flags: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
     };
     const result = await lighthouse(appUrl, { port, onlyCategories: ['performance'], logLevel: 'error' });
-    const score = result?.lhr.categories.performance.score;
-    return score === null || score === undefined ? 'no score' : String(Math.round(score * 100));
+    if (!result) return { score: 'no result', metrics: '' };
+    const score = result.lhr.categories.performance.score;
+    return {
+      score: score === null ? 'no score' : String(Math.round(score * 100)),
+      metrics: lighthouseMetrics(result.lhr.audits),
+    };
   } catch (error) {
-    return `failed: ${error instanceof Error ? error.message : String(error)}`;
+    return { score: `failed: ${error instanceof Error ? error.message : String(error)}`, metrics: '' };
   } finally {
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
     chrome.kill();
@@ -478,14 +526,15 @@ async function main(): Promise<void> {
           `${(js.gzip / 1024).toFixed(1)} KiB gzip, ${(js.brotli / 1024).toFixed(1)} KiB brotli`,
       );
     }
-    const scores = new Map<string, string[]>(builds.map((b) => [b.name, []]));
+    const scores = new Map<string, LighthouseRun[]>(builds.map((b) => [b.name, []]));
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
-      for (const build of builds) scores.get(build.name)?.push(await lighthouseScore(build.servers.appUrl));
-    for (const build of builds)
-      console.log(
-        `Lighthouse mobile performance${builds.length > 1 ? `, ${build.name}` : ''}: ` +
-          `${(scores.get(build.name) ?? []).join(', ')}`,
-      );
+      for (const build of builds) scores.get(build.name)?.push(await lighthouseRun(build.servers.appUrl));
+    for (const build of builds) {
+      const runs = scores.get(build.name) ?? [];
+      const name = builds.length > 1 ? `, ${build.name}` : '';
+      console.log(`Lighthouse mobile performance${name}: ${runs.map((r) => r.score).join(', ')}`);
+      for (const [i, r] of runs.entries()) if (r.metrics) console.log(`  run ${i + 1}: ${r.metrics}`);
+    }
     console.log(`machine load after Lighthouse: ${load()}`);
   } finally {
     await browser?.close();
