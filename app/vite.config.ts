@@ -7,7 +7,21 @@ import { securityHeaders } from '../scripts/serve_static.mjs';
 import { BuildEnvError, buildEnvText } from './scripts/build_env';
 import { withContentPolicy } from './scripts/content_policy';
 import { parseEnvFile } from './src/core/platform/dotenv';
-import { pageReadsScript, pageReadUrl, SETTINGS_READ } from './src/core/api/page_reads';
+import { authStorageKey } from './src/core/api/auth_storage_key';
+import {
+  pageReadKey,
+  pageReadsScript,
+  pageReadUrl,
+  SETTINGS_READ,
+  type PageRead,
+} from './src/core/api/page_reads';
+import { WEB_PREFERENCES_PREFIX } from './src/core/platform/preferences';
+import { ProductQueryParams } from './src/features/products/domain/entities/product_query_params';
+import { LOCAL_LAST_SYNC } from './src/features/products/data/data_sources/product_local_data_source';
+import {
+  productCardsRead,
+  REFRESH_FLAG_READ,
+} from './src/features/products/data/data_sources/product_remote_data_source';
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
 import { PAGE_CACHE_WORKER } from './src/core/platform/page_cache';
 import { splashInPage } from './scripts/splash_in_page';
@@ -53,13 +67,25 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
       const anonKey = values.get('SUPABASE_ANON_KEY');
       // Without them the app stops at start-up and says why; there is nothing to probe.
       if (!projectUrl || !restUrl || !anonKey) return undefined;
+      const read = (...reads: PageRead[]) =>
+        Object.fromEntries(reads.map((r) => [pageReadKey(r), pageReadUrl(restUrl, r, anonKey)]));
+      // The Android build keeps its sign-in where the page cannot look: nobody is a guest there.
+      const guest =
+        mode === 'android' || mode === 'release'
+          ? undefined
+          : {
+              signInKey: WEB_PREFERENCES_PREFIX + authStorageKey(projectUrl),
+              catalogueCopyKey: WEB_PREFERENCES_PREFIX + LOCAL_LAST_SYNC,
+              reads: read(REFRESH_FLAG_READ, productCardsRead(ProductQueryParams.defaultQuery)),
+            };
       return [
         {
           tag: 'script',
-          // The splash's settings read goes out with the probe: its answer is there when the step is.
+          // The splash's settings read goes out with the probe: its answer is there when the step is;
+          // so does a guest's first catalogue page, when the phone holds no copy of it.
           children:
             firstProbeScript(healthProbeUrl(projectUrl, anonKey)) +
-            pageReadsScript({ [SETTINGS_READ]: pageReadUrl(restUrl, SETTINGS_READ, anonKey) }),
+            pageReadsScript(read({ path: SETTINGS_READ }), guest),
           injectTo: 'head-prepend' as const,
         },
       ];

@@ -117,18 +117,19 @@ describe('the splash in the page', () => {
   });
 
   it.each([false, true])(
-    'dark %s: the page alone, the page taken over and the app drawing it itself look the same at 0, 10, 70 and 100 %',
+    'dark %s: the page alone, the page taken over (before the count-up, mid-count, past the settings) and the app drawing it itself look the same at 0, 10, 40, 70 and 100 %',
     async (dark) => {
       const { appUrl } = e2eEnv();
 
       /**
        * One phone; `drawnByApp` empties the page's markup before the app starts, `scripts` false
        * holds the app's code back (until `release`), `held` keeps the backend's first answer back (the
-       * splash stays as the page drew it; once it is answered, the page begins the count-up itself).
+       * splash stays as the page drew it; once it is answered, the page begins the count-up itself),
+       * `settingsHeld` keeps the settings unanswered and `shellHeld` the interface's code from arriving.
        */
       const open = async (
         name: string,
-        { drawnByApp = false, scripts = true, held = false, settingsHeld = false } = {},
+        { drawnByApp = false, scripts = true, held = false, settingsHeld = false, shellHeld = false } = {},
       ) => {
         const phone = await openPhone(browser, `${name} ${dark ? 'dark' : 'light'}`);
         await phone.context.addInitScript(
@@ -160,6 +161,7 @@ describe('the splash in the page', () => {
         };
         if (held) await phone.page.route('**/auth/v1/health**', () => undefined);
         if (settingsHeld) await phone.page.route('**/rest/v1/app_constants**', () => undefined);
+        if (shellHeld) await phone.page.route(/\/start_shell-[^/]*\.(js|css)$/, () => undefined);
         // The count-up moves only as the test moves the page's clock on.
         await phone.page.clock.install({ time: 0 });
         await phone.page.clock.pauseAt(1_000);
@@ -189,8 +191,8 @@ describe('the splash in the page', () => {
       await held.context.close();
 
       // Once the backend has answered, the page counts up alone to the first load's figure and waits
-      // there; the app's code arriving mid-count takes the figure over where it stands.
-      const counting = await open('page counting alone', { scripts: false });
+      // there for the settings; the app's code arriving mid-count takes the figure over where it stands.
+      const counting = await open('page counting alone', { scripts: false, settingsHeld: true });
       await countTo(counting.page, 10);
       const pageCounted = await shot(counting.page);
       await counting.context.close();
@@ -206,16 +208,34 @@ describe('the splash in the page', () => {
       await midCount.release();
       await takenOverByApp(midCount.page);
 
+      // Past the settings a guest's page goes on alone, as the app does before its interface (and the
+      // fonts of the later screens) has arrived.
+      const past = await open('taken over past the settings', { scripts: false });
+      await countTo(past.page, 40);
+      const pageAt40 = await shot(past.page);
+      const beforeShell = await open('app before its interface', { drawnByApp: true, shellHeld: true });
+      await countTo(beforeShell.page, 40);
+      const appAt40 = await shot(beforeShell.page);
+      keep(`splash past the settings ${dark ? 'dark' : 'light'}`, { pageAt40, appAt40 });
+      expect(pageAt40.equals(appAt40), 'the page alone and the app before its interface at 40 %').toBe(true);
+      await beforeShell.context.close();
+
       const takenOver = await open('page taken over');
       const drawnByApp = await open('app draws', { drawnByApp: true });
-      for (const target of [0, 10, 70, 100]) {
+      for (const target of [0, 10, 40, 70, 100]) {
         if (target > 0) await countTo(midCount.page, target);
         await countTo(takenOver.page, target);
         await countTo(drawnByApp.page, target);
+        if (target === 40) {
+          await past.release();
+          await takenOverByApp(past.page);
+        }
+        if (target >= 40) await countTo(past.page, target);
         const shots = {
           over: await shot(takenOver.page),
           drawn: await shot(drawnByApp.page),
           ...(target > 0 ? { midCount: await shot(midCount.page) } : {}),
+          ...(target >= 40 ? { past: await shot(past.page) } : {}),
         };
         keep(`splash ${target} ${dark ? 'dark' : 'light'}`, shots);
         for (const [kind, png] of Object.entries(shots))
@@ -224,7 +244,8 @@ describe('the splash in the page', () => {
       // The app did not have to draw the splash anew.
       expect(await errors(takenOver.page)).toEqual([]);
       expect(await errors(midCount.page)).toEqual([]);
-      for (const phone of [takenOver, drawnByApp, midCount]) await phone.context.close();
+      expect(await errors(past.page)).toEqual([]);
+      for (const phone of [takenOver, drawnByApp, midCount, past]) await phone.context.close();
     },
   );
 });

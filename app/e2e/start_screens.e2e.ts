@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone, serveAppLocally } from './support/browser';
+import { signInDemoUser } from './support/backend';
 
 // A new user's first starts: the splash's loads and its decision, as operators' switches change it.
 
@@ -55,26 +56,6 @@ async function withConstants(changes: ConstantRow[], flow: () => Promise<void>):
 
 const MAINTENANCE_ID = 300;
 const VERSION_CHECK_ID = 301;
-
-/** Signs the demo user in and leaves the session where the app's backend client keeps it. */
-async function signInDemoUser(context: BrowserContext): Promise<void> {
-  const { gatewayUrl, anonKey, demoUser } = e2eEnv();
-  const res = await fetch(`${gatewayUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: demoUser.email, password: demoUser.password }),
-  });
-  expect(res.status).toBe(200);
-  const session: unknown = await res.json();
-  // The backend client's key for this project address, in the preferences store's web form.
-  const key = `CapacitorStorage.sb-${new URL(gatewayUrl).hostname.split('.')[0]}-auth-token`;
-  await context.addInitScript(
-    ([k, v]: [string, string]) => {
-      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    },
-    [key, `s:${JSON.stringify(session)}`] as [string, string],
-  );
-}
 
 /** Records every figure and status line the splash shows, however briefly. */
 async function recordSplash(context: BrowserContext): Promise<void> {

@@ -1,6 +1,50 @@
-import type { Browser } from 'playwright-core';
+import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInDemoUser } from './support/backend';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+
+const CATALOGUE_READS = ['/rest/v1/matview_refresh_flags', '/rest/v1/product_cards'];
+
+/** Every request of the catalogue's first page (preflights included), as it goes out. */
+function recordCatalogueReads(page: Page): { path: string; method: string; headers: string[] }[] {
+  const reads: { path: string; method: string; headers: string[] }[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (CATALOGUE_READS.includes(path))
+      reads.push({ path, method: req.method(), headers: Object.keys(req.headers()) });
+  });
+  return reads;
+}
+
+/** Holds the app's code back until the returned release is called: the page runs alone until then. */
+async function holdAppCode(page: Page): Promise<{ held: () => number; release: () => Promise<void> }> {
+  let holding = true;
+  const waiting: (() => Promise<void>)[] = [];
+  await page.route('**/assets/*.js', (route) =>
+    holding ? void waiting.push(() => route.continue()) : route.continue(),
+  );
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      holding = false;
+      for (const send of waiting.splice(0)) await send();
+    },
+  };
+}
+
+/** A read the page sends itself: the key rides in its query. */
+const pageRead = (path: string) => (url: URL) =>
+  url.pathname.endsWith(path) && url.searchParams.has('apikey');
+
+const figure = (page: Page) => page.getByTestId('splash-progress').textContent();
+const status = (page: Page) => page.getByTestId('splash-status').textContent();
+
+/** Leaves a preference where the app keeps it in the browser, before the page opens. */
+const keep = (context: BrowserContext, key: string, value: string) =>
+  context.addInitScript(([k, v]: [string, string]) => localStorage.setItem(k, v), [key, value] as [
+    string,
+    string,
+  ]);
 
 describe('start-up', () => {
   let browser: Browser;
@@ -53,16 +97,11 @@ describe('start-up', () => {
         reads.push({ method: req.method(), headers: Object.keys(req.headers()) });
     });
     // The app's code is held back until the page's read has gone out.
-    let holding = true;
-    const held: (() => Promise<void>)[] = [];
-    await page.route('**/assets/*.js', (route) =>
-      holding ? void held.push(() => route.continue()) : route.continue(),
-    );
+    const code = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await expect.poll(() => reads.length, { timeout: 10_000 }).toBe(1);
-    expect(held.length).toBeGreaterThan(0);
-    holding = false;
-    for (const release of held) await release();
+    expect(code.held()).toBeGreaterThan(0);
+    await code.release();
     await page.getByText('مرحباً بك في نوفالا').waitFor();
     expect(reads.map((read) => read.method)).toEqual(['GET']);
     expect(reads[0]?.headers).not.toContain('apikey');
@@ -70,22 +109,92 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it("a refused settings read of the page's is the settings step's failure; the retry reads anew", async () => {
+  it.each([
+    // The page's cards are still good once the settings are read again.
+    { read: 'app_constants', label: 'التصنيفات', cardReads: 1 },
+    { read: 'matview_refresh_flags', label: 'الأسعار', cardReads: 2 },
+    { read: 'product_cards', label: 'الأسعار', cardReads: 2 },
+  ])(
+    "a refused $read read of the page's is its step's failure; the retry reads anew ($cardReads card reads in all)",
+    async ({ read, label, cardReads }) => {
+      const { appUrl } = e2eEnv();
+      const { page, context } = await openPhone(browser, `start-up ${read} refused`);
+      const reads = recordCatalogueReads(page);
+      let refused = 0;
+      await page.route(pageRead(`/rest/v1/${read}`), (route) =>
+        refused++ === 0
+          ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' })
+          : route.continue(),
+      );
+      await page.goto(appUrl);
+      const box = page.getByRole('alert').filter({ hasText: 'إعادة المحاولة' });
+      await box.waitFor();
+      expect(await box.innerText()).toContain(`فشل تحميل ${label} بسبب ضعف الاتصال`);
+      await box.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await page.getByText('مرحباً بك في نوفالا').waitFor();
+      expect(refused).toBe(1);
+      const cards = reads.filter((r) => r.path.endsWith('/product_cards') && r.method === 'GET');
+      expect(cards).toHaveLength(cardReads);
+      await context.close();
+    },
+  );
+
+  // A guest's page goes on past the settings by itself, and sends the catalogue's reads when the
+  // phone holds no copy of the catalogue; a kept sign-in leaves both to the app.
+  it.each([
+    { who: 'a guest', kept: 'nothing', to: '70%', pageReads: 2 },
+    { who: 'a guest with the catalogue kept', kept: 'catalogue', to: '70%', pageReads: 0 },
+    { who: 'a signed-in user', kept: 'sign-in', to: '10%', pageReads: 0 },
+  ])(
+    '$who: the page alone counts to $to and sends $pageReads catalogue reads; the app goes on from there',
+    async ({ kept, to, pageReads }) => {
+      const { appUrl } = e2eEnv();
+      const { page, context } = await openPhone(browser, `start-up page alone ${kept}`);
+      if (kept === 'sign-in') await signInDemoUser(context);
+      if (kept === 'catalogue')
+        await keep(context, 'CapacitorStorage.local_last_sync', 's:2020-01-01T00:00:00Z');
+      const reads = recordCatalogueReads(page);
+      const code = await holdAppCode(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await expect.poll(() => figure(page), { timeout: 15_000 }).toBe(to);
+      // It stops there: what follows is the app's.
+      await page.waitForTimeout(400);
+      expect(await figure(page)).toBe(to);
+      expect(await status(page)).toBe(to === '70%' ? 'جاري جلب أسعار منطقتك...' : 'جاري تحميل الإعدادات...');
+      expect(reads.map((r) => r.method)).toEqual(Array(pageReads).fill('GET'));
+      expect(reads.flatMap((r) => r.headers)).not.toContain('apikey');
+      expect(code.held()).toBeGreaterThan(0);
+
+      await code.release();
+      await page.locator(kept === 'sign-in' ? '[data-route="/home"]' : '[data-route="/welcome"]').waitFor();
+      // The app took the page's answers: it asked for neither read again.
+      if (pageReads > 0) expect(reads).toHaveLength(pageReads);
+      await context.close();
+    },
+  );
+
+  it("a guest's early refresh flag that says the view is stale: the view is rebuilt and its cards read anew", async () => {
     const { appUrl } = e2eEnv();
-    const { page, context } = await openPhone(browser, 'start-up settings refused');
-    let refused = 0;
-    await page.route('**/rest/v1/app_constants?apikey=*', (route) =>
-      refused++ === 0
-        ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' })
-        : route.continue(),
-    );
+    const { page, context } = await openPhone(browser, 'start-up stale catalogue');
+    await page.route(pageRead('/rest/v1/matview_refresh_flags'), async (route) => {
+      const response = await route.fetch();
+      const rows = (await response.json()) as Record<string, unknown>[];
+      await route.fulfill({ response, json: rows.map((row) => ({ ...row, needs_refresh: true })) });
+    });
+    const cards: string[] = [];
+    const rebuilds: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.endsWith('/rest/v1/product_cards') && req.method() === 'GET') cards.push(req.url());
+      if (path.endsWith('/rest/v1/rpc/process_matview_refresh') && req.method() === 'POST')
+        rebuilds.push(path);
+    });
     await page.goto(appUrl);
-    const box = page.getByRole('alert').filter({ hasText: 'إعادة المحاولة' });
-    await box.waitFor();
-    expect(await box.innerText()).toContain('فشل تحميل التصنيفات بسبب ضعف الاتصال');
-    await box.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.getByText('مرحباً بك في نوفالا').waitFor();
-    expect(refused).toBe(1);
+    expect(rebuilds).toHaveLength(1);
+    // The page's, then the app's own after the rebuild.
+    expect(cards).toHaveLength(2);
+    expect(new URL(cards[1] ?? '').searchParams.has('apikey')).toBe(false);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { e2eEnv } from './browser';
 import { firstItems } from '../../tests/support/items';
 
@@ -29,6 +29,26 @@ export async function createUser(label: string): Promise<{ id: string; email: st
     1,
   );
   return { id: row.id, email, password };
+}
+
+/** Signs the demo user in and leaves the session where the app's backend client keeps it. */
+export async function signInDemoUser(context: BrowserContext): Promise<void> {
+  const { gatewayUrl, anonKey, demoUser } = e2eEnv();
+  const res = await fetch(`${gatewayUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demoUser.email, password: demoUser.password }),
+  });
+  if (res.status !== 200) throw new Error(`The demo user's sign-in got ${res.status}`);
+  const session: unknown = await res.json();
+  // The backend client's key for this project address, in the preferences store's web form.
+  const key = `CapacitorStorage.sb-${new URL(gatewayUrl).hostname.split('.')[0]}-auth-token`;
+  await context.addInitScript(
+    ([k, v]: [string, string]) => {
+      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    },
+    [key, `s:${JSON.stringify(session)}`] as [string, string],
+  );
 }
 
 /** Opens the app and, from its welcome page, the page behind `button` as a user would. */

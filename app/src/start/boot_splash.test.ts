@@ -17,7 +17,7 @@ import {
   type UserDataState,
 } from '../features/profiles/presentation/cubit/user_data_state';
 import { BootSplash, type StartCatalogue, type StartData } from './boot_splash';
-import type { SplashRoutes } from './splash_screen_state';
+import { INITIAL_SPLASH_VIEW, type SplashRoutes } from './splash_screen_state';
 
 function fakeData({ userId = '', productsFailOnce = false } = {}) {
   const calls: string[] = [];
@@ -159,6 +159,18 @@ describe('BootSplash', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(done).toBe(true);
     expect(calls).toEqual(loads);
+    boot.dispose();
+  });
+
+  it("is past the first load at once when the page's count-up is: the rest of the app is asked for before any load", async () => {
+    const boot = new BootSplash(
+      { isConnected: new Promise(() => undefined) },
+      { ...INITIAL_SPLASH_VIEW, progress: 40, statusText: 'جاري جلب أسعار منطقتك...' },
+    );
+    let done = false;
+    void boot.firstLoadDone.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
     boot.dispose();
   });
 

@@ -205,9 +205,11 @@ export class BootSplash {
       pageView,
     );
     this._sendAhead(online);
+    const pastFirstLoad = (view: SplashView) => view.progress > SETTINGS_FIGURE || view.hasError;
+    // The page's own count-up may already be past it.
+    if (pastFirstLoad(pageView)) ended();
     const unsubscribe = this.state.subscribe(() => {
-      const view = this.state.view;
-      if (view.progress <= SETTINGS_FIGURE && !view.hasError) return;
+      if (!pastFirstLoad(this.state.view)) return;
       unsubscribe();
       ended();
     });

@@ -1,8 +1,10 @@
 import { runInThisContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageReadsScript, SETTINGS_READ } from '../core/api/page_reads';
 import { AppConstantsLoaded } from '../features/constants/presentation/cubit/app_constants_state';
 import { BootSplash, type StartData } from './boot_splash';
 import {
+  CATALOGUE_STATUS_TEXT,
   INITIAL_STATUS_TEXT,
   pageCountUpScript,
   SETTINGS_STATUS_TEXT,
@@ -30,10 +32,49 @@ function openPage(probe: Promise<number>): void {
   runInThisContext(pageCountUpScript());
 }
 
+const SIGN_IN_KEY = 'CapacitorStorage.sb-127-auth-token';
+const COPY_KEY = 'CapacitorStorage.local_last_sync';
+
+/**
+ * The built page with its reads' script first: the settings answer the backend gives (the other
+ * reads answer with an empty list), what the browser keeps, and whether it runs on a native platform.
+ */
+function openPageWithReads(
+  settings: { status: number; body: string },
+  kept: Record<string, string>,
+  native: boolean,
+) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+  const sent: string[] = [];
+  const fetchFake = (url: string) => {
+    sent.push(url);
+    const answer = url === 'settings' ? settings : { status: 200, body: '[]' };
+    return Promise.resolve({ status: answer.status, text: () => Promise.resolve(answer.body) });
+  };
+  const holder = window as unknown as Record<string, unknown>;
+  holder.fetch = fetchFake;
+  if (native) holder.Capacitor = { isNativePlatform: () => true };
+  runInThisContext(
+    pageReadsScript(
+      { [SETTINGS_READ]: 'settings' },
+      { signInKey: SIGN_IN_KEY, catalogueCopyKey: COPY_KEY, reads: { flag: 'flag', cards: 'cards' } },
+    ),
+  );
+  openPage(Promise.resolve(5));
+  return sent;
+}
+
+const realFetch = globalThis.fetch;
+
 describe("the page's count-up", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
   afterEach(() => {
     takePageCountUp();
+    const holder = window as unknown as Record<string, unknown>;
+    for (const name of ['__novalaPageReads', '__novalaGuestPage', 'Capacitor']) delete holder[name];
+    holder.fetch = realFetch;
+    localStorage.clear();
     vi.useRealTimers();
   });
 
@@ -65,6 +106,63 @@ describe("the page's count-up", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(drawn()).toMatchObject({ figure: '0%', status: INITIAL_STATUS_TEXT });
   });
+
+  const listed = { status: 200, body: '[]' };
+  it.each<{
+    who: string;
+    settings?: { status: number; body: string };
+    kept?: Record<string, string>;
+    native?: boolean;
+    to: number;
+    sent: string[];
+  }>([
+    { who: 'a guest', to: 70, sent: ['settings', 'flag', 'cards'] },
+    {
+      who: 'a guest with a catalogue copy',
+      kept: { [COPY_KEY]: 's:2027-01-01T00:00:00Z' },
+      to: 70,
+      sent: ['settings'],
+    },
+    { who: 'a kept sign-in', kept: { [SIGN_IN_KEY]: '{}' }, to: 10, sent: ['settings'] },
+    { who: 'a native platform', native: true, to: 10, sent: ['settings'] },
+    {
+      who: 'a refused settings read',
+      settings: { status: 401, body: '[]' },
+      to: 10,
+      sent: ['settings', 'flag', 'cards'],
+    },
+    {
+      who: 'a settings answer that is no list',
+      settings: { status: 200, body: '{"id":1}' },
+      to: 10,
+      sent: ['settings', 'flag', 'cards'],
+    },
+  ])(
+    '$who: the page counts to $to % and stops there; it sends $sent',
+    async ({ settings = listed, kept = {}, native = false, to, sent }) => {
+      const requests = openPageWithReads(settings, kept, native);
+      expect(requests).toEqual(sent);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawn()).toMatchObject({
+        figure: '10%',
+        status: to === 10 ? SETTINGS_STATUS_TEXT : CATALOGUE_STATUS_TEXT,
+      });
+      // 20 ms a point on from the settings, as the app would.
+      await vi.advanceTimersByTimeAsync(600);
+      expect(drawn().figure).toBe(to === 10 ? '10%' : '40%');
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(drawn()).toEqual({
+        figure: `${to}%`,
+        valueNow: String(to),
+        fill: `translateX(${100 - to}%)`,
+        status: to === 10 ? SETTINGS_STATUS_TEXT : CATALOGUE_STATUS_TEXT,
+      });
+      expect(takePageCountUp()).toEqual({
+        progress: to,
+        statusText: to === 10 ? SETTINGS_STATUS_TEXT : CATALOGUE_STATUS_TEXT,
+      });
+    },
+  );
 
   it('the app goes on from where the page got to: every figure once, in order, and the status not shown again', async () => {
     openPage(Promise.resolve(5));

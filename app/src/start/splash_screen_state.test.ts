@@ -24,6 +24,7 @@ import {
 import {
   _SplashScreenState,
   CONNECTION_ERROR_TEXT,
+  INITIAL_SPLASH_VIEW,
   type SplashDependencies,
   type SplashView,
 } from './splash_screen_state';
@@ -44,6 +45,8 @@ interface Script {
   endedAtStart?: () => Promise<boolean>;
   /** Each timer fires this many times later than asked. */
   slowness?: number;
+  /** What the page's own count-up had reached when the state took the screen over. */
+  from?: Pick<SplashView, 'progress' | 'statusText'>;
 }
 
 const loaded = () =>
@@ -157,7 +160,7 @@ function harness(script: Script) {
       openSessionEnded: () => log.push('→ signed out: session ended'),
     },
   };
-  const splash = new _SplashScreenState(deps);
+  const splash = new _SplashScreenState(deps, script.from && { ...INITIAL_SPLASH_VIEW, ...script.from });
   box.splash = splash;
   const views: SplashView[] = [];
   splash.subscribe(() => views.push(splash.view));
@@ -182,6 +185,32 @@ describe('splash loading', () => {
     expect(figures.every((p, i) => i === 0 || p - itemAt(figures, i - 1) <= 1)).toBe(true);
     expect(figures.every((p, i) => i === 0 || p >= itemAt(figures, i - 1))).toBe(true);
   });
+
+  // The page's own count-up went on past the settings for a guest; the state takes over from there.
+  it.each([
+    { who: 'a guest', from: 40, userId: '', log: ['constants@40', 'products@70', 'sleep 500', '→ /welcome'] },
+    { who: 'a guest', from: 70, userId: '', log: ['constants@70', 'products@70', 'sleep 500', '→ /welcome'] },
+    // A sign-in the page did not see: its account is still loaded, at the figure reached.
+    {
+      who: 'a signed-in user',
+      from: 40,
+      userId: 'u1',
+      log: ['constants@40', 'account@40', 'products@70', 'sleep 500', '→ /home'],
+    },
+  ])(
+    '$who, taken over at $from % with the prices status: no step shows an earlier status or figure again',
+    async ({ from, userId, log: expected }) => {
+      const { splash, log, views, statuses } = harness({
+        userId,
+        from: { progress: from, statusText: 'جاري جلب أسعار منطقتك...' },
+      });
+      await splash._startLoading();
+      expect(log).toEqual(expected);
+      expect(statuses()).toEqual(['جاري جلب أسعار منطقتك...', 'جاهز للتوفير!']);
+      const figures = views.map((v) => v.progress).filter((p, i, all) => p !== all[i - 1]);
+      expect(figures).toEqual(Array.from({ length: 101 - from }, (_, i) => from + i));
+    },
+  );
 
   it('keeps the count-up to wall-clock time when every timer fires three times late', async () => {
     const { splash, log, views, startedAt } = harness({ slowness: 3 });

@@ -9,6 +9,10 @@ import { ProductLoaded } from '../features/products/presentation/cubit/product_s
 import type { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
 import {
+  ACCOUNT_FIGURE,
+  ACCOUNT_STATUS_TEXT,
+  CATALOGUE_FIGURE,
+  CATALOGUE_STATUS_TEXT,
   INITIAL_STATUS_TEXT,
   PROGRESS_STEP_MS,
   SETTINGS_FIGURE,
@@ -130,7 +134,7 @@ export class _SplashScreenState {
     }
 
     if (!this._constantsLoaded) {
-      this._setState({ statusText: SETTINGS_STATUS_TEXT });
+      this._enterStep(SETTINGS_STATUS_TEXT, SETTINGS_FIGURE);
       await this._animateProgressTo(SETTINGS_FIGURE);
       // Waits for a load already under way instead of reading its "loading" state as a failure.
       this._constantsLoaded = await this._load(
@@ -142,8 +146,8 @@ export class _SplashScreenState {
     }
 
     if (!this._userDataLoaded && (await this._userId()) !== '') {
-      this._setState({ statusText: 'جاري التعرف على منطقتك...' });
-      await this._animateProgressTo(30);
+      this._enterStep(ACCOUNT_STATUS_TEXT, ACCOUNT_FIGURE);
+      await this._animateProgressTo(ACCOUNT_FIGURE);
       this._userDataLoaded = await this._load(
         'بياناتك الشخصية',
         () => userDataCubit.loadUserData(),
@@ -155,8 +159,8 @@ export class _SplashScreenState {
     }
 
     if (!this._productsLoaded) {
-      this._setState({ statusText: 'جاري جلب أسعار منطقتك...' });
-      await this._animateProgressTo(70);
+      this._enterStep(CATALOGUE_STATUS_TEXT, CATALOGUE_FIGURE);
+      await this._animateProgressTo(CATALOGUE_FIGURE);
       this._productsLoaded = await this._load(
         'الأسعار',
         () => productCubit.loadProducts(),
@@ -169,6 +173,14 @@ export class _SplashScreenState {
     this._setState({ statusText: 'جاهز للتوفير!' });
     await this.deps.sleep(READY_PAUSE_MS);
     await this._navigate();
+  }
+
+  /**
+   * A step shows its status unless the figure is already past the step's (the page's own count-up
+   * went on to a later step): what the screen shows never goes back.
+   */
+  private _enterStep(statusText: string, figure: number): void {
+    if (this._view.progress <= figure) this._setState({ statusText });
   }
 
   async _load(label: string, loader: () => Promise<unknown>, isOk: () => boolean): Promise<boolean> {

@@ -2,7 +2,10 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { SERVER_DOWN_CODE, SERVER_DOWN_STATUSES, SERVER_DOWN_TEXT } from '../errors/server_reason';
 import type { PreferencesStore } from '../platform/preferences';
+import { authStorageKey } from './auth_storage_key';
 import { DeviceAuthClient } from './device_auth_client';
+
+export { authStorageKey };
 
 // The backend client is made of the family's separate auth, REST and storage clients: the app
 // never uses realtime or edge functions, and the whole client would ship them with the app.
@@ -102,11 +105,6 @@ async function serverDownAsOurs(answer: Response): Promise<Response> {
 
 let client: BackendClient | undefined;
 let kept: { store: PreferencesStore; key: string } | undefined;
-
-/** The key under which the backend client keeps its sign-in: the whole client's default for this address. */
-export function authStorageKey(url: string): string {
-  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
-}
 
 /** The user id of a kept sign-in, or the empty text. */
 function keptUserId(text: string | null): string {

@@ -3,12 +3,10 @@
 // that would send the same read takes the page's answer, once.
 import { answerException } from '../errors/handle_dio_error';
 import { NoInternetConnectionException } from '../errors/exceptions';
-import { joinUrl } from './dio_consumer';
+import { appendQuery, joinUrl } from './dio_consumer';
+import { GUEST_PAGE_GLOBAL, PAGE_READS_GLOBAL as GLOBAL_NAME, SETTINGS_READ } from './page_read_names';
 
-const GLOBAL_NAME = '__novalaPageReads';
-
-/** The settings table, which the splash's first load reads. */
-export const SETTINGS_READ = 'app_constants';
+export { GUEST_PAGE_GLOBAL, SETTINGS_READ };
 
 /** What the page's read got: the status and the body's text. */
 export interface PageAnswer {
@@ -16,23 +14,60 @@ export interface PageAnswer {
   readonly body: string;
 }
 
-/** The address of a page read of `path` under the REST root. */
-export function pageReadUrl(restUrl: string, path: string, anonKey: string): string {
-  return `${joinUrl(restUrl, path)}?apikey=${encodeURIComponent(anonKey)}`;
+/** A read under the REST root: its path and query, as the REST client sends them. */
+export interface PageRead {
+  readonly path: string;
+  readonly query?: Readonly<Record<string, string>>;
+}
+
+const asRead = (read: PageRead | string): PageRead => (typeof read === 'string' ? { path: read } : read);
+
+/** The name the page keeps a read's answer under: its path and query. */
+export function pageReadKey(read: PageRead | string): string {
+  const { path, query } = asRead(read);
+  return appendQuery(path, query);
+}
+
+/** The address of a page read under the REST root: the REST client's own, with the key in the query. */
+export function pageReadUrl(restUrl: string, read: PageRead | string, anonKey: string): string {
+  const { path, query } = asRead(read);
+  return appendQuery(joinUrl(restUrl, path), { ...query, apikey: anonKey });
 }
 
 /**
- * The page's script that sends the reads (path → address); each keeps its answer, or null when the
- * request got none.
+ * The reads only a guest's first start in the browser needs: sent when no sign-in is kept under
+ * `signInKey` and no catalogue copy is dated under `catalogueCopyKey` (localStorage keys).
  */
-export function pageReadsScript(reads: Readonly<Record<string, string>>): string {
-  const sends = Object.entries(reads).map(
-    ([path, url]) =>
-      `${JSON.stringify(path)}: fetch(${JSON.stringify(url)}, { cache: 'no-store' }).then(` +
-      `function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })` +
-      `.catch(function () { return null; })`,
+export interface GuestPageReads {
+  readonly signInKey: string;
+  readonly catalogueCopyKey: string;
+  readonly reads: Readonly<Record<string, string>>;
+}
+
+/**
+ * The page's script that sends the reads (name → address); each keeps its answer, or null when
+ * the request got none. On a native platform, or when the browser's storage cannot be read, the
+ * page takes nobody for a guest.
+ */
+export function pageReadsScript(reads: Readonly<Record<string, string>>, guest?: GuestPageReads): string {
+  const sends = (all: Readonly<Record<string, string>>, into: string) =>
+    Object.entries(all)
+      .map(([name, url]) => `${into}[${JSON.stringify(name)}] = send(${JSON.stringify(url)});`)
+      .join(' ');
+  const guestPart = guest
+    ? ' var guest = false; try { var cap = window.Capacitor;' +
+      " guest = (!cap || (typeof cap.isNativePlatform === 'function' && cap.isNativePlatform() === false))" +
+      ` && localStorage.getItem(${JSON.stringify(guest.signInKey)}) === null;` +
+      ` if (guest && localStorage.getItem(${JSON.stringify(guest.catalogueCopyKey)}) === null) { ${sends(guest.reads, 'reads')} }` +
+      ' } catch (e) { guest = false; }' +
+      ` if (guest) window.${GUEST_PAGE_GLOBAL} = true;`
+    : '';
+  return (
+    "(function () { var send = function (url) { return fetch(url, { cache: 'no-store' }).then(" +
+    'function (r) { return r.text().then(function (body) { return { status: r.status, body: body }; }); })' +
+    '.catch(function () { return null; }); };' +
+    ` var reads = {}; ${sends(reads, 'reads')} window.${GLOBAL_NAME} = reads;${guestPart} })();`
   );
-  return `window.${GLOBAL_NAME} = { ${sends.join(', ')} };`;
 }
 
 function isAnswer(value: unknown): value is PageAnswer {

@@ -101,6 +101,7 @@ import { UserReportsRepository } from '../../features/reports/domain/repositorie
 import { GetUserReportsUseCase } from '../../features/reports/domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../../features/reports/presentation/cubit/user_reports_cubit';
 import { ApiConsumer } from '../api/api_consumer';
+import { takePageRead } from '../api/page_reads';
 import { NetworkInfo } from '../network/network_info';
 import { ObjectDatabase } from '../platform/object_database';
 import { createPushMessaging } from '../platform/push_messaging';
@@ -153,7 +154,7 @@ function registerDataSources(): void {
   );
   sl.registerLazySingleton(
     ProductRemoteDataSource,
-    () => new ProductRemoteDataSourceImpl(sl.get(ApiConsumer)),
+    () => new ProductRemoteDataSourceImpl(sl.get(ApiConsumer), takePageRead),
   );
   sl.registerLazySingleton(
     ProductInfoRemoteDataSource,
