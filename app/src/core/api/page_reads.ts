@@ -6,7 +6,7 @@ import { NoInternetConnectionException } from '../errors/exceptions';
 import { appendQuery, joinUrl } from './dio_consumer';
 import { GUEST_PAGE_GLOBAL, PAGE_READS_GLOBAL as GLOBAL_NAME, SETTINGS_READ } from './page_read_names';
 
-export { GUEST_PAGE_GLOBAL, SETTINGS_READ };
+export { SETTINGS_READ };
 
 /** What the page's read got: the status and the body's text. */
 export interface PageAnswer {

@@ -1,5 +1,6 @@
 // Key-value preferences store. All values are loaded once by the implementation's factory,
 // so reads are synchronous; writes go to memory at once and to the platform store asynchronously.
+
 /** What the browser implementation puts before each key in localStorage. */
 export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
