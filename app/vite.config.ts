@@ -25,6 +25,7 @@ import {
 import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_probe';
 import { PAGE_CACHE_WORKER } from './src/core/platform/page_cache';
 import { splashInPage } from './scripts/splash_in_page';
+import { latinSignsFaces } from './scripts/font_faces';
 
 const ENV_MODULE = 'virtual:dotenv';
 const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
@@ -197,6 +198,7 @@ const envFile = process.env.APP_ENV_FILE;
 export default defineConfig({
   plugins: [
     react(),
+    latinSignsFaces(),
     dotenvFile(envFile),
     preloadPlatformCode(),
     // The code of the splash's first load, then of its catalogue load.
@@ -210,5 +212,11 @@ export default defineConfig({
   envDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    // The page preloads the fonts its splash draws with by their own files.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
 });

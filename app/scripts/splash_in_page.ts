@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import type { SplashMarkup } from '../src/start/splash_markup';
+import { faceCss, fontFaces, type FontFace } from './font_faces';
 import { COUNT_UP_SCRIPT, ENTRY_FAILURE_SCRIPT, LOADER_SCRIPT } from './page_scripts';
 
 // The build writes the splash into the page: it shows as soon as the HTML has arrived, before any
@@ -11,42 +11,6 @@ import { COUNT_UP_SCRIPT, ENTRY_FAILURE_SCRIPT, LOADER_SCRIPT } from './page_scr
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const MARKUP_MODULE = fileURLToPath(new URL('../src/start/splash_markup.tsx', import.meta.url));
-const FONT_CSS = [
-  '@fontsource/tajawal/400.css',
-  '@fontsource/tajawal/500.css',
-  '@fontsource/tajawal/700.css',
-];
-
-interface FontFace {
-  readonly weight: number;
-  readonly file: string;
-  readonly ranges: readonly (readonly [number, number])[];
-  readonly css: string;
-}
-
-function parseRanges(text: string): [number, number][] {
-  return text.split(',').map((part) => {
-    const [lo = '0', hi] = part.trim().replace(/^U\+/i, '').split('-');
-    return [Number.parseInt(lo, 16), Number.parseInt(hi ?? lo, 16)];
-  });
-}
-
-/** The font faces of the bundled family, each with its woff2 file and the characters it covers. */
-function fontFaces(): FontFace[] {
-  const require = createRequire(`${appDir}/`);
-  return FONT_CSS.flatMap((name) =>
-    [...readFileSync(require.resolve(name), 'utf8').matchAll(/@font-face\s*{([^}]*)}/g)].map(
-      ([css, body]) => {
-        const weight = Number(/font-weight:\s*(\d+)/.exec(body ?? '')?.[1]);
-        const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body ?? '')?.[1];
-        const range = /unicode-range:\s*([^;]+);/.exec(body ?? '')?.[1];
-        if (!weight || !file || !range) throw new Error(`An unexpected font face in ${name}`);
-        return { weight, file, ranges: parseRanges(range), css };
-      },
-    ),
-  );
-}
-
 /** The text of the markup at each font weight its elements name. */
 function textByWeight(markup: string): Map<number, string> {
   const texts = new Map<number, string>();
@@ -128,14 +92,12 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
         if (!html.includes('<div id="root"></div>')) throw new Error('The page has no empty #root');
 
         const texts = textByWeight(body);
-        const faces = fontFaces().filter((face) => covers(face, texts.get(face.weight) ?? ''));
-        const fontFile = (face: FontFace) => `./${assetNamed(bundle, `/files/${face.file}`).fileName}`;
-        const faceCss = faces
-          .map((face) =>
-            face.css
-              .replace(/src:[^;]+;/, `src: url(${fontFile(face)}) format('woff2');`)
-              .replace(/\s+/g, ' '),
-          )
+        const faces = (await fontFaces()).filter((face) => covers(face, texts.get(face.weight) ?? ''));
+        const fontFile = (face: FontFace) =>
+          `./${assetNamed(bundle, `/${basename(face.files[0] ?? '')}`).fileName}`;
+        // The woff2 file alone: the page's browsers all take it.
+        const css = faces
+          .map((face) => faceCss({ ...face, files: face.files.slice(0, 1) }, () => fontFile(face)))
           .join('\n');
 
         const first = chunksOf(bundle, loads.first);
@@ -170,7 +132,7 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
             },
             injectTo: 'head' as const,
           })),
-          { tag: 'style', children: faceCss, injectTo: 'head' as const },
+          { tag: 'style', children: css, injectTo: 'head' as const },
           ...later.map((chunk) => preload(chunk, 'low')),
         ];
         const options = `<div id="novala-splash-loaders" hidden>${splash.loaders.join('')}</div>`;
