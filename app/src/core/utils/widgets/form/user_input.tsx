@@ -1,8 +1,11 @@
-import { useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useNavigator, type NavigatorState } from '../../../platform/navigator';
 import { AppColors, applyOpacity } from '../../colors';
@@ -169,16 +172,20 @@ export function UserInput(props: UserInputProps): ReactElement {
     }
   };
 
+  const id = useId();
   const shownError = refusal.text !== '' ? refusal.text : errorText;
   const helper = shownError ?? (props.noteText ? props.noteText : undefined);
 
   return (
     <Box sx={{ p: '8px' }} dir="rtl">
-      <TextField
+      {/* The outlined text field's own parts (what TextField draws for it, without the code of its
+          other kinds and of its select, which the first screens do not need). */}
+      <FormControl
+        className="MuiTextField-root"
         fullWidth
         variant="outlined"
-        value={text}
-        onChange={(e) => onChange(e.target.value, e.target)}
+        error={shownError !== null}
+        sx={fieldSx(theme, dateMode)}
         onClick={pickDate}
         onKeyDown={(e) => {
           if (dateMode && (e.key === 'Enter' || e.key === ' ')) {
@@ -189,28 +196,42 @@ export function UserInput(props: UserInputProps): ReactElement {
             props.onSubmitted();
           }
         }}
-        label={props.labelText}
-        placeholder={props.hintText}
-        helperText={helper}
-        error={shownError !== null}
-        type={obscureText ? 'password' : 'text'}
-        multiline={multiline}
-        minRows={multiline ? props.minLines : undefined}
-        inputRef={inputRef}
-        slotProps={{
-          htmlInput: {
+      >
+        {props.labelText != null && props.labelText !== '' && (
+          <InputLabel htmlFor={id} id={`${id}-label`} sx={{ ...theme.typography.bodyMedium, color: GREY }}>
+            {props.labelText}
+          </InputLabel>
+        )}
+        <OutlinedInput
+          id={id}
+          aria-describedby={helper ? `${id}-helper-text` : undefined}
+          fullWidth
+          label={props.labelText}
+          value={text}
+          onChange={(e) => onChange(e.target.value, e.target)}
+          placeholder={props.hintText}
+          type={obscureText ? 'password' : 'text'}
+          multiline={multiline}
+          minRows={multiline ? props.minLines : undefined}
+          inputRef={inputRef}
+          inputProps={{
             readOnly,
             dir: 'rtl',
             inputMode: inputModeOf(keyboardType),
             enterKeyHint: enterKeyHintOf(props.textInputAction),
             'data-date-field': dateMode || undefined,
-          },
-          input: { endAdornment: endAdornmentOf(props, theme) },
-          inputLabel: { sx: { ...theme.typography.bodyMedium, color: GREY } },
-          formHelperText: { sx: { ...theme.typography.bodySmall, color: GREY, mx: '4px' } },
-        }}
-        sx={fieldSx(theme, dateMode)}
-      />
+          }}
+          endAdornment={endAdornmentOf(props, theme)}
+        />
+        {helper && (
+          <FormHelperText
+            id={`${id}-helper-text`}
+            sx={{ ...theme.typography.bodySmall, color: GREY, mx: '4px' }}
+          >
+            {helper}
+          </FormHelperText>
+        )}
+      </FormControl>
       {props.refusalText && <LiveAnnouncement text={refusal.text} serial={refusal.serial} />}
     </Box>
   );

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { faceCss, fontFaces, parseRanges, type FontFace } from '../scripts/font_faces';
-import { launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
 
-// The Latin faces come in two files each: the figures and signs the first screens draw, and the
-// letters, fetched only when a screen draws one.
+// What a guest's first start fetches up to the first card. The Latin faces come in two files each:
+// the figures and signs the first screens draw, and the letters, fetched only when a screen draws one.
 
 const dataUrl = (file: string) =>
   `data:font/${file.endsWith('.woff2') ? 'woff2' : 'woff'};base64,${readFileSync(file).toString('base64')}`;
@@ -41,7 +41,7 @@ async function drawn(page: Page, faces: FontFace[], samples = SAMPLES): Promise<
   return page.screenshot({ fullPage: true });
 }
 
-describe('the Latin faces split in two', () => {
+describe('the bytes to the first card', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -50,7 +50,7 @@ describe('the Latin faces split in two', () => {
     await browser?.close();
   });
 
-  it('draw figures, signs, letters and Arabic beside them as the whole faces do', async () => {
+  it('the Latin faces split in two draw figures, signs, letters and Arabic beside them as the whole faces do', async () => {
     const { page, context } = await openPhone(browser, 'latin faces');
     const whole = await drawn(page, await wholeFaces());
     const split = await drawn(page, await fontFaces());
@@ -58,18 +58,45 @@ describe('the Latin faces split in two', () => {
     await context.close();
   });
 
-  it('the start to the first card fetches no Latin letters', async () => {
-    const { page, context } = await openPhone(browser, 'latin faces start');
+  it("the start to the first card fetches no Latin letters, each load's code in two files, and no select's code", async () => {
+    const { appUrl } = e2eEnv();
+    const html = await (await fetch(appUrl)).text();
+    // The splash's loads, as the page names them (the platform plugins' code is a file per plugin).
+    const preloads = (low: boolean) =>
+      [...html.matchAll(/<link rel="modulepreload"[^>]*>/g)]
+        .map(([tag]) => tag)
+        .filter((tag) => tag.includes('fetchpriority="low"') === low && !/\/web-[^/"]+\.js"/.test(tag));
+    expect(preloads(false).length).toBeLessThanOrEqual(2);
+    expect(preloads(true).length).toBeLessThanOrEqual(2);
+
+    const { page, context } = await openPhone(browser, 'first card bytes');
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as { __cardAt?: number };
+        if (w.__cardAt === undefined && document.querySelector('[data-testid="product-card"]'))
+          w.__cardAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openHomeAsGuest(page);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const fonts = await page.evaluate(() =>
-      performance
+    const fetched = await page.evaluate(() => {
+      const cardAt = (window as { __cardAt?: number }).__cardAt ?? Infinity;
+      return performance
         .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.woff2?$/.test(path)),
-    );
+        .map((entry) => ({ path: new URL(entry.name).pathname, beforeCard: entry.startTime < cardAt }));
+    });
+    // The fonts of every screen up to the first card, its own text included.
+    const fonts = fetched.map(({ path }) => path).filter((path) => /\.woff2?$/.test(path));
     expect(fonts.filter((path) => /tajawal-latin-\d+-normal/.test(path))).toEqual([]);
     expect(fonts.filter((path) => /tajawal-latin-\d+-signs/.test(path))).toHaveLength(3);
+    // The text fields of the first screens come without the code of the select and its menu (the
+    // details page's code, asked for once the card shows, has one).
+    const scripts = fetched.filter(({ path, beforeCard }) => beforeCard && path.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const { path } of scripts) {
+      const code = await (await fetch(new URL(path, appUrl))).text();
+      expect(code.includes('MuiNativeSelect') || code.includes('MuiPopover'), path).toBe(false);
+    }
     await context.close();
   });
 });
