@@ -61,11 +61,16 @@ describe('the bytes to the first card', () => {
   it("the start to the first card fetches no Latin letters, each load's code in two files, and no select's code", async () => {
     const { appUrl } = e2eEnv();
     const html = await (await fetch(appUrl)).text();
-    // The splash's loads, as the page names them (the platform plugins' code is a file per plugin).
+    // The splash's loads, as the page names them: not what the entry itself imports, nor the
+    // platform plugins' code (a file per plugin).
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? '';
+    const entryCode = await (await fetch(new URL(entry, `${appUrl}/`))).text();
+    const entryImports = [...entryCode.matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(([, name]) => `/${name}"`);
     const preloads = (low: boolean) =>
       [...html.matchAll(/<link rel="modulepreload"[^>]*>/g)]
         .map(([tag]) => tag)
-        .filter((tag) => tag.includes('fetchpriority="low"') === low && !/\/web-[^/"]+\.js"/.test(tag));
+        .filter((tag) => tag.includes('fetchpriority="low"') === low && !/\/web-[^/"]+\.js"/.test(tag))
+        .filter((tag) => !entryImports.some((name) => tag.includes(name)));
     expect(preloads(false).length).toBeLessThanOrEqual(2);
     expect(preloads(true).length).toBeLessThanOrEqual(2);
 
