@@ -1,6 +1,6 @@
 // The page's own inline scripts: static, the same text in every build (the content policy allows
 // them by their hashes).
-import { pageCountUpScript } from '../src/start/splash_count_up';
+import { pageCountUpScript } from '../src/start/splash_count_up_script';
 
 // Draws this run's loading indicator into the splash before the app's code arrives, and leaves the
 // choice where the app's indicators read it.

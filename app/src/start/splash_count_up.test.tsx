@@ -6,10 +6,10 @@ import { BootSplash, type StartData } from './boot_splash';
 import {
   CATALOGUE_STATUS_TEXT,
   INITIAL_STATUS_TEXT,
-  pageCountUpScript,
   SETTINGS_STATUS_TEXT,
   takePageCountUp,
 } from './splash_count_up';
+import { pageCountUpScript } from './splash_count_up_script';
 import { splashMarkup } from './splash_markup';
 import { INITIAL_SPLASH_VIEW } from './splash_screen_state';
 
