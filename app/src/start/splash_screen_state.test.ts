@@ -188,6 +188,8 @@ describe('splash loading', () => {
 
   // The page's own count-up went on past the settings for a guest; the state takes over from there.
   it.each([
+    // The page shows the prices status as soon as the settings have answered, still at their figure.
+    { who: 'a guest', from: 10, userId: '', log: ['constants@10', 'products@70', 'sleep 500', '→ /welcome'] },
     { who: 'a guest', from: 40, userId: '', log: ['constants@40', 'products@70', 'sleep 500', '→ /welcome'] },
     { who: 'a guest', from: 70, userId: '', log: ['constants@70', 'products@70', 'sleep 500', '→ /welcome'] },
     // A sign-in the page did not see: its account is still loaded, at the figure reached.
@@ -196,6 +198,12 @@ describe('splash loading', () => {
       from: 40,
       userId: 'u1',
       log: ['constants@40', 'account@40', 'products@70', 'sleep 500', '→ /home'],
+    },
+    {
+      who: 'a signed-in user',
+      from: 30,
+      userId: 'u1',
+      log: ['constants@30', 'account@30', 'products@70', 'sleep 500', '→ /home'],
     },
   ])(
     '$who, taken over at $from % with the prices status: no step shows an earlier status or figure again',

@@ -56,6 +56,9 @@ export interface SplashDependencies {
 }
 
 export const READY_PAUSE_MS = 500;
+// The steps' statuses in the order they come: the page's count-up may show a later one at the figure
+// of an earlier step (it shows the catalogue's as soon as the settings have answered, at 10).
+const STEP_STATUS_ORDER = [SETTINGS_STATUS_TEXT, ACCOUNT_STATUS_TEXT, CATALOGUE_STATUS_TEXT];
 export const CONNECTION_ERROR_TEXT = 'تعذّر الاتصال بالخادم، تحقق من اتصالك بالإنترنت';
 
 /** What the splash shows before its loads start. */
@@ -180,7 +183,9 @@ export class _SplashScreenState {
    * went on to a later step): what the screen shows never goes back.
    */
   private _enterStep(statusText: string, figure: number): void {
-    if (this._view.progress <= figure) this._setState({ statusText });
+    const shownLater =
+      STEP_STATUS_ORDER.indexOf(this._view.statusText) > STEP_STATUS_ORDER.indexOf(statusText);
+    if (this._view.progress <= figure && !shownLater) this._setState({ statusText });
   }
 
   async _load(label: string, loader: () => Promise<unknown>, isOk: () => boolean): Promise<boolean> {
