@@ -73,7 +73,11 @@ export async function main(): Promise<void> {
   Bloc.observer = new MyBlocObserver();
   // The page's own count-up may have begun: the splash goes on from where it has got to.
   const counted = takePageCountUp();
-  const boot = new BootSplash(networkInfo, counted && { ...INITIAL_SPLASH_VIEW, ...counted });
+  const boot = new BootSplash(
+    networkInfo,
+    counted && { ...INITIAL_SPLASH_VIEW, progress: counted.progress, statusText: counted.statusText },
+    counted?.counting,
+  );
   // The catalogue with the rest of the data layer, and the interface, are loaded once the first
   // load has ended: they arrive and run while the splash counts up to its next load, and slow down
   // neither the first load nor the one after.

@@ -4,7 +4,7 @@ import { appInfo } from '../core/platform/app_info';
 import { UserDataLoaded } from '../features/profiles/presentation/cubit/user_data_state';
 import { DESIGN_SIZE, ScreenUtilInit } from '../core/platform/screen_util';
 import { SplashPage } from './splash_page';
-import { SETTINGS_FIGURE } from './splash_count_up';
+import { SETTINGS_FIGURE, type CountUpUnderWay } from './splash_count_up';
 import {
   _SplashScreenState,
   INITIAL_SPLASH_VIEW,
@@ -92,7 +92,12 @@ export class BootSplash {
   /** What the page shows when the app takes it over: its count-up may have begun. */
   readonly pageView: SplashView;
 
-  constructor(networkInfo: Pick<NetworkInfo, 'isConnected'>, pageView: SplashView = INITIAL_SPLASH_VIEW) {
+  /** `counting`: the page's count-up under way when the app took it over, which the splash goes on with. */
+  constructor(
+    networkInfo: Pick<NetworkInfo, 'isConnected'>,
+    pageView: SplashView = INITIAL_SPLASH_VIEW,
+    counting?: CountUpUnderWay,
+  ) {
     this.pageView = pageView;
     this.firstLoadDone = new Promise<void>((resolve) => (this._firstLoadEnded = resolve));
     this.decided = new Promise<void>((resolve) => (this._decide = resolve));
@@ -203,6 +208,7 @@ export class BootSplash {
         },
       },
       pageView,
+      counting,
     );
     this._sendAhead(online);
     const pastFirstLoad = (view: SplashView) => view.progress > SETTINGS_FIGURE || view.hasError;

@@ -168,14 +168,19 @@ describe("the page's count-up", () => {
     openPage(Promise.resolve(5));
     await vi.advanceTimersByTimeAsync(120);
     const counted = takePageCountUp();
-    expect(counted).toEqual({ progress: 6, statusText: SETTINGS_STATUS_TEXT });
+    // The count-up under way goes with it, so that the app keeps its schedule.
+    expect(counted).toEqual({
+      progress: 6,
+      statusText: SETTINGS_STATUS_TEXT,
+      counting: { from: 0, target: 10, startedAt: expect.any(Number) },
+    });
     await vi.advanceTimersByTimeAsync(200);
     // Stopped: the app draws from now on.
     expect(drawn().figure).toBe('6%');
 
     const boot = new BootSplash(
       { isConnected: Promise.resolve(true) },
-      { ...INITIAL_SPLASH_VIEW, ...counted },
+      { ...INITIAL_SPLASH_VIEW, progress: 6, statusText: SETTINGS_STATUS_TEXT },
     );
     expect(boot.pageView).toMatchObject({ progress: 6, statusText: SETTINGS_STATUS_TEXT });
     const figures: number[] = [];

@@ -17,10 +17,28 @@ export const CATALOGUE_STATUS_TEXT = 'جاري جلب أسعار منطقتك...
 /** Where the page's script keeps its count-up. */
 export const PAGE_COUNT_UP_GLOBAL = '__novalaSplash';
 
+/** A count-up under way: from which figure to which, begun when (on the page's clock). */
+export interface CountUpUnderWay {
+  readonly from: number;
+  readonly target: number;
+  readonly startedAt: number;
+}
+
 /** Where the page's count-up has got to. */
 export interface PageCountUp {
   readonly progress: number;
   readonly statusText: string;
+  /** The count-up the page was running when it was taken over, if any. */
+  readonly counting?: CountUpUnderWay;
+}
+
+function underWay(value: unknown, progress: number): CountUpUnderWay | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { from, target, startedAt } = value as Record<string, unknown>;
+  if (typeof from !== 'number' || typeof target !== 'number' || typeof startedAt !== 'number')
+    return undefined;
+  if (!(from <= progress && progress < target && target <= CATALOGUE_FIGURE)) return undefined;
+  return { from, target, startedAt };
 }
 
 /**
@@ -33,10 +51,12 @@ export function takePageCountUp(): PageCountUp | undefined {
   const page = holder[PAGE_COUNT_UP_GLOBAL];
   delete holder[PAGE_COUNT_UP_GLOBAL];
   if (typeof page !== 'object' || page === null) return undefined;
-  const { stop, progress, statusText } = page as Record<string, unknown>;
+  const { stop, progress, statusText, counting } = page as Record<string, unknown>;
   if (typeof stop !== 'function') return undefined;
   stop.call(page);
   if (typeof progress !== 'number' || !Number.isInteger(progress) || typeof statusText !== 'string')
     return undefined;
-  return { progress: Math.min(CATALOGUE_FIGURE, Math.max(0, progress)), statusText };
+  const figure = Math.min(CATALOGUE_FIGURE, Math.max(0, progress));
+  const running = underWay(counting, figure);
+  return running ? { progress: figure, statusText, counting: running } : { progress: figure, statusText };
 }

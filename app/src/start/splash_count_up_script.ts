@@ -36,13 +36,15 @@ export function pageCountUpScript(): string {
     ' status.replaceWith(next); status = next; page.statusText = text; };' +
     // Point n of a count-up is due n × 20 ms after it began; a late timer catches up.
     ' var countTo = function (target, then) { var from = page.progress; var start = performance.now();' +
+    // The app goes on with a count-up under way on its schedule, the points due meanwhile included.
+    ' page.counting = { from: from, target: target, startedAt: start };' +
     ' var point = function () { if (page.stopped) return;' +
     ` var due = from + Math.floor((performance.now() - start) / ${PROGRESS_STEP_MS});` +
     ' var value = Math.min(target, Math.max(page.progress + 1, due)); page.progress = value;' +
     " bar.setAttribute('aria-valuenow', String(value));" +
     " fill.style.transform = 'translateX(' + (100 - value) + '%)'; figure.textContent = value + '%';" +
     ` if (value < target) page.timer = setTimeout(point, Math.max(0, start + (value - from + 1) * ${PROGRESS_STEP_MS} - performance.now()));` +
-    ' else if (then) then(); };' +
+    ' else { page.counting = null; if (then) then(); } };' +
     ` page.timer = setTimeout(point, ${PROGRESS_STEP_MS}); };` +
     // A list is what the settings step loads; anything else is the step's failure, which the app shows.
     ' var listed = function (answer) { if (!answer || answer.status < 200 || answer.status >= 300) return false;' +

@@ -28,6 +28,7 @@ import {
   type SplashDependencies,
   type SplashView,
 } from './splash_screen_state';
+import type { CountUpUnderWay } from './splash_count_up';
 import { itemAt } from '../../tests/support/items';
 
 type Outcome = 'ok' | 'fail' | 'throw';
@@ -47,6 +48,8 @@ interface Script {
   slowness?: number;
   /** What the page's own count-up had reached when the state took the screen over. */
   from?: Pick<SplashView, 'progress' | 'statusText'>;
+  /** The page's count-up under way then. */
+  counting?: CountUpUnderWay;
 }
 
 const loaded = () =>
@@ -160,7 +163,11 @@ function harness(script: Script) {
       openSessionEnded: () => log.push('→ signed out: session ended'),
     },
   };
-  const splash = new _SplashScreenState(deps, script.from && { ...INITIAL_SPLASH_VIEW, ...script.from });
+  const splash = new _SplashScreenState(
+    deps,
+    script.from && { ...INITIAL_SPLASH_VIEW, ...script.from },
+    script.counting,
+  );
   box.splash = splash;
   const views: SplashView[] = [];
   splash.subscribe(() => views.push(splash.view));
@@ -217,6 +224,33 @@ describe('splash loading', () => {
       expect(statuses()).toEqual(['جاري جلب أسعار منطقتك...', 'جاهز للتوفير!']);
       const figures = views.map((v) => v.progress).filter((p, i, all) => p !== all[i - 1]);
       expect(figures).toEqual(Array.from({ length: 101 - from }, (_, i) => from + i));
+    },
+  );
+
+  // The page began counting from 10 a second before the takeover, but a busy page drew only 40.
+  it.each([
+    { counting: { from: 10, target: 70, startedAt: -1_000 }, productsAt: 200 },
+    // Another step's count-up, or none: the state counts from the takeover.
+    { counting: { from: 0, target: 10, startedAt: -1_000 }, productsAt: 600 },
+    { counting: undefined, productsAt: 600 },
+  ])(
+    'a count-up the page had under way ($counting) goes on on its schedule: the prices load at $productsAt ms',
+    async ({ counting, productsAt }) => {
+      const { splash, log, startedAt, views } = harness({
+        from: { progress: 40, statusText: 'جاري جلب أسعار منطقتك...' },
+        counting,
+      });
+      await splash._startLoading();
+      // The points already due are drawn at once, with no wait.
+      expect(log.filter((line) => line !== 'sleep 0')).toEqual([
+        'constants@40',
+        'products@70',
+        'sleep 500',
+        '→ /welcome',
+      ]);
+      expect(startedAt.products).toBe(productsAt);
+      const figures = views.map((v) => v.progress);
+      expect(figures.every((p, i) => i === 0 || p >= itemAt(figures, i - 1))).toBe(true);
     },
   );
 

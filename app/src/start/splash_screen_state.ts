@@ -13,6 +13,7 @@ import {
   ACCOUNT_STATUS_TEXT,
   CATALOGUE_FIGURE,
   CATALOGUE_STATUS_TEXT,
+  type CountUpUnderWay,
   INITIAL_STATUS_TEXT,
   PROGRESS_STEP_MS,
   SETTINGS_FIGURE,
@@ -78,10 +79,14 @@ export class _SplashScreenState {
   private _mounted = true;
   private readonly _listeners = new Set<() => void>();
 
-  /** `from`: what the screen already shows when this state takes it over (the page's count-up). */
+  /**
+   * `from`: what the screen already shows when this state takes it over (the page's count-up);
+   * `counting`: the page's count-up under way then, which the state goes on with on its schedule.
+   */
   constructor(
     private readonly deps: SplashDependencies,
     from: SplashView = INITIAL_SPLASH_VIEW,
+    private _counting?: CountUpUnderWay,
   ) {
     this._view = from;
   }
@@ -208,8 +213,11 @@ export class _SplashScreenState {
   async _animateProgressTo(target: number): Promise<void> {
     // Point n of this count-up is due n × 20 ms after it started; a late timer (a busy or slow
     // device) catches up with the points that are due instead of stretching the count-up.
-    const from = this._view.progress;
-    const start = this.deps.now();
+    // The page's count-up to the same figure goes on from when it began, not from the takeover.
+    const carried = this._counting?.target === target ? this._counting : undefined;
+    if (carried) this._counting = undefined;
+    const from = carried?.from ?? this._view.progress;
+    const start = carried?.startedAt ?? this.deps.now();
     while (this._view.progress < target) {
       const due = start + (this._view.progress - from + 1) * PROGRESS_STEP_MS;
       await this.deps.sleep(Math.max(0, due - this.deps.now()));
