@@ -94,8 +94,15 @@ describe('the splash in the page', () => {
           w.__welcomeAt = performance.now();
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
+    // The page's own files in the order the browser asks for them.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${appUrl}/assets/`)) asked.push(new URL(request.url()).pathname);
+    });
     await page.goto(appUrl);
     await page.getByRole('heading', { name: 'مرحباً بك في نوفالا' }).waitFor();
+    // The logo is asked for before any code: it does not queue behind the scripts for a connection.
+    expect(asked[0]).toBe(assetPath(logoSrc));
     const scripts = await page.evaluate(() => {
       const welcomeAt = (window as { __welcomeAt?: number }).__welcomeAt ?? Infinity;
       return performance

@@ -9,6 +9,8 @@ import { COUNT_UP_SCRIPT, ENTRY_FAILURE_SCRIPT, LOADER_SCRIPT } from './page_scr
 // script, and the app then takes the same markup over. The page also names what the splash needs
 // next: its logo, the font files its text is drawn with, and the code of the splash's loads.
 
+// How the bundler writes the entry's tag into the page.
+const ENTRY_SCRIPT = '<script type="module"';
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const MARKUP_MODULE = fileURLToPath(new URL('../src/start/splash_markup.tsx', import.meta.url));
 /** The text of the markup at each font weight its elements name. */
@@ -90,6 +92,7 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
           throw new Error('The splash markup names its logo other than once');
         const body = splash.body.replace(logoAttr, `src="${logo}"`);
         if (!html.includes('<div id="root"></div>')) throw new Error('The page has no empty #root');
+        if (!html.includes(ENTRY_SCRIPT)) throw new Error('The page has no module script');
 
         const texts = textByWeight(body);
         const faces = (await fontFaces()).filter((face) => covers(face, texts.get(face.weight) ?? ''));
@@ -114,12 +117,6 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
         });
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: ENTRY_FAILURE_SCRIPT, injectTo: 'head-prepend' as const },
-          // The largest thing the splash draws: asked for first.
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: logo },
-            injectTo: 'head' as const,
-          },
           ...first.map((chunk) => preload(chunk, 'high')),
           ...faces.map((face) => ({
             tag: 'link',
@@ -142,7 +139,13 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
               '<div id="root"></div>',
               `<div id="root">${body}</div>${options}<script>${LOADER_SCRIPT}${COUNT_UP_SCRIPT}</script>`,
             )
-            .replace('</head>', `${splash.head}</head>`),
+            .replace('</head>', `${splash.head}</head>`)
+            // The largest thing the splash draws is asked for first, ahead of the entry and its
+            // preloads: over a link that takes six requests at a time it would wait behind them.
+            .replace(
+              ENTRY_SCRIPT,
+              `<link rel="preload" as="image" fetchpriority="high" href="${logo}">\n    ${ENTRY_SCRIPT}`,
+            ),
           tags,
         };
       },
