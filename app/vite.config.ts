@@ -8,13 +8,8 @@ import { BuildEnvError, buildEnvText } from './scripts/build_env';
 import { withContentPolicy } from './scripts/content_policy';
 import { parseEnvFile } from './src/core/platform/dotenv';
 import { authStorageKey } from './src/core/api/auth_storage_key';
-import {
-  pageReadKey,
-  pageReadsScript,
-  pageReadUrl,
-  SETTINGS_READ,
-  type PageRead,
-} from './src/core/api/page_reads';
+import { SETTINGS_READ } from './src/core/api/page_read_names';
+import { pageReadKey, pageReadsScript, pageReadUrl, type PageRead } from './src/core/api/page_reads';
 import { WEB_PREFERENCES_PREFIX } from './src/core/platform/preferences';
 import { ProductQueryParams } from './src/features/products/domain/entities/product_query_params';
 import { LOCAL_LAST_SYNC } from './src/features/products/data/data_sources/product_local_data_source';

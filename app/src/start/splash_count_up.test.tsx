@@ -1,6 +1,7 @@
 import { runInThisContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageReadsScript, SETTINGS_READ } from '../core/api/page_reads';
+import { SETTINGS_READ } from '../core/api/page_read_names';
+import { pageReadsScript } from '../core/api/page_reads';
 import { AppConstantsLoaded } from '../features/constants/presentation/cubit/app_constants_state';
 import { BootSplash, type StartData } from './boot_splash';
 import {

@@ -5,8 +5,6 @@ import type { PreferencesStore } from '../platform/preferences';
 import { authStorageKey } from './auth_storage_key';
 import { DeviceAuthClient } from './device_auth_client';
 
-export { authStorageKey };
-
 // The backend client is made of the family's separate auth, REST and storage clients: the app
 // never uses realtime or edge functions, and the whole client would ship them with the app.
 

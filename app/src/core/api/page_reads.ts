@@ -4,9 +4,7 @@
 import { answerException } from '../errors/handle_dio_error';
 import { NoInternetConnectionException } from '../errors/exceptions';
 import { appendQuery, joinUrl } from './dio_consumer';
-import { GUEST_PAGE_GLOBAL, PAGE_READS_GLOBAL as GLOBAL_NAME, SETTINGS_READ } from './page_read_names';
-
-export { SETTINGS_READ };
+import { GUEST_PAGE_GLOBAL, PAGE_READS_GLOBAL as GLOBAL_NAME } from './page_read_names';
 
 /** What the page's read got: the status and the body's text. */
 export interface PageAnswer {

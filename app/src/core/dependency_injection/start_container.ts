@@ -22,7 +22,8 @@ import { UserDataCubit } from '../../features/profiles/presentation/cubit/user_d
 import { ApiConsumer } from '../api/api_consumer';
 import { AppInterceptors } from '../api/app_interceptors';
 import { Supabase } from '../api/backend_client';
-import { SETTINGS_READ, takePageRead } from '../api/page_reads';
+import { SETTINGS_READ } from '../api/page_read_names';
+import { takePageRead } from '../api/page_reads';
 import { DioConsumer } from '../api/dio_consumer';
 import { NetworkInfo } from '../network/network_info';
 import { ReachabilityCheckerImpl } from '../platform/reachability_checker';

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createTestBackend } from '../../../../../tests/support/backend';
 import { adminSql, stackEnv } from '../../../../../tests/support/stack';
 import type { ApiConsumer } from '../../../../core/api/api_consumer';
-import { pageReadsScript, pageReadUrl, SETTINGS_READ, takePageRead } from '../../../../core/api/page_reads';
+import { SETTINGS_READ } from '../../../../core/api/page_read_names';
+import { pageReadsScript, pageReadUrl, takePageRead } from '../../../../core/api/page_reads';
 import { NoInternetConnectionException, ServerException } from '../../../../core/errors/exceptions';
 import { AppConstantModel } from '../models/app_constant_model';
 import { AppConstantsRemoteDataSourceImpl } from './app_constants_remote_data_source';

@@ -1,5 +1,6 @@
 import { ApiConsumer } from '../../../../core/api/api_consumer';
-import { pageAnswerText, SETTINGS_READ, type PageAnswer } from '../../../../core/api/page_reads';
+import { SETTINGS_READ } from '../../../../core/api/page_read_names';
+import { pageAnswerText, type PageAnswer } from '../../../../core/api/page_reads';
 import { decodeConstants, type AppConstantModel } from '../models/app_constant_model';
 
 export abstract class AppConstantsRemoteDataSource {
