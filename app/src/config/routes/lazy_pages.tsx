@@ -1,25 +1,47 @@
 import { lazyPage, whenIdle, type LazyPage } from '../../core/platform/lazy_page';
 
 // Every page but the splash, the welcome page and the home tab: each is fetched when it is first
-// opened, or earlier, once the home tab shows and the device is idle (`prefetchPages`).
+// opened, or earlier, once the home tab shows and the device is idle (`prefetchPages`). A page's
+// feature registers its part of the locator with the page's code, before the page is drawn.
+
+const authentication = () =>
+  import('../../features/authentication/authentication_container').then((rows) =>
+    rows.registerAuthentication(),
+  );
+const productInfo = () =>
+  import('../../features/product_info/product_info_container').then((rows) => rows.registerProductInfo());
 
 export const SettingsPage = lazyPage(
   async () => (await import('../../features/settings/presentation/page/settings_screen')).SettingsPage,
 );
-export const LoginScreen = lazyPage(
-  async () => (await import('../../features/authentication/presentation/pages/login_screen')).LoginScreen,
-);
-export const RegisterScreen = lazyPage(
-  async () =>
-    (await import('../../features/authentication/presentation/pages/register_screen')).RegisterScreen,
-);
-export const UserProfileScreen = lazyPage(
-  async () =>
-    (await import('../../features/profiles/presentation/pages/user_profile_screen')).UserProfileScreen,
-);
-export const MyReportsScreen = lazyPage(
-  async () => (await import('../../features/reports/presentation/pages/my_reports_screen')).MyReportsScreen,
-);
+export const LoginScreen = lazyPage(async () => {
+  const [{ LoginScreen: page }] = await Promise.all([
+    import('../../features/authentication/presentation/pages/login_screen'),
+    authentication(),
+  ]);
+  return page;
+});
+export const RegisterScreen = lazyPage(async () => {
+  const [{ RegisterScreen: page }] = await Promise.all([
+    import('../../features/authentication/presentation/pages/register_screen'),
+    authentication(),
+  ]);
+  return page;
+});
+export const UserProfileScreen = lazyPage(async () => {
+  const [{ UserProfileScreen: page }] = await Promise.all([
+    import('../../features/profiles/presentation/pages/user_profile_screen'),
+    import('../../features/profiles/profiles_container').then((rows) => rows.registerProfiles()),
+  ]);
+  return page;
+});
+export const MyReportsScreen = lazyPage(async () => {
+  const [{ MyReportsScreen: page }] = await Promise.all([
+    import('../../features/reports/presentation/pages/my_reports_screen'),
+    import('../../features/reports/reports_container').then((rows) => rows.registerReports()),
+  ]);
+  return page;
+});
 export const MaintenanceRoute = lazyPage(async () => {
   const { maintenanceRoute } =
     await import('../../features/app_config/presentation/pages/maintenance_screen');
@@ -31,40 +53,58 @@ export const SuspendedAccountScreen = lazyPage(
       .SuspendedAccountScreen,
 );
 export const ProductByIdRoute = lazyPage(async () => {
-  const { productByIdRoute } =
-    await import('../../features/notifications/presentation/pages/product_by_id_page');
+  // It opens the details page in its own place.
+  const [{ productByIdRoute }] = await Promise.all([
+    import('../../features/notifications/presentation/pages/product_by_id_page'),
+    productInfo(),
+  ]);
   return ({ args }: { args: unknown }) => productByIdRoute(args);
 });
 export const ProductDetailsScreen = lazyPage(async () => {
   const [{ ProductDetailsScreen: page }, { preloadPriceChart }] = await Promise.all([
     import('../../features/product_info/presentation/pages/product_details_page'),
     import('../../features/product_info/presentation/widgets/price_chart_section'),
+    productInfo(),
   ]);
   // The chart's code follows the page's, so that the first details page does not wait for it.
   preloadPriceChart();
   return page;
 });
-export const ReportPriceScreen = lazyPage(
-  async () =>
-    (await import('../../features/add_report/presentation/pages/report_new_price_screen')).ReportPriceScreen,
-);
-export const PriceAlertsScreen = lazyPage(
-  async () =>
-    (await import('../../features/alerts/presentation/pages/price_alerts_screen')).PriceAlertsScreen,
-);
-export const NotificationsScreen = lazyPage(
-  async () =>
-    (await import('../../features/notifications/presentation/pages/notifications_screen'))
-      .NotificationsScreen,
-);
+export const ReportPriceScreen = lazyPage(async () => {
+  const [{ ReportPriceScreen: page }] = await Promise.all([
+    import('../../features/add_report/presentation/pages/report_new_price_screen'),
+    import('../../features/add_report/add_report_container').then((rows) => rows.registerAddReport()),
+  ]);
+  return page;
+});
+export const PriceAlertsScreen = lazyPage(async () => {
+  const [{ PriceAlertsScreen: page }] = await Promise.all([
+    import('../../features/alerts/presentation/pages/price_alerts_screen'),
+    import('../../features/alerts/alerts_container').then((rows) => rows.registerAlerts()),
+  ]);
+  return page;
+});
+export const NotificationsScreen = lazyPage(async () => {
+  const [{ NotificationsScreen: page }] = await Promise.all([
+    import('../../features/notifications/presentation/pages/notifications_screen'),
+    import('../../features/notifications/notifications_container').then((rows) =>
+      rows.registerNotifications(),
+    ),
+  ]);
+  return page;
+});
 export const NavProfileScreen = lazyPage(
   async () => (await import('../../features/settings/presentation/page/nav_profile_screen')).NavProfileScreen,
 );
-export const FlaggedReportsScreen = lazyPage(
-  async () =>
-    (await import('../../features/flagged_reports/presentation/page/flagged_reports_screen'))
-      .FlaggedReportsScreen,
-);
+export const FlaggedReportsScreen = lazyPage(async () => {
+  const [{ FlaggedReportsScreen: page }] = await Promise.all([
+    import('../../features/flagged_reports/presentation/page/flagged_reports_screen'),
+    import('../../features/flagged_reports/flagged_reports_container').then((rows) =>
+      rows.registerFlaggedReports(),
+    ),
+  ]);
+  return page;
+});
 export const AboutPage = lazyPage(async () => (await import('../../features/about_us/about_us')).AboutPage);
 
 // The most likely next pages first.

@@ -54,6 +54,11 @@ class ProvidedCubit {
   get owned(): AnyCubit | undefined {
     return this.created ? this.instance : undefined;
   }
+
+  /** The holder if it exists (given, or made by a lookup); never makes one. */
+  get existing(): AnyCubit | undefined {
+    return this.instance;
+  }
 }
 
 interface ProviderScope {
@@ -128,11 +133,15 @@ export function MultiBlocProvider({
   return <>{tree}</>;
 }
 
-function lookup<C extends AnyCubit>(scope: ProviderScope | null, type: CubitClass<C>): C {
+function providerOf(scope: ProviderScope | null, type: CubitClass<AnyCubit>): ProvidedCubit {
   for (let s = scope; s; s = s.parent) {
-    if (s.entry.type === type || s.entry.type.prototype instanceof type) return s.entry.get() as C;
+    if (s.entry.type === type || s.entry.type.prototype instanceof type) return s.entry;
   }
   throw new Error(`No BlocProvider<${type.name}> above this component`);
+}
+
+function lookup<C extends AnyCubit>(scope: ProviderScope | null, type: CubitClass<C>): C {
+  return providerOf(scope, type).get() as C;
 }
 
 /**
@@ -142,6 +151,19 @@ function lookup<C extends AnyCubit>(scope: ProviderScope | null, type: CubitClas
 export function useBlocLookup(): <C extends AnyCubit>(type: CubitClass<C>) => C {
   const scope = useContext(ProviderScopeContext);
   return useCallback(<C extends AnyCubit>(type: CubitClass<C>): C => lookup(scope, type), [scope]);
+}
+
+/**
+ * As `useBlocLookup`, but the lookup finds only a holder that exists: a lazy one that nothing has
+ * asked for yet is not made (undefined), for work that concerns only holders in use.
+ */
+export function useExistingBlocLookup(): <C extends AnyCubit>(type: CubitClass<C>) => C | undefined {
+  const scope = useContext(ProviderScopeContext);
+  return useCallback(
+    <C extends AnyCubit>(type: CubitClass<C>): C | undefined =>
+      providerOf(scope, type).existing as C | undefined,
+    [scope],
+  );
 }
 
 /** The nearest provided holder of this class (made now if it is lazy and not made yet). */

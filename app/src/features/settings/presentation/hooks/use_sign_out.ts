@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
-import { useBlocLookup } from '../../../../core/platform/bloc_react';
+import { useBlocLookup, useExistingBlocLookup, type CubitClass } from '../../../../core/platform/bloc_react';
 import { useNavigator, type NavigatorState } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
@@ -13,6 +13,11 @@ import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
 import { signOut, type SignOutDeps, type SignOutReason } from '../page/sign_out';
+
+/** The user-bound holders of the features that register with their pages, emptied in this order. */
+const LATER_HOLDERS: readonly CubitClass<
+  ProfileCubit | UserReportsCubit | NotificationsCubit | PriceAlertCubit | FlaggedReportsCubit
+>[] = [ProfileCubit, UserReportsCubit, NotificationsCubit, PriceAlertCubit, FlaggedReportsCubit];
 
 /** The sign-out of the profile tab (also its sign-in for a guest): every root holder is emptied. */
 export function useSignOut(): () => Promise<void> {
@@ -30,6 +35,7 @@ export function useSignOutSequence(
   navigatorOf: () => NavigatorState | null,
 ): (reason: SignOutReason) => Promise<void> {
   const lookup = useBlocLookup();
+  const existing = useExistingBlocLookup();
   const [_client] = useState(() => sl.get(backendClientToken));
 
   const mounted = useRef(true);
@@ -50,11 +56,9 @@ export function useSignOutSequence(
         pushMessaging: sl.get(pushMessagingToken),
         holders: [
           lookup(UserDataCubit),
-          lookup(ProfileCubit),
-          lookup(UserReportsCubit),
-          lookup(NotificationsCubit),
-          lookup(PriceAlertCubit),
-          lookup(FlaggedReportsCubit),
+          // Only those in use: the features register theirs with their pages, so one never looked up
+          // may not be in the locator yet, and it holds nothing of the user's.
+          ...LATER_HOLDERS.map(existing).filter((holder) => holder !== undefined),
         ],
         productCubit: lookup(ProductCubit),
         interactions: lookup(ProductInteractionCubit),
