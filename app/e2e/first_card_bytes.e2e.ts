@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { faceCss, fontFaces, parseRanges, type FontFace } from '../scripts/font_faces';
+import { chunksOf } from '../scripts/splash_in_page';
 import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
 
 // What a guest's first start fetches up to the first card. The Latin faces come in two files each:
@@ -28,6 +32,25 @@ const SAMPLES = [
   'Coca-Cola 1.5L, Milk Powder 400g',
   'مرحباً بك في نوفالا',
 ];
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+
+/** The app's build as the bundler hands it over, with the modules of each chunk (nothing written). */
+async function bundle(): Promise<Rollup.OutputBundle> {
+  const result = await build({
+    root: appDir,
+    configFile: join(appDir, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { write: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  return Object.fromEntries(outputs.flatMap(({ output }) => output.map((item) => [item.fileName, item])));
+}
+
+// The features whose code comes with their pages; the details page's own parts (its confirmations
+// come with the catalogue: a sign-out on any page clears them).
+const LATER_FEATURES =
+  /\/src\/features\/(?:authentication|add_report|alerts|flagged_reports|notifications|reports|about_us|app_config)\/|\/src\/features\/product_info\/(?:presentation\/(?:pages|widgets)\/|presentation\/cubit\/(?:price_history|product_stats|stores_products)_|domain\/usecases\/get_)|\/src\/features\/profiles\/(?:presentation\/(?:pages|hooks|widgets)\/|presentation\/cubit\/profile_)|\/node_modules\/date-fns\//;
 
 async function drawn(page: Page, faces: FontFace[], samples = SAMPLES): Promise<Buffer> {
   const css = faces.map((face) => faceCss(face, dataUrl)).join('\n');
@@ -56,6 +79,16 @@ describe('the bytes to the first card', () => {
     const split = await drawn(page, await fontFaces());
     expect(split.equals(whole)).toBe(true);
     await context.close();
+  });
+
+  it("the catalogue's code, which the page preloads, holds none of the features that come with their pages", async () => {
+    const built = await bundle();
+    const modules = chunksOf(built, ['/src/start/start_catalogue.ts']).flatMap((chunk) => chunk.moduleIds);
+    // The catalogue itself is there, and its object database.
+    expect(
+      modules.some((id) => id.endsWith('/src/features/products/presentation/cubit/product_cubit.ts')),
+    ).toBe(true);
+    expect(modules.filter((id) => LATER_FEATURES.test(id.replaceAll('\\', '/')))).toEqual([]);
   });
 
   it("the start to the first card fetches no Latin letters, each load's code in two files, and no select's code", async () => {

@@ -8,6 +8,8 @@ const authentication = () =>
   import('../../features/authentication/authentication_container').then((rows) =>
     rows.registerAuthentication(),
   );
+const addReport = () =>
+  import('../../features/add_report/add_report_container').then((rows) => rows.registerAddReport());
 const productInfo = () =>
   import('../../features/product_info/product_info_container').then((rows) => rows.registerProductInfo());
 
@@ -73,7 +75,7 @@ export const ProductDetailsScreen = lazyPage(async () => {
 export const ReportPriceScreen = lazyPage(async () => {
   const [{ ReportPriceScreen: page }] = await Promise.all([
     import('../../features/add_report/presentation/pages/report_new_price_screen'),
-    import('../../features/add_report/add_report_container').then((rows) => rows.registerAddReport()),
+    addReport(),
   ]);
   return page;
 });
@@ -81,6 +83,8 @@ export const PriceAlertsScreen = lazyPage(async () => {
   const [{ PriceAlertsScreen: page }] = await Promise.all([
     import('../../features/alerts/presentation/pages/price_alerts_screen'),
     import('../../features/alerts/alerts_container').then((rows) => rows.registerAlerts()),
+    // Its form picks the store as the report form does.
+    addReport(),
   ]);
   return page;
 });
