@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
 import { appThemeLight } from '../../../../config/themes/app_theme';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
-import { BlocProvider } from '../../../../core/platform/bloc_react';
+import { BlocProvider, type CubitClass } from '../../../../core/platform/bloc_react';
+import type { Cubit } from '../../../../core/platform/cubit';
 import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
 import { registerPages } from '../../../../core/dependency_injection/pages_container';
 import { sl } from '../../../../core/platform/service_locator';
@@ -62,7 +63,19 @@ function backendClient(userId: string | null) {
   return { auth, from: vi.fn() };
 }
 
-function setUp({ userId, account }: { userId: string | null; account?: 'user' | 'admin' | 'error' }) {
+/**
+ * `unopened`: the holders of the features that register with their pages are provided as the app's
+ * root provides them, from the locator, before any of those pages was opened (nothing registered).
+ */
+function setUp({
+  userId,
+  account,
+  unopened = false,
+}: {
+  userId: string | null;
+  account?: 'user' | 'admin' | 'error';
+  unopened?: boolean;
+}) {
   const client = backendClient(userId);
   sl.registerLazySingleton(backendClientToken, () => client as unknown as BackendClient);
   sl.registerLazySingleton(pushMessagingToken, () => ({ getToken: async () => 'token' }));
@@ -98,23 +111,43 @@ function setUp({ userId, account }: { userId: string | null; account?: 'user' | 
     unused<PostConfirmPriceUseCase>(),
     async () => preferences,
   );
+  const later = <C extends Cubit<unknown>>(type: CubitClass<C>, holder: C, tree: ReactNode): ReactElement =>
+    unopened ? (
+      <BlocProvider type={type} create={() => sl.get(type)}>
+        {tree}
+      </BlocProvider>
+    ) : (
+      <BlocProvider type={type} value={holder}>
+        {tree}
+      </BlocProvider>
+    );
   const provide = (tree: ReactNode): ReactElement => (
     <BlocProvider type={UserDataCubit} value={holders.userData}>
-      <BlocProvider type={ProfileCubit} value={holders.profile}>
-        <BlocProvider type={UserReportsCubit} value={holders.userReports}>
-          <BlocProvider type={NotificationsCubit} value={holders.notifications}>
-            <BlocProvider type={PriceAlertCubit} value={holders.priceAlerts}>
-              <BlocProvider type={FlaggedReportsCubit} value={holders.flagged}>
+      {later(
+        ProfileCubit,
+        holders.profile,
+        later(
+          UserReportsCubit,
+          holders.userReports,
+          later(
+            NotificationsCubit,
+            holders.notifications,
+            later(
+              PriceAlertCubit,
+              holders.priceAlerts,
+              later(
+                FlaggedReportsCubit,
+                holders.flagged,
                 <BlocProvider type={ProductInteractionCubit} value={interactions}>
                   <BlocProvider type={ProductCubit} value={product}>
                     {tree}
                   </BlocProvider>
-                </BlocProvider>
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </BlocProvider>
+                </BlocProvider>,
+              ),
+            ),
+          ),
+        ),
+      )}
     </BlocProvider>
   );
   const navKey = new NavigatorKey();
@@ -183,5 +216,19 @@ describe('NavProfileScreen', () => {
     expect(ui.client.auth.signOut).not.toHaveBeenCalled();
     await act(async () => {});
     expect(messageQueue.length).toBe(0);
+  });
+
+  it("a sign-out before the other features' pages were opened leaves their holders unmade and still clears the account's state", async () => {
+    const ui = setUp({ userId: null, unopened: true });
+    fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+
+    await screen.findByText('صفحة تسجيل الدخول');
+    expect(ui.resets[0]).toHaveBeenCalledTimes(1);
+    expect(ui.product.userRegionId).toBeNull();
+    await waitFor(() => expect(ui.preferences.values.has('local_product_reports_v1')).toBe(false));
+    await act(async () => {});
+    // No failure said: none of them was looked up in the locator, which has none of them.
+    expect(messageQueue.length).toBe(0);
+    for (const reset of ui.resets.slice(1)) expect(reset).not.toHaveBeenCalled();
   });
 });
