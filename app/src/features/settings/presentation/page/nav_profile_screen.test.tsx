@@ -7,7 +7,6 @@ import { MemoryPreferences } from '../../../../../tests/support/memory_preferenc
 import { appThemeLight } from '../../../../config/themes/app_theme';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
 import { BlocProvider, type CubitClass } from '../../../../core/platform/bloc_react';
-import type { Cubit } from '../../../../core/platform/cubit';
 import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
 import { registerPages } from '../../../../core/dependency_injection/pages_container';
 import { sl } from '../../../../core/platform/service_locator';
@@ -63,6 +62,9 @@ function backendClient(userId: string | null) {
   return { auth, from: vi.fn() };
 }
 
+type LaterHolder =
+  ProfileCubit | UserReportsCubit | NotificationsCubit | PriceAlertCubit | FlaggedReportsCubit;
+
 /**
  * `unopened`: the holders of the features that register with their pages are provided as the app's
  * root provides them, from the locator, before any of those pages was opened (nothing registered).
@@ -111,7 +113,7 @@ function setUp({
     unused<PostConfirmPriceUseCase>(),
     async () => preferences,
   );
-  const later = <C extends Cubit<unknown>>(type: CubitClass<C>, holder: C, tree: ReactNode): ReactElement =>
+  const later = <C extends LaterHolder>(type: CubitClass<C>, holder: C, tree: ReactNode): ReactElement =>
     unopened ? (
       <BlocProvider type={type} create={() => sl.get(type)}>
         {tree}
