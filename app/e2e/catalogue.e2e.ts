@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone, serveAppLocally } from './support/browser';
 import { sql } from './support/backend';
+import { waitForCatalogueCopy } from './support/catalogue_copy';
 import { itemAt } from '../tests/support/items';
 
 // A guest's road through the catalogue, checked against what the backend holds.
@@ -34,6 +35,7 @@ async function cardNames(page: Page): Promise<string[]> {
 
 /** The app started again with the network cut, on its stored catalogue. */
 async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await waitForCatalogueCopy(page);
   await serveAppLocally(context);
   await context.setOffline(true);
   await page.reload();
@@ -203,6 +205,7 @@ describe('the catalogue as a guest sees it', () => {
     const { page, context } = await openPhone(browser, 'catalogue offline age');
     await openHomeAsGuest(page);
     await expect.poll(() => cards(page).count()).toBe(10);
+    await waitForCatalogueCopy(page);
     // The stored copy was fetched two hours ago.
     const fetchedAt = new Date(Date.now() - 2 * 3_600_000 - 60_000).toISOString();
     await page.evaluate(
@@ -222,7 +225,8 @@ describe('the catalogue as a guest sees it', () => {
     await openHomeAsGuest(page);
     const firstTwenty = await backendCards({ order: DEFAULT_ORDER, limit: '20' });
     await expect.poll(() => cardNames(page)).toEqual(firstTwenty.slice(0, 10).map((c) => c.product_name));
-
+    // Offline, the stored copy stands in for the next page.
+    await waitForCatalogueCopy(page);
     await context.setOffline(true);
     const scroll = page.getByTestId('home-scroll');
     for (let i = 0; i < 5; i++) {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -6,7 +6,8 @@ import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { faceCss, fontFaces, parseRanges, type FontFace } from '../scripts/font_faces';
 import { chunksOf } from '../scripts/splash_in_page';
-import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone, serveAppLocally } from './support/browser';
+import { catalogueCopyRows, waitForCatalogueCopy } from './support/catalogue_copy';
 
 // What a guest's first start fetches up to the first card. The Latin faces come in two files each:
 // the figures and signs the first screens draw, and the letters, fetched only when a screen draws one.
@@ -51,6 +52,24 @@ async function bundle(): Promise<Rollup.OutputBundle> {
 // come with the catalogue: a sign-out on any page clears them).
 const LATER_FEATURES =
   /\/src\/features\/(?:authentication|add_report|alerts|flagged_reports|notifications|reports|about_us|app_config)\/|\/src\/features\/product_info\/(?:presentation\/(?:pages|widgets)\/|presentation\/cubit\/(?:price_history|product_stats|stores_products)_|domain\/usecases\/get_)|\/src\/features\/profiles\/(?:presentation\/(?:pages|hooks|widgets)\/|presentation\/cubit\/profile_)|\/node_modules\/date-fns\//;
+
+/** The built files that hold the object database's library. */
+function databaseCode(): string[] {
+  const assets = join(e2eEnv().distDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .filter((name) => readFileSync(join(assets, name), 'utf8').includes('DatabaseClosedError'))
+    .map((name) => `/assets/${name}`);
+}
+
+/** Marks, on the page's clock, when the first product card is in the document. */
+const CARD_MARK = () => {
+  new MutationObserver(() => {
+    const w = window as { __cardAt?: number };
+    if (w.__cardAt === undefined && document.querySelector('[data-testid="product-card"]'))
+      w.__cardAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+};
 
 async function drawn(page: Page, faces: FontFace[], samples = SAMPLES): Promise<Buffer> {
   const css = faces.map((face) => faceCss(face, dataUrl)).join('\n');
@@ -108,13 +127,7 @@ describe('the bytes to the first card', () => {
     expect(preloads(true).length).toBeLessThanOrEqual(2);
 
     const { page, context } = await openPhone(browser, 'first card bytes');
-    await context.addInitScript(() => {
-      new MutationObserver(() => {
-        const w = window as { __cardAt?: number };
-        if (w.__cardAt === undefined && document.querySelector('[data-testid="product-card"]'))
-          w.__cardAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await context.addInitScript(CARD_MARK);
     await openHomeAsGuest(page);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const fetched = await page.evaluate(() => {
@@ -135,6 +148,47 @@ describe('the bytes to the first card', () => {
       const code = await (await fetch(new URL(path, appUrl))).text();
       expect(code.includes('MuiNativeSelect') || code.includes('MuiPopover'), path).toBe(false);
     }
+    await context.close();
+  });
+
+  it("a first start asks for the object database's code only after its first card, then keeps the copy an offline start shows", async () => {
+    const code = databaseCode();
+    expect(code).toHaveLength(1);
+    const { page, context } = await openPhone(browser, 'catalogue copy');
+    await context.addInitScript(CARD_MARK);
+    await openHomeAsGuest(page);
+    const names = await page
+      .getByTestId('product-card')
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? ''));
+    const asked = () =>
+      page.evaluate((paths) => {
+        const cardAt = (window as { __cardAt?: number }).__cardAt ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => paths.includes(new URL(entry.name).pathname))
+          .map((entry) => entry.startTime >= cardAt);
+      }, code);
+    expect(await asked()).not.toContain(false);
+
+    await waitForCatalogueCopy(page);
+    expect(await asked()).toEqual([true]);
+    expect(await catalogueCopyRows(page)).toBe(10);
+
+    await serveAppLocally(context);
+    await context.setOffline(true);
+    await page.reload();
+    // Offline, the app starts on the favourites page, whose way home shows the stored catalogue.
+    await page.getByRole('button', { name: 'تصفح أسعار الرئيسية المخزنة' }).click({ timeout: 30_000 });
+    await page.getByTestId('offline-banner').first().waitFor();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('product-card')
+          .filter({ visible: true })
+          .evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? '')),
+      )
+      .toEqual(names);
     await context.close();
   });
 });

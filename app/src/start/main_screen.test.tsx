@@ -6,11 +6,16 @@ import { MemoryPreferences } from '../../tests/support/memory_preferences';
 import { appThemeLight } from '../config/themes/app_theme';
 import { authStorageKey } from '../core/api/auth_storage_key';
 import { Supabase, type BackendClient } from '../core/api/backend_client';
-import { backendClientToken, secondaryReachabilityToken } from '../core/dependency_injection/tokens';
+import {
+  backendClientToken,
+  catalogueScreenDrawnToken,
+  secondaryReachabilityToken,
+} from '../core/dependency_injection/tokens';
 import { NetworkInfo } from '../core/network/network_info';
 import { BlocProvider } from '../core/platform/bloc_react';
 import { right } from '../core/platform/either';
 import { Navigator } from '../core/platform/navigator';
+import { OneShotSignal } from '../core/platform/one_shot_signal';
 import { sl } from '../core/platform/service_locator';
 import {
   priceAlertCubitOver,
@@ -90,6 +95,7 @@ async function renderMain(userId: string | null, signedIn = () => signIn(userId)
     canSend: () => online.isConnected,
     onStatusChange: online.onStatusChange,
   }));
+  sl.registerSingleton(catalogueScreenDrawnToken, new OneShotSignal(true));
   const repository = new ScriptedProductRepository();
   const cubit = productCubitOver(repository);
   const refresh = vi.spyOn(cubit, 'refreshFavoritesStatus');

@@ -25,11 +25,12 @@ import { SettingsCubit } from '../../features/settings/cubit/settings_cubit';
 import { ApiConsumer } from '../api/api_consumer';
 import { takePageRead } from '../api/page_reads';
 import { NetworkInfo } from '../network/network_info';
-import { ObjectDatabase } from '../platform/object_database';
+import { ObjectDatabaseHolder } from '../platform/object_database_holder';
+import { OneShotSignal } from '../platform/one_shot_signal';
 import { createPushMessaging } from '../platform/push_messaging';
 import { sl } from '../platform/service_locator';
 import type { InitOptions } from './core_container';
-import { preferencesStoreToken, pushMessagingToken } from './tokens';
+import { catalogueScreenDrawnToken, preferencesStoreToken, pushMessagingToken } from './tokens';
 
 // What the first screens look up after the splash's first load: the object database, the catalogue
 // (home and favourites tabs), the appearance settings, and what the app's root sign-out empties
@@ -41,8 +42,10 @@ import { preferencesStoreToken, pushMessagingToken } from './tokens';
  * splash's first load has its own.
  */
 export async function initLaterFeatures(options: InitOptions = {}): Promise<void> {
-  const database = await ObjectDatabase.openDatabase(options.databaseName);
-  sl.registerLazySingleton(ObjectDatabase, () => database);
+  // Opened at its first use: a first start shows its catalogue without the database's code.
+  sl.registerLazySingleton(ObjectDatabaseHolder, () => new ObjectDatabaseHolder(options.databaseName));
+  const drawn = options.catalogueScreenDrawn ?? new OneShotSignal(true);
+  sl.registerLazySingleton(catalogueScreenDrawnToken, () => drawn);
   sl.registerLazySingleton(pushMessagingToken, createPushMessaging);
 
   registerCatalogue();
@@ -53,7 +56,8 @@ export async function initLaterFeatures(options: InitOptions = {}): Promise<void
 function registerCatalogue(): void {
   sl.registerLazySingleton(
     ProductLocalDataSource,
-    () => new IsarProductLocalDataSourceImpl(sl.get(ObjectDatabase), sl.get(preferencesStoreToken)),
+    () =>
+      new IsarProductLocalDataSourceImpl(sl.get(ObjectDatabaseHolder), sl.get(preferencesStoreToken)),
   );
   sl.registerLazySingleton(
     ProductRemoteDataSource,
@@ -66,6 +70,7 @@ function registerCatalogue(): void {
         sl.get(NetworkInfo),
         sl.get(ProductRemoteDataSource),
         sl.get(ProductLocalDataSource),
+        sl.get(catalogueScreenDrawnToken),
       ),
   );
   sl.registerLazySingleton(

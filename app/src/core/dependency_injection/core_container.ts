@@ -2,6 +2,7 @@ import { Endpoints } from '../api/end_points';
 import { NetworkInfo, NetworkInfoImpl } from '../network/network_info';
 import { dotenv } from '../platform/dotenv';
 import { healthProbeUrl, takeFirstProbe } from '../platform/first_probe';
+import type { OneShotSignal } from '../platform/one_shot_signal';
 import type { PreferencesStore } from '../platform/preferences';
 import { CapacitorPreferencesStore } from '../platform/preferences_store';
 import { ReachabilityCheckerImpl } from '../platform/reachability_checker';
@@ -16,6 +17,8 @@ export interface InitOptions {
   preferencesStore?: () => Promise<PreferencesStore>;
   /** Name of the object database (tests give each run its own). */
   databaseName?: string;
+  /** Start-up's, set by the home tab; without it the catalogue's copy is written at once. */
+  catalogueScreenDrawn?: OneShotSignal;
 }
 
 /** The backend's health answer, which the reachability checks probe. */

@@ -15,7 +15,7 @@ import { Supabase } from '../api/backend_client';
 import { DioConsumer } from '../api/dio_consumer';
 import { Cubit } from '../platform/cubit';
 import { dotenv } from '../platform/dotenv';
-import { ObjectDatabase } from '../platform/object_database';
+import { ObjectDatabaseHolder } from '../platform/object_database_holder';
 import { MemoryPreferences } from '../../../tests/support/memory_preferences';
 import { stackEnv } from '../../../tests/support/stack';
 import { sl } from '../platform/service_locator';
@@ -36,17 +36,21 @@ beforeEach(async () => {
   await init({ preferencesStore: async () => preferences, databaseName: `locator_${++run}` });
 });
 
+async function deleteDatabase(): Promise<void> {
+  const holder = sl.get(ObjectDatabaseHolder);
+  if (holder.opened) await (await holder.open()).delete();
+}
+
 afterEach(async () => {
-  const db = sl.get(ObjectDatabase);
+  await deleteDatabase();
   sl.reset();
   Supabase.reset();
   dotenv.clean();
-  await db.delete();
 });
 
 describe('init', () => {
-  it('opens the object database and hands out the awaited preferences store and the backend client', () => {
-    expect(sl.get(ObjectDatabase).isOpen()).toBe(true);
+  it('leaves the object database closed and hands out the awaited preferences store and the backend client', () => {
+    expect(sl.get(ObjectDatabaseHolder).opened).toBe(false);
     expect(sl.get(preferencesStoreToken)).toBe(preferences);
     expect(sl.get(backendClientToken)).toBe(Supabase.client);
   });
@@ -82,7 +86,7 @@ describe('init', () => {
 describe('init against the local stack', () => {
   it('shows every reader the constants that start-up loaded once', async () => {
     const { gatewayUrl, anonKey } = stackEnv();
-    await sl.get(ObjectDatabase).delete();
+    await deleteDatabase();
     sl.reset();
     Supabase.reset();
     dotenv.testLoad({

@@ -13,8 +13,8 @@ import { initStartFeatures } from './start_container';
 export type { InitOptions } from './core_container';
 
 /**
- * Fills the locator. Only the preferences store and the object database are made here; every
- * other object is built at its first lookup.
+ * Fills the locator. Only the preferences store is made here; every other object is built at its
+ * first lookup, and the object database is opened at its first use.
  */
 export async function init(options: InitOptions = {}): Promise<void> {
   await initCore(options);

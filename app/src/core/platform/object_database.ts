@@ -33,8 +33,6 @@ export interface FavoriteProductCacheRecord extends ProductCacheRecord {
   savedAt: Date;
 }
 
-export const OBJECT_DATABASE_NAME = 'novala_objects';
-
 // Store names are stored with the data: never rename them.
 export const MAIN_PRODUCT_CACHE = 'MainProductCache';
 export const FAVORITE_PRODUCT_CACHE = 'FavoriteProductCache';
@@ -44,7 +42,7 @@ export class ObjectDatabase extends Dexie {
   readonly MainProductCache!: EntityTable<MainProductCacheRecord, 'id'>;
   readonly FavoriteProductCache!: EntityTable<FavoriteProductCacheRecord, 'id'>;
 
-  constructor(name: string = OBJECT_DATABASE_NAME) {
+  constructor(name: string) {
     super(name);
     // Favourites are looked up by product and listed newest first.
     this.version(1).stores({
@@ -70,7 +68,7 @@ export class ObjectDatabase extends Dexie {
   }
 
   /** Opens the database with its two stores. */
-  static async openDatabase(name?: string): Promise<ObjectDatabase> {
+  static async openDatabase(name: string): Promise<ObjectDatabase> {
     const db = new ObjectDatabase(name);
     await db.open();
     return db;

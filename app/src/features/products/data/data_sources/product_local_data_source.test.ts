@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { ObjectDatabase } from '../../../../core/platform/object_database';
+import { ObjectDatabaseHolder } from '../../../../core/platform/object_database_holder';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
 import { databaseName, product } from '../../testing/products';
@@ -11,9 +12,10 @@ let preferences: MemoryPreferences;
 let local: IsarProductLocalDataSourceImpl;
 
 beforeEach(async () => {
-  db = await ObjectDatabase.openDatabase(databaseName('local'));
+  const holder = new ObjectDatabaseHolder(databaseName('local'));
+  db = await holder.open();
   preferences = new MemoryPreferences();
-  local = new IsarProductLocalDataSourceImpl(db, preferences);
+  local = new IsarProductLocalDataSourceImpl(holder, preferences);
 });
 afterEach(async () => {
   vi.useRealTimers();

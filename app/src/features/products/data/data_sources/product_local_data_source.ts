@@ -1,4 +1,4 @@
-import type { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { ObjectDatabaseHolder } from '../../../../core/platform/object_database_holder';
 import type { PreferencesStore } from '../../../../core/platform/preferences';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { FavoriteProductCache } from '../models/favorite_product_cache';
@@ -30,25 +30,31 @@ export abstract class ProductLocalDataSource {
   abstract getMainProductsFetchedAt(): Promise<Date | null>;
 }
 
-/** The catalogue's local store on the object database; every write is one transaction. */
+/**
+ * The catalogue's local store on the object database; every write is one transaction. Reads on a
+ * phone that holds no database find nothing there without opening it; a write opens it.
+ */
 export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
   constructor(
-    private readonly db: ObjectDatabase,
+    private readonly database: ObjectDatabaseHolder,
     private readonly preferences: PreferencesStore,
   ) {
     super();
   }
 
   async getFavorites(): Promise<FavoriteProductCache[]> {
+    const db = await this.database.existing();
+    if (!db) return [];
     // Ties in save time fall back to the primary key, so the later insert still comes first.
-    const records = await this.db.FavoriteProductCache.orderBy('savedAt').reverse().toArray();
+    const records = await db.FavoriteProductCache.orderBy('savedAt').reverse().toArray();
     return records.map((r) => FavoriteProductCache.fromRecord(r));
   }
 
   async saveToFavorites(product: ProductEntity): Promise<void> {
     const record = FavoriteProductCache.fromEntity(product).toRecord();
-    const table = this.db.FavoriteProductCache;
-    await this.db.transaction('rw', table, async () => {
+    const db = await this.database.open();
+    const table = db.FavoriteProductCache;
+    await db.transaction('rw', table, async () => {
       // One favourite per product: saving a kept one again changes nothing.
       if ((await table.where('productId').equals(record.productId).count()) > 0) return;
       await table.add(record);
@@ -56,13 +62,15 @@ export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
   }
 
   async removeFromFavorites(productId: string): Promise<void> {
-    await this.db.transaction('rw', this.db.FavoriteProductCache, async () => {
-      await this.db.FavoriteProductCache.where('productId').equals(productId).delete();
+    const db = await this.database.open();
+    await db.transaction('rw', db.FavoriteProductCache, async () => {
+      await db.FavoriteProductCache.where('productId').equals(productId).delete();
     });
   }
 
   async isFavorite(productId: string): Promise<boolean> {
-    return (await this.db.FavoriteProductCache.where('productId').equals(productId).count()) > 0;
+    const db = await this.database.existing();
+    return db !== null && (await db.FavoriteProductCache.where('productId').equals(productId).count()) > 0;
   }
 
   async saveLocalLastSync(text: string): Promise<void> {
@@ -72,8 +80,9 @@ export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
   }
 
   async updateFavoritesInfo(products: readonly ProductEntity[]): Promise<void> {
-    const table = this.db.FavoriteProductCache;
-    await this.db.transaction('rw', table, async () => {
+    const db = await this.database.open();
+    const table = db.FavoriteProductCache;
+    await db.transaction('rw', table, async () => {
       for (const product of products) {
         // The primary key breaks ties in the index: the first one stored is refreshed.
         const record = await table
@@ -90,8 +99,9 @@ export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
 
   async cacheMainProducts(products: readonly ProductEntity[]): Promise<void> {
     const records = products.slice(0, CACHED_PAGE_SIZE).map((p) => MainProductCache.fromEntity(p).toRecord());
-    const table = this.db.MainProductCache;
-    await this.db.transaction('rw', table, async () => {
+    const db = await this.database.open();
+    const table = db.MainProductCache;
+    await db.transaction('rw', table, async () => {
       await table.clear();
       await table.bulkAdd(records);
     }); // The time only says how old the copy is: a failed write leaves the copy's time unknown.
@@ -109,7 +119,9 @@ export class IsarProductLocalDataSourceImpl extends ProductLocalDataSource {
   }
 
   async getMainProducts(): Promise<MainProductCache[]> {
-    const records = await this.db.MainProductCache.toArray();
+    const db = await this.database.existing();
+    if (!db) return [];
+    const records = await db.MainProductCache.toArray();
     return records.map((r) => MainProductCache.fromRecord(r));
   }
 }

@@ -6,7 +6,7 @@ import { DioConsumer } from '../../../../core/api/dio_consumer';
 import { BadRequestException, ServerException } from '../../../../core/errors/exceptions';
 import { ServerFailure } from '../../../../core/errors/failure';
 import { dotenv } from '../../../../core/platform/dotenv';
-import { ObjectDatabase } from '../../../../core/platform/object_database';
+import { ObjectDatabaseHolder } from '../../../../core/platform/object_database_holder';
 import { ProductQueryParams } from '../../domain/entities/product_query_params';
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
@@ -93,16 +93,18 @@ describe('the refresh protocol on odd flag rows', () => {
     // The times are compared only when there is a cached page to serve.
     ['an unparsable time', '[{"needs_refresh":false,"last_refreshed_at":"soon"}]', 'fetches'],
   ])('falls back to the cache on %s', async (_label, flags, withoutCache) => {
-    const db = await ObjectDatabase.openDatabase(databaseName('flags'));
+    const holder = new ObjectDatabaseHolder(databaseName('flags'));
+    const db = await holder.open();
     try {
       const preferences = new MemoryPreferences();
       await preferences.setString('local_last_sync', '2026-12-20T10:00:00+00:00');
-      const local = new IsarProductLocalDataSourceImpl(db, preferences);
+      const local = new IsarProductLocalDataSourceImpl(holder, preferences);
       const repository = new ProductRepositoryImpl(new FakeNetworkInfo(), remote, local);
       answers.matview_refresh_flags = { status: 200, body: flags };
       answers.product_cards = { status: 200, body: '[{"product_id":"fresh"}]' };
 
       const first = await repository.getProducts(ProductQueryParams.defaultQuery);
+      await repository.copiesWritten();
       if (withoutCache === 'fails') {
         expect(first.isRight ? null : first.value).toBeInstanceOf(ServerFailure);
       } else {
@@ -120,10 +122,11 @@ describe('the refresh protocol on odd flag rows', () => {
   });
 
   it('fetches on every load while the server time is null, leaving the stored sync time alone', async () => {
-    const db = await ObjectDatabase.openDatabase(databaseName('null-time'));
+    const holder = new ObjectDatabaseHolder(databaseName('null-time'));
+    const db = await holder.open();
     try {
       const preferences = new MemoryPreferences();
-      const local = new IsarProductLocalDataSourceImpl(db, preferences);
+      const local = new IsarProductLocalDataSourceImpl(holder, preferences);
       const repository = new ProductRepositoryImpl(new FakeNetworkInfo(), remote, local);
       answers.matview_refresh_flags = {
         status: 200,
@@ -141,10 +144,11 @@ describe('the refresh protocol on odd flag rows', () => {
   });
 
   it('fetches again when the server time is one second newer than the stored one', async () => {
-    const db = await ObjectDatabase.openDatabase(databaseName('newer'));
+    const holder = new ObjectDatabaseHolder(databaseName('newer'));
+    const db = await holder.open();
     try {
       const preferences = new MemoryPreferences();
-      const local = new IsarProductLocalDataSourceImpl(db, preferences);
+      const local = new IsarProductLocalDataSourceImpl(holder, preferences);
       const repository = new ProductRepositoryImpl(new FakeNetworkInfo(), remote, local);
       answers.product_cards = { status: 200, body: '[{"product_id":"a"}]' };
       answers.matview_refresh_flags = {
@@ -152,12 +156,14 @@ describe('the refresh protocol on odd flag rows', () => {
         body: '[{"needs_refresh":false,"last_refreshed_at":"2026-12-20T10:00:00.5+00:00"}]',
       };
       await repository.getProducts(ProductQueryParams.defaultQuery);
+      await repository.copiesWritten();
       await repository.getProducts(ProductQueryParams.defaultQuery);
       expect(server.requests.filter((r) => r.url.startsWith('/rest/v1/product_cards'))).toHaveLength(1);
 
       answers.matview_refresh_flags.body =
         '[{"needs_refresh":false,"last_refreshed_at":"2026-12-20T10:00:01.5+00:00"}]';
       await repository.getProducts(ProductQueryParams.defaultQuery);
+      await repository.copiesWritten();
       expect(server.requests.filter((r) => r.url.startsWith('/rest/v1/product_cards'))).toHaveLength(2);
       expect(preferences.getString('local_last_sync')).toBe('2026-12-20T10:00:01.5+00:00');
     } finally {

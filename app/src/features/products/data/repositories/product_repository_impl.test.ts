@@ -5,7 +5,9 @@ import { stackEnv } from '../../../../../tests/support/stack';
 import type { ApiConsumer } from '../../../../core/api/api_consumer';
 import { CacheFailure, type Failure, OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
 import type { Either } from '../../../../core/platform/either';
-import { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { ObjectDatabase } from '../../../../core/platform/object_database';
+import { ObjectDatabaseHolder } from '../../../../core/platform/object_database_holder';
+import { OneShotSignal } from '../../../../core/platform/one_shot_signal';
 import type { ProductPage } from '../../domain/entities/product_page';
 import { ProductQueryParams } from '../../domain/entities/product_query_params';
 import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info';
@@ -29,19 +31,22 @@ interface FlagRow {
 
 let api: ApiConsumer;
 let recording: RecordingApi;
+let holder: ObjectDatabaseHolder;
 let db: ObjectDatabase;
 let preferences: MemoryPreferences;
 let local: IsarProductLocalDataSourceImpl;
 let network: FakeNetworkInfo;
 let repository: ProductRepositoryImpl;
+let debug: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   api = createTestBackend().api;
   recording = new RecordingApi(api);
-  db = await ObjectDatabase.openDatabase(databaseName('repository'));
+  holder = new ObjectDatabaseHolder(databaseName('repository'));
+  db = await holder.open();
   preferences = new MemoryPreferences();
-  local = new IsarProductLocalDataSourceImpl(db, preferences);
+  local = new IsarProductLocalDataSourceImpl(holder, preferences);
   network = new FakeNetworkInfo(true);
   repository = new ProductRepositoryImpl(network, new ProductRemoteDataSourceImpl(recording), local);
 });
@@ -67,12 +72,13 @@ function flagRowsSeen(calls: readonly RecordedCall[]): FlagRow[] {
 
 const ids = (products: readonly { productId: string | null }[]) => products.map((p) => p.productId);
 
-/** Runs one load and returns what it asked of the backend. */
+/** Runs one load, with the copy it keeps, and returns what it asked of the backend. */
 async function load(
   params = defaultQuery,
 ): Promise<{ result: Either<Failure, ProductPage>; calls: RecordedCall[] }> {
   recording.calls = [];
   const result = await repository.getProducts(params);
+  await repository.copiesWritten();
   return { result, calls: recording.calls };
 }
 
@@ -258,5 +264,99 @@ describe('favourites and local failures', () => {
     for (const result of results) {
       expect(failure(result)).toBeInstanceOf(CacheFailure);
     }
+  });
+});
+
+/** Whether the browser holds a database of this name. */
+const stored = async (name: string) => (await indexedDB.databases()).some((d) => d.name === name);
+
+/**
+ * A start whose screen is not drawn yet, on the database `name` (made or not), over its own
+ * preferences; `synced` records what the copy held each time a sync time was stored.
+ */
+function startBeforeDrawn(name: string, preferences = new MemoryPreferences()) {
+  const objects = new ObjectDatabaseHolder(name);
+  const store = new IsarProductLocalDataSourceImpl(objects, preferences);
+  const synced: { time: string; rows: (string | null)[]; favorites: (string | null)[] }[] = [];
+  const setString = preferences.setString;
+  preferences.setString = async (key, text) => {
+    if (key === LOCAL_LAST_SYNC) {
+      const favorites = (await store.getFavorites()).map((f) => f.productName);
+      synced.push({ time: text, rows: ids(await store.getMainProducts()), favorites });
+    }
+    return setString(key, text);
+  };
+  const drawn = new OneShotSignal();
+  const start = new ProductRepositoryImpl(network, new ProductRemoteDataSourceImpl(recording), store, drawn);
+  return { objects, store, preferences, synced, drawn, start };
+}
+
+async function loadIn(start: ProductRepositoryImpl): Promise<{ page: ProductPage; serverTime: unknown }> {
+  recording.calls = [];
+  const page = value(await start.getProducts(defaultQuery));
+  return { page, serverTime: flagRowsSeen(recording.calls).at(-1)?.last_refreshed_at };
+}
+
+describe('the copy of the first page', () => {
+  it('on a phone with no database hands back the page without making one, and writes each copy once the screen is drawn, in order, the sync time last', async () => {
+    const phone = startBeforeDrawn(databaseName('first-start'));
+    try {
+      expect(value(await phone.start.getCachedProducts()).products).toEqual([]);
+      const first = await loadIn(phone.start);
+      expect(first.page.products).toHaveLength(10);
+      expect(first.page.products.some((p) => p.isFavorite)).toBe(false);
+      // A second refresh before the screen is drawn: its copy comes after the first.
+      const second = await loadIn(phone.start);
+      expect(phone.objects.opened).toBe(false);
+      expect(await stored(phone.objects.name)).toBe(false);
+      expect(phone.preferences.containsKey(LOCAL_LAST_SYNC)).toBe(false);
+
+      phone.drawn.set();
+      await phone.start.copiesWritten();
+      expect(ids(await phone.store.getMainProducts())).toEqual(ids(second.page.products));
+      expect(phone.synced).toEqual([
+        { time: first.serverTime, rows: ids(first.page.products), favorites: [] },
+        { time: second.serverTime, rows: ids(second.page.products), favorites: [] },
+      ]);
+      expect(phone.preferences.getString(LOCAL_LAST_SYNC)).toBe(second.serverTime);
+    } finally {
+      if (phone.objects.opened) await (await phone.objects.open()).delete();
+    }
+  });
+
+  it('on a phone with a copy and favourites reads them as before, and refreshes them once the screen is drawn', async () => {
+    const [, second] = firstItems(await serverFirstPage(), 2);
+    await local.cacheMainProducts([product('kept-row'), product(second.product_id)]);
+    await local.saveToFavorites(product(second.product_id, { productName: 'stale name' }));
+    db.close();
+
+    const phone = startBeforeDrawn(holder.name);
+    const cached = value(await phone.start.getCachedProducts()).products;
+    expect(cached.map((p) => [p.productId, p.isFavorite])).toEqual([
+      ['kept-row', false],
+      [second.product_id, true],
+    ]);
+    const { page } = await loadIn(phone.start);
+    expect(page.products.filter((p) => p.isFavorite).map((p) => p.productId)).toEqual([second.product_id]);
+    expect(ids(await phone.store.getMainProducts())).toEqual(['kept-row', second.product_id]);
+
+    phone.drawn.set();
+    await phone.start.copiesWritten();
+    expect(phone.synced).toEqual([
+      { time: expect.any(String), rows: ids(page.products), favorites: [second.product_name] },
+    ]);
+    (await phone.objects.open()).close();
+  });
+
+  it('hands back the fetched page when its copy cannot be written, and stores no sync time', async () => {
+    preferences.failWrites = true;
+    const result = await repository.getProducts(defaultQuery);
+    expect(value(result).fromCache).toBe(false);
+    expect(value(result).products).toHaveLength(10);
+    await repository.copiesWritten();
+    expect(debug).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining(LOCAL_LAST_SYNC) }),
+    );
+    expect(preferences.containsKey(LOCAL_LAST_SYNC)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { CacheFailure, OfflineFailure, ServerFailure } from '../../../../core/errors/failure';
 import type { NetworkInfo } from '../../../../core/network/network_info';
 import { left, right } from '../../../../core/platform/either';
+import { OneShotSignal } from '../../../../core/platform/one_shot_signal';
 import type { Result } from '../../../../core/usecase/usecase';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductPage, type CachedPageReason } from '../../domain/entities/product_page';
@@ -31,12 +32,22 @@ function readFlagRow(row: JsonObject): ServerState {
 
 /** Decides between the cached first page and the network; favourites never leave the phone. */
 export class ProductRepositoryImpl extends ProductRepository {
+  // The copies of the first page still to be written, one after another.
+  private _copies: Promise<void> = Promise.resolve();
+
+  /** `screenDrawn`: the copy of a fetched first page is written once it is set. */
   constructor(
     private readonly networkInfo: NetworkInfo,
     private readonly remoteDataSource: ProductRemoteDataSource,
     private readonly localDataSource: ProductLocalDataSource,
+    private readonly screenDrawn: OneShotSignal = new OneShotSignal(true),
   ) {
     super();
+  }
+
+  /** Settles once every copy queued so far has been written, or has failed. */
+  copiesWritten(): Promise<void> {
+    return this._copies;
   }
 
   async getProducts(params: ProductQueryParams): Result<ProductPage> {
@@ -84,10 +95,25 @@ export class ProductRepositoryImpl extends ProductRepository {
       return this.cacheGuard(async () => new ProductPage(await this.cachedRows()));
     }
     const fetched = await this.remoteDataSource.getProducts(params);
-    await this.localDataSource.cacheMainProducts(fetched);
-    await this.localDataSource.updateFavoritesInfo(fetched);
-    if (serverTime !== null) await this.localDataSource.saveLocalLastSync(serverTime);
-    return right(new ProductPage(await this._mergeFavorites(fetched)));
+    const page = right(new ProductPage(await this._mergeFavorites(fetched)));
+    this.keepCopy(fetched, serverTime);
+    return page;
+  }
+
+  /**
+   * Writes the copy of the first page after the page has been handed back, in order behind earlier
+   * copies: the rows, the favourites' fresh data, and the sync time last, so that a copy is never
+   * marked fresher than it is. A failed write leaves the page shown as it is.
+   */
+  private keepCopy(fetched: readonly ProductEntity[], serverTime: string | null): void {
+    this._copies = this._copies
+      .then(() => this.screenDrawn.whenSet)
+      .then(async () => {
+        await this.localDataSource.cacheMainProducts(fetched);
+        await this.localDataSource.updateFavoritesInfo(fetched);
+        if (serverTime !== null) await this.localDataSource.saveLocalLastSync(serverTime);
+      })
+      .catch((error: unknown) => console.debug(error));
   }
 
   getCachedProducts(): Result<ProductPage> {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '../../../../../tests/support/backend';
 import type { ApiConsumer } from '../../../../core/api/api_consumer';
-import { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { ObjectDatabase } from '../../../../core/platform/object_database';
+import { ObjectDatabaseHolder } from '../../../../core/platform/object_database_holder';
 import { IsarProductLocalDataSourceImpl } from '../../data/data_sources/product_local_data_source';
 import { ProductRemoteDataSourceImpl } from '../../data/data_sources/product_remote_data_source';
 import { ProductRepositoryImpl } from '../../data/repositories/product_repository_impl';
@@ -23,6 +24,7 @@ interface RawCard {
 }
 
 let api: ApiConsumer;
+let holder: ObjectDatabaseHolder;
 let db: ObjectDatabase;
 let network: FakeNetworkInfo;
 let regionNames: Map<number, string>;
@@ -31,7 +33,7 @@ function makeCubit(): ProductCubit {
   const repository = new ProductRepositoryImpl(
     network,
     new ProductRemoteDataSourceImpl(api),
-    new IsarProductLocalDataSourceImpl(db, new MemoryPreferences()),
+    new IsarProductLocalDataSourceImpl(holder, new MemoryPreferences()),
   );
   return new ProductCubit(
     new GetProductEntitiesUseCase(repository),
@@ -50,7 +52,8 @@ function loaded(cubit: ProductCubit): ProductLoaded {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   api = createTestBackend().api;
-  db = await ObjectDatabase.openDatabase(databaseName('cubit-stack'));
+  holder = new ObjectDatabaseHolder(databaseName('cubit-stack'));
+  db = await holder.open();
   network = new FakeNetworkInfo(true);
   const constants = JSON.parse((await api.get('app_constants')) ?? '[]') as {
     id: number | null;

@@ -11,7 +11,8 @@ import { NetworkInfo } from '../../../../core/network/network_info';
 import { BlocProvider } from '../../../../core/platform/bloc_react';
 import { left, right } from '../../../../core/platform/either';
 import { Navigator } from '../../../../core/platform/navigator';
-import { ObjectDatabase } from '../../../../core/platform/object_database';
+import type { ObjectDatabase } from '../../../../core/platform/object_database';
+import { ObjectDatabaseHolder } from '../../../../core/platform/object_database_holder';
 import type { ConnectionStatus, ReachabilityChecker } from '../../../../core/platform/reachability';
 import { sl } from '../../../../core/platform/service_locator';
 import { StreamController } from '../../../../core/platform/stream';
@@ -56,6 +57,7 @@ class SecondChecker implements ReachabilityChecker {
   canSend = () => Promise.resolve(true);
 }
 
+let holder: ObjectDatabaseHolder;
 let db: ObjectDatabase;
 let network: FakeNetworkInfo;
 let checker: SecondChecker;
@@ -63,14 +65,15 @@ let constantsRepo: ScriptedConstants;
 let repository: ProductRepositoryImpl;
 
 beforeEach(async () => {
-  db = await ObjectDatabase.openDatabase(databaseName('favorites-page'));
+  holder = new ObjectDatabaseHolder(databaseName('favorites-page'));
+  db = await holder.open();
   network = new FakeNetworkInfo(true);
   checker = new SecondChecker();
   constantsRepo = new ScriptedConstants();
   repository = new ProductRepositoryImpl(
     network,
     new ProductRemoteDataSourceImpl(new NoBackend()),
-    new IsarProductLocalDataSourceImpl(db, new MemoryPreferences()),
+    new IsarProductLocalDataSourceImpl(holder, new MemoryPreferences()),
   );
   sl.registerLazySingleton(NetworkInfo, () => network);
   sl.registerLazySingleton(secondaryReachabilityToken, () => checker);

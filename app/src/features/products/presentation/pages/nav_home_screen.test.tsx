@@ -6,6 +6,8 @@ import { ServerFailure } from '../../../../core/errors/failure';
 import { left, right } from '../../../../core/platform/either';
 import { BlocProvider } from '../../../../core/platform/bloc_react';
 import { registerPages } from '../../../../core/dependency_injection/pages_container';
+import { catalogueScreenDrawnToken } from '../../../../core/dependency_injection/tokens';
+import { OneShotSignal } from '../../../../core/platform/one_shot_signal';
 import { Navigator } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
 import type { Result } from '../../../../core/usecase/usecase';
@@ -70,6 +72,8 @@ function page(params: ProductQueryParams, size = 10): ProductEntity[] {
 interface Setup {
   repository: ScriptedProductRepository;
   cubit: ProductCubit;
+  /** Start-up's "catalogue screen drawn" signal, not set yet. */
+  drawn: OneShotSignal;
 }
 
 async function renderTab(
@@ -86,6 +90,8 @@ async function renderTab(
   );
   await constantsCubit.loadAllConstants();
   registerPages();
+  const drawn = new OneShotSignal();
+  sl.registerSingleton(catalogueScreenDrawnToken, drawn);
   render(
     <ThemeProvider theme={appThemeLight()}>
       <BlocProvider type={AppConstantsCubit} value={constantsCubit}>
@@ -95,7 +101,7 @@ async function renderTab(
       </BlocProvider>
     </ThemeProvider>,
   );
-  return { repository, cubit };
+  return { repository, cubit, drawn };
 }
 
 const cards = () => screen.queryAllByTestId('product-card');
@@ -258,6 +264,21 @@ describe('NavMainScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(cards()).toHaveLength(10));
     expect(repository.productQueries).toHaveLength(2);
+  });
+
+  it('signals the drawn catalogue once its first cards are painted, not on the loading or error view', async () => {
+    let fail = true;
+    const { drawn } = await renderTab((r) => {
+      r.products = async (params) => (fail ? left(new ServerFailure('x')) : right(page(params)));
+    });
+    await screen.findByText('خطأ في تحميل المنتجات');
+    // A few frames on the error view.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(drawn.isSet).toBe(false);
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(drawn.isSet).toBe(true));
   });
 
   it('an empty catalogue shows the no-match text, no footer and a count of 0', async () => {

@@ -24,6 +24,7 @@ import {
 import { HeaderWidget, LastUpdateWidget } from '../widgets/header_main_nav';
 import { HomeBroadcastNotice } from '../widgets/home_broadcast_notice';
 import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offline_banner_widget';
+import { useCardsDrawnSignal } from '../hooks/use_cards_drawn_signal';
 import { useCountAnnouncement } from '../hooks/use_count_announcement';
 import { useLoadMoreOnScroll } from '../hooks/use_load_more_on_scroll';
 import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
@@ -135,6 +136,7 @@ export function NavMainScreen(): ReactElement {
   const loaded = state instanceof ProductLoaded ? state : null;
   const productCount = loaded ? loaded.nearbyProducts.length + loaded.otherProducts.length : 0;
   const countSaid = useCountAnnouncement(loaded?.params ?? null, productCount);
+  useCardsDrawnSignal(productCount > 0);
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
