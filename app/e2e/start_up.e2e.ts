@@ -1,7 +1,8 @@
 import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInDemoUser } from './support/backend';
-import { e2eEnv, launchBrowser, openPhone } from './support/browser';
+import { e2eEnv, launchBrowser, openHomeAsGuest, openPhone } from './support/browser';
+import { waitForCatalogueCopy } from './support/catalogue_copy';
 
 const CATALOGUE_READS = ['/rest/v1/matview_refresh_flags', '/rest/v1/product_cards'];
 
@@ -195,6 +196,25 @@ describe('start-up', () => {
     // The page's, then the app's own after the rebuild.
     expect(cards).toHaveLength(2);
     expect(new URL(cards[1] ?? '').searchParams.has('apikey')).toBe(false);
+    await context.close();
+  });
+
+  it("the object database's code that does not arrive fails the catalogue step of a phone with a copy, and the retry loads it", async () => {
+    const { page, context } = await openPhone(browser, 'start-up without the database code');
+    await openHomeAsGuest(page);
+    await waitForCatalogueCopy(page);
+    let cut = true;
+    await page.route(
+      (url) => /\/assets\/object_database-[^/]*\.js$/.test(url.pathname),
+      (route) => (cut ? route.abort('failed') : route.continue()),
+    );
+    await page.reload();
+    const box = page.getByRole('alert').filter({ hasText: 'إعادة المحاولة' });
+    await box.waitFor({ timeout: 30_000 });
+    expect(await page.getByText(/Error|Failed/).count()).toBe(0);
+    cut = false;
+    await box.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByText('مرحباً بك في نوفالا').waitFor();
     await context.close();
   });
 
