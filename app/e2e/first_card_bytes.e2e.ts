@@ -103,10 +103,13 @@ describe('the bytes to the first card', () => {
   it("the catalogue's code, which the page preloads, holds none of the features that come with their pages", async () => {
     const built = await bundle();
     const modules = chunksOf(built, ['/src/start/start_catalogue.ts']).flatMap((chunk) => chunk.moduleIds);
-    // The catalogue itself is there, and its object database.
+    // The catalogue itself is there; the object database's code comes at its first use.
     expect(
       modules.some((id) => id.endsWith('/src/features/products/presentation/cubit/product_cubit.ts')),
     ).toBe(true);
+    expect(
+      modules.filter((id) => /\/src\/core\/platform\/object_database\.ts$|\/node_modules\/dexie\//.test(id)),
+    ).toEqual([]);
     expect(modules.filter((id) => LATER_FEATURES.test(id.replaceAll('\\', '/')))).toEqual([]);
   });
 

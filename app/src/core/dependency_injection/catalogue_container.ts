@@ -56,8 +56,7 @@ export async function initLaterFeatures(options: InitOptions = {}): Promise<void
 function registerCatalogue(): void {
   sl.registerLazySingleton(
     ProductLocalDataSource,
-    () =>
-      new IsarProductLocalDataSourceImpl(sl.get(ObjectDatabaseHolder), sl.get(preferencesStoreToken)),
+    () => new IsarProductLocalDataSourceImpl(sl.get(ObjectDatabaseHolder), sl.get(preferencesStoreToken)),
   );
   sl.registerLazySingleton(
     ProductRemoteDataSource,
