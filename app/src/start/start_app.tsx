@@ -6,26 +6,20 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { GlobalRoutes } from '../config/routes/app_routes';
 import { appThemeLight } from '../config/themes/app_theme';
 import { appThemeDark } from '../config/themes/app_theme_dark';
-import { StoreCubit } from '../features/add_report/presentation/cubit/add_store_cubit';
-import { ReportCubit } from '../features/add_report/presentation/cubit/report_new_price_cubit';
-import { PriceAlertCubit } from '../features/alerts/presentation/cubit/price_alert_cubit';
-import { LoginCubit } from '../features/authentication/presentation/cubit/login_cubit';
-import { AuthCubit } from '../features/authentication/presentation/cubit/signup_cubit';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
-import { FlaggedReportsCubit } from '../features/flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { NotificationsCubit } from '../features/notifications/presentation/cubit/notifications_cubit';
 import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
-import { PriceHistoryCubit } from '../features/product_info/presentation/cubit/price_history_cubit';
 import { ProductInteractionCubit } from '../features/product_info/presentation/cubit/product_interaction_cubit';
-import { ProductStatsCubit } from '../features/product_info/presentation/cubit/product_stats_cubit';
-import { StoresProductsCubit } from '../features/product_info/presentation/cubit/stores_products_cubit';
-import { ProfileCubit } from '../features/profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
-import { UserReportsCubit } from '../features/reports/presentation/cubit/user_reports_cubit';
 import { SettingsCubit } from '../features/settings/cubit/settings_cubit';
 import { SessionEndedListener } from '../features/settings/presentation/widget/session_ended_listener';
 import type { SettingsState } from '../features/settings/cubit/settings_state';
-import { BlocBuilder, BlocProvider, MultiBlocProvider } from '../core/platform/bloc_react';
+import { appHolders } from '../core/dependency_injection/app_holders';
+import {
+  BlocBuilder,
+  BlocProvider,
+  DeclaredBlocProvider,
+  MultiBlocProvider,
+} from '../core/platform/bloc_react';
 import { sl } from '../core/platform/service_locator';
 import type { Stream } from '../core/platform/stream';
 import { Navigator, type RouteTable } from '../core/platform/navigator';
@@ -43,12 +37,12 @@ const THEME_ANIMATION = {
 } as const;
 
 /**
- * The app-wide state holders, each made lazily by one lookup in the locator, in this order:
- * AppConstantsCubit, NotificationsCubit, ProfileCubit, UserDataCubit, SettingsCubit (then
- * loadSettings), AuthCubit, LoginCubit, PriceAlertCubit, FlaggedReportsCubit,
- * ProductInteractionCubit, ProductCubit, PriceHistoryCubit, StoreCubit, ProductStatsCubit,
- * ReportCubit, StoresProductsCubit, UserReportsCubit. Asking once here makes even the locator's
- * factories one instance for the whole app.
+ * The app-wide state holders, each made lazily by one lookup in the locator: AppConstantsCubit,
+ * UserDataCubit, SettingsCubit (then loadSettings), ProductInteractionCubit and ProductCubit, and
+ * those of the features that register with their pages (AuthCubit, LoginCubit, ProfileCubit,
+ * NotificationsCubit, PriceAlertCubit, FlaggedReportsCubit, UserReportsCubit, PriceHistoryCubit,
+ * ProductStatsCubit, StoresProductsCubit, ReportCubit, StoreCubit) as each feature declares them.
+ * Asking once here makes even the locator's factories one instance for the whole app.
  */
 function _buildBlocProviders(productCubit?: ProductCubit): ReactElement<{ children?: ReactNode }>[] {
   return [
@@ -57,12 +51,6 @@ function _buildBlocProviders(productCubit?: ProductCubit): ReactElement<{ childr
       type={AppConstantsCubit}
       create={() => sl.get(AppConstantsCubit)}
     />,
-    <BlocProvider
-      key="NotificationsCubit"
-      type={NotificationsCubit}
-      create={() => sl.get(NotificationsCubit)}
-    />,
-    <BlocProvider key="ProfileCubit" type={ProfileCubit} create={() => sl.get(ProfileCubit)} />,
     <BlocProvider key="UserDataCubit" type={UserDataCubit} create={() => sl.get(UserDataCubit)} />,
     <BlocProvider
       key="SettingsCubit"
@@ -72,14 +60,6 @@ function _buildBlocProviders(productCubit?: ProductCubit): ReactElement<{ childr
         void cubit.loadSettings();
         return cubit;
       }}
-    />,
-    <BlocProvider key="AuthCubit" type={AuthCubit} create={() => sl.get(AuthCubit)} />,
-    <BlocProvider key="LoginCubit" type={LoginCubit} create={() => sl.get(LoginCubit)} />,
-    <BlocProvider key="PriceAlertCubit" type={PriceAlertCubit} create={() => sl.get(PriceAlertCubit)} />,
-    <BlocProvider
-      key="FlaggedReportsCubit"
-      type={FlaggedReportsCubit}
-      create={() => sl.get(FlaggedReportsCubit)}
     />,
     <BlocProvider
       key="ProductInteractionCubit"
@@ -91,24 +71,7 @@ function _buildBlocProviders(productCubit?: ProductCubit): ReactElement<{ childr
       type={ProductCubit}
       create={() => productCubit ?? sl.get(ProductCubit)}
     />,
-    <BlocProvider
-      key="PriceHistoryCubit"
-      type={PriceHistoryCubit}
-      create={() => sl.get(PriceHistoryCubit)}
-    />,
-    <BlocProvider key="StoreCubit" type={StoreCubit} create={() => sl.get(StoreCubit)} />,
-    <BlocProvider
-      key="ProductStatsCubit"
-      type={ProductStatsCubit}
-      create={() => sl.get(ProductStatsCubit)}
-    />,
-    <BlocProvider key="ReportCubit" type={ReportCubit} create={() => sl.get(ReportCubit)} />,
-    <BlocProvider
-      key="StoresProductsCubit"
-      type={StoresProductsCubit}
-      create={() => sl.get(StoresProductsCubit)}
-    />,
-    <BlocProvider key="UserReportsCubit" type={UserReportsCubit} create={() => sl.get(UserReportsCubit)} />,
+    <DeclaredBlocProvider key="later features" declarations={appHolders} />,
   ];
 }
 

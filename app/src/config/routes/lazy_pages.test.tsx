@@ -34,13 +34,18 @@ function staticGraph(roots: readonly string[]): string[] {
   return [...seen];
 }
 
-/** The names of what the files look up by class: holders through providers, objects in the locator. */
-function lookupsOf(files: readonly string[]): Set<string> {
+const PROVIDED = /\b(?:useBloc|lookup)\((\w+)\)|\btype=\{(\w+)\}/g;
+const ANY_LOOKUP = /\b(?:useBloc|sl\.get|lookup)\((\w+)\)|\btype=\{(\w+)\}/g;
+
+/**
+ * The names of what the files look up by class: by default holders through providers and objects
+ * in the locator, with `PROVIDED` only what a provider above must give.
+ */
+function lookupsOf(files: readonly string[], pattern = ANY_LOOKUP): Set<string> {
   const names = new Set<string>();
   for (const file of files) {
     const code = readFileSync(file, 'utf8');
-    for (const [, a, b] of code.matchAll(/\b(?:useBloc|sl\.get|lookup)\((\w+)\)|\btype=\{(\w+)\}/g))
-      names.add((a ?? b) as string);
+    for (const [, a, b] of code.matchAll(pattern)) names.add((a ?? b) as string);
   }
   return names;
 }
@@ -114,9 +119,21 @@ describe('the lazily loaded pages and the locator', () => {
       const pages = (await import('./lazy_pages')) as unknown as Record<string, { preload(): Promise<void> }>;
       await pages[name]?.preload();
       const classes = await holderClasses();
-      const wanted = [...lookupsOf(staticGraph(files))].filter((lookup) => classes.has(lookup));
+      const graph = staticGraph(files);
+      const wanted = [...lookupsOf(graph)].filter((lookup) => classes.has(lookup));
       const missing = wanted.filter((lookup) => !sl.isRegistered(classes.get(lookup) as never));
       expect(missing).toEqual([]);
+      // What the pages find through a provider, the app's root gives once its feature declared it
+      // (the first screens' holders it gives from the start).
+      const { appHolders } = await import('../../core/dependency_injection/app_holders');
+      const first = lookupsOf(staticGraph(FIRST_SCREENS));
+      const undeclared = [...lookupsOf(graph, PROVIDED)].filter(
+        (lookup) =>
+          classes.has(lookup) &&
+          !first.has(lookup) &&
+          !appHolders.types.includes(classes.get(lookup) as never),
+      );
+      expect(undeclared).toEqual([]);
     },
   );
 

@@ -20,7 +20,7 @@ import type { Cubit } from './cubit';
 // React bindings for state holders: providers keyed by class, state hooks, builders and listeners.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any holder, whatever its state type
-type AnyCubit = Cubit<any>;
+export type AnyCubit = Cubit<any>;
 export type CubitClass<C extends AnyCubit> = abstract new (...args: never[]) => C;
 export type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
@@ -61,8 +61,12 @@ class ProvidedCubit {
   }
 }
 
+const provides = (provided: CubitClass<AnyCubit>, type: CubitClass<AnyCubit>): boolean =>
+  provided === type || provided.prototype instanceof type;
+
 interface ProviderScope {
-  readonly entry: ProvidedCubit;
+  /** The holder of this class (or of a subclass) that this provider gives, if it gives one. */
+  find(type: CubitClass<AnyCubit>): ProvidedCubit | undefined;
   readonly parent: ProviderScope | null;
 }
 
@@ -90,7 +94,14 @@ export type BlocProviderProps<C extends AnyCubit> = {
 export function BlocProvider<C extends AnyCubit>(props: BlocProviderProps<C>): ReactElement {
   const { type, create, value, lazy = true, children } = props;
   const parent = useContext(ProviderScopeContext);
-  const [scope] = useState<ProviderScope>(() => ({ entry: new ProvidedCubit(type, create, value), parent }));
+  const [scope] = useState(() => {
+    const entry = new ProvidedCubit(type, create, value);
+    return {
+      entry,
+      parent,
+      find: (wanted: CubitClass<AnyCubit>) => (provides(type, wanted) ? entry : undefined),
+    };
+  });
   if (value !== undefined && scope.entry.get() !== value) {
     throw new Error(
       `BlocProvider<${type.name}>: the provided value must not change; use a key to replace it`,
@@ -109,6 +120,76 @@ export function BlocProvider<C extends AnyCubit>(props: BlocProviderProps<C>): R
       mounted.current = false;
       void Promise.resolve().then(() => {
         if (!mounted.current) void scope.entry.owned?.close();
+      });
+    };
+  }, [scope]);
+
+  return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
+}
+
+/**
+ * Holders provided for a whole tree whose classes arrive with later code: that code declares each
+ * one (its class and how to make it) before anything looks it up. A class declared again keeps its
+ * first declaration.
+ */
+export class BlocDeclarations {
+  private readonly creates = new Map<CubitClass<AnyCubit>, () => AnyCubit>();
+
+  declare<C extends AnyCubit>(type: CubitClass<C>, create: () => C): void {
+    if (!this.creates.has(type)) this.creates.set(type, create);
+  }
+
+  /** The declared classes, in the order they were declared. */
+  get types(): CubitClass<AnyCubit>[] {
+    return [...this.creates.keys()];
+  }
+
+  /** The declared class that provides `type` (itself or a subclass), with how to make it. */
+  declarationOf(type: CubitClass<AnyCubit>): [CubitClass<AnyCubit>, () => AnyCubit] | undefined {
+    const exact = this.creates.get(type);
+    if (exact) return [type, exact];
+    return [...this.creates].find(([declared]) => provides(declared, type));
+  }
+}
+
+/**
+ * Provides every holder of `declarations`, declared before or after it was mounted, as a
+ * `BlocProvider` with `create` at its place would: each is made at its first lookup, once for this
+ * provider, and closed with it.
+ */
+export function DeclaredBlocProvider({
+  declarations,
+  children,
+}: {
+  declarations: BlocDeclarations;
+  children?: ReactNode;
+}): ReactElement {
+  const parent = useContext(ProviderScopeContext);
+  const [scope] = useState(() => {
+    const entries = new Map<CubitClass<AnyCubit>, ProvidedCubit>();
+    const find = (type: CubitClass<AnyCubit>): ProvidedCubit | undefined => {
+      const declaration = declarations.declarationOf(type);
+      if (!declaration) return undefined;
+      const [declared, create] = declaration;
+      let entry = entries.get(declared);
+      if (!entry) {
+        entry = new ProvidedCubit(declared, create, undefined);
+        entries.set(declared, entry);
+      }
+      return entry;
+    };
+    return { entries, parent, find };
+  });
+
+  // As a BlocProvider's: deferred so that a development-mode unmount and remount keeps the holders.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (mounted.current) return;
+        for (const entry of scope.entries.values()) void entry.owned?.close();
       });
     };
   }, [scope]);
@@ -135,7 +216,8 @@ export function MultiBlocProvider({
 
 function providerOf(scope: ProviderScope | null, type: CubitClass<AnyCubit>): ProvidedCubit {
   for (let s = scope; s; s = s.parent) {
-    if (s.entry.type === type || s.entry.type.prototype instanceof type) return s.entry;
+    const entry = s.find(type);
+    if (entry) return entry;
   }
   throw new Error(`No BlocProvider<${type.name}> above this component`);
 }

@@ -1,6 +1,7 @@
 import { ApiConsumer } from '../../core/api/api_consumer';
 import { backendClientToken } from '../../core/dependency_injection/tokens';
 import { NetworkInfo } from '../../core/network/network_info';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import {
   ReportNewPriceRemoteDataSource,
@@ -47,4 +48,7 @@ export function registerAddReport(): void {
         sl.get(SubmitReportWithNewStoreUseCase),
       ),
   );
+  // The app's root provides them, each once for the whole app.
+  provideAppWide(ReportCubit);
+  provideAppWide(StoreCubit);
 }

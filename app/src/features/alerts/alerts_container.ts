@@ -1,5 +1,6 @@
 import { ApiConsumer } from '../../core/api/api_consumer';
 import { backendClientToken } from '../../core/dependency_injection/tokens';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import {
   PriceAlertRemoteDataSource,
@@ -51,4 +52,6 @@ export function registerAlerts(): void {
         sl.get(TogglePriceAlertUseCase),
       ),
   );
+  // The app's root provides it, once for the whole app; a sign-out empties it.
+  provideAppWide(PriceAlertCubit, { userBound: true });
 }

@@ -1,5 +1,6 @@
 import { backendClientToken, pushMessagingToken } from '../../core/dependency_injection/tokens';
 import { NetworkInfo } from '../../core/network/network_info';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import { AuthRemoteDataSource, AuthRemoteDataSourceImpl } from './data/data_sources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
@@ -49,4 +50,7 @@ export function registerAuthentication(): void {
       ),
   );
   sl.registerLazySingleton(LoginCubit, () => new LoginCubit(sl.get(LoginUseCase)));
+  // The app's root provides them, each once for the whole app.
+  provideAppWide(AuthCubit);
+  provideAppWide(LoginCubit);
 }

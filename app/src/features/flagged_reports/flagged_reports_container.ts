@@ -1,5 +1,6 @@
 import { ApiConsumer } from '../../core/api/api_consumer';
 import { backendClientToken } from '../../core/dependency_injection/tokens';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import {
   FlaggedReportsRemoteDataSource,
@@ -41,4 +42,6 @@ export function registerFlaggedReports(): void {
     const reject = sl.get(RejectReportUseCase);
     return new FlaggedReportsCubit(approve, sl.get(GetFlaggedReportsUseCase), reject);
   });
+  // The app's root provides it, once for the whole app; a sign-out empties it.
+  provideAppWide(FlaggedReportsCubit, { userBound: true });
 }

@@ -1,6 +1,7 @@
 import { ApiConsumer } from '../../core/api/api_consumer';
 import { backendClientToken } from '../../core/dependency_injection/tokens';
 import { NetworkInfo } from '../../core/network/network_info';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import {
   NotificationsRemoteDataSource,
@@ -46,4 +47,6 @@ export function registerNotifications(): void {
         sl.get(MarkAllNotificationsAsReadUseCase),
       ),
   );
+  // The app's root provides it, once for the whole app; a sign-out empties it.
+  provideAppWide(NotificationsCubit, { userBound: true });
 }

@@ -1,4 +1,5 @@
 import { backendClientToken } from '../../core/dependency_injection/tokens';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import { ProductInfoRepository } from './domain/repositories/product_info_repository';
 import { GetPriceHistoryUseCase } from './domain/usecases/get_price_history_use_case';
@@ -33,4 +34,8 @@ export function registerProductInfo(): void {
     () => new StoresProductsCubit(sl.get(GetStoresByProductUseCase), () => sl.get(backendClientToken)),
   );
   sl.registerFactory(ProductStatsCubit, () => new ProductStatsCubit(sl.get(GetProductStatsUseCase)));
+  // The app's root provides them, each once for the whole app.
+  provideAppWide(PriceHistoryCubit);
+  provideAppWide(StoresProductsCubit);
+  provideAppWide(ProductStatsCubit);
 }

@@ -1,3 +1,4 @@
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import { ProfileRepository } from './domain/repositories/profile_repository';
 import { GetProfileUseCase } from './domain/usecases/get_profile_use_case';
@@ -27,4 +28,6 @@ export function registerProfiles(): void {
         sl.get(UploadProfileImageUseCase),
       ),
   );
+  // The app's root provides it, once for the whole app; a sign-out empties it.
+  provideAppWide(ProfileCubit, { userBound: true });
 }

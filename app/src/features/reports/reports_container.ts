@@ -1,5 +1,6 @@
 import { ApiConsumer } from '../../core/api/api_consumer';
 import { NetworkInfo } from '../../core/network/network_info';
+import { provideAppWide } from '../../core/dependency_injection/app_holders';
 import { sl } from '../../core/platform/service_locator';
 import {
   UserReportsRemoteDataSource,
@@ -27,4 +28,6 @@ export function registerReports(): void {
   );
   // A factory: a new holder at every lookup.
   sl.registerFactory(UserReportsCubit, () => new UserReportsCubit(sl.get(GetUserReportsUseCase)));
+  // The app's root provides it, once for the whole app; a sign-out empties it.
+  provideAppWide(UserReportsCubit, { userBound: true });
 }

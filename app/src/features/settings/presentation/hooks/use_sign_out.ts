@@ -1,23 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { userBoundHolders } from '../../../../core/dependency_injection/app_holders';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
-import { useBlocLookup, useExistingBlocLookup, type CubitClass } from '../../../../core/platform/bloc_react';
+import { useBlocLookup, useExistingBlocLookup } from '../../../../core/platform/bloc_react';
 import { useNavigator, type NavigatorState } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
-import { PriceAlertCubit } from '../../../alerts/presentation/cubit/price_alert_cubit';
-import { FlaggedReportsCubit } from '../../../flagged_reports/presentation/cubit/flagged_reports_cubit';
-import { NotificationsCubit } from '../../../notifications/presentation/cubit/notifications_cubit';
 import { ProductInteractionCubit } from '../../../product_info/presentation/cubit/product_interaction_cubit';
 import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
-import { ProfileCubit } from '../../../profiles/presentation/cubit/profile_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
-import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
 import { signOut, type SignOutDeps, type SignOutReason } from '../page/sign_out';
-
-/** The user-bound holders of the features that register with their pages, emptied in this order. */
-const LATER_HOLDERS: readonly CubitClass<
-  ProfileCubit | UserReportsCubit | NotificationsCubit | PriceAlertCubit | FlaggedReportsCubit
->[] = [ProfileCubit, UserReportsCubit, NotificationsCubit, PriceAlertCubit, FlaggedReportsCubit];
 
 /** The sign-out of the profile tab (also its sign-in for a guest): every root holder is emptied. */
 export function useSignOut(): () => Promise<void> {
@@ -56,9 +47,11 @@ export function useSignOutSequence(
         pushMessaging: sl.get(pushMessagingToken),
         holders: [
           lookup(UserDataCubit),
-          // Only those in use: the features register theirs with their pages, so one never looked up
-          // may not be in the locator yet, and it holds nothing of the user's.
-          ...LATER_HOLDERS.map(existing).filter((holder) => holder !== undefined),
+          // Those of the other features that are in use: a feature registers its holders with its
+          // pages, and one never looked up holds nothing of the user's.
+          ...userBoundHolders()
+            .map(existing)
+            .filter((holder) => holder !== undefined),
         ],
         productCubit: lookup(ProductCubit),
         interactions: lookup(ProductInteractionCubit),

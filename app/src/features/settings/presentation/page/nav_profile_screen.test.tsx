@@ -35,6 +35,11 @@ import {
 import type { GetUserReportsUseCase } from '../../../reports/domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
 import { NavProfileScreen } from './nav_profile_screen';
+import { registerAlerts } from '../../../alerts/alerts_container';
+import { registerFlaggedReports } from '../../../flagged_reports/flagged_reports_container';
+import { registerNotifications } from '../../../notifications/notifications_container';
+import { registerProfiles } from '../../../profiles/profiles_container';
+import { registerReports } from '../../../reports/reports_container';
 import { productCubitOver } from '../../../products/testing/product_cubit_over';
 
 // Holders whose use cases the tab never reaches: they are only reset.
@@ -82,6 +87,14 @@ function setUp({
   sl.registerLazySingleton(backendClientToken, () => client as unknown as BackendClient);
   sl.registerLazySingleton(pushMessagingToken, () => ({ getToken: async () => 'token' }));
   registerPages();
+  // As their pages register them once opened.
+  if (!unopened) {
+    registerProfiles();
+    registerReports();
+    registerNotifications();
+    registerAlerts();
+    registerFlaggedReports();
+  }
   const profiles = unused<ProfileRepository>();
   const userData = new PresetUserDataCubit(new GetUserDataUseCase(profiles));
   if (account === 'error') userData.preset(new UserDataError('x', UserDataErrorType.server));

@@ -16,7 +16,7 @@ export interface Resettable {
 export interface SignOutDeps {
   client: Pick<BackendClient, 'auth' | 'from'>;
   pushMessaging: PushMessaging;
-  /** Reset in this order: account record, profile, own reports, notifications, price alerts, flagged reports. */
+  /** Reset in this order: the account record first, then those of the other features in use (profile, own reports, notifications, price alerts, flagged reports). */
   holders: readonly Resettable[];
   productCubit: { userRegionId: string | null };
   /** The device-local confirmation and report records. */
