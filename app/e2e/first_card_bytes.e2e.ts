@@ -48,10 +48,11 @@ async function bundle(): Promise<Rollup.OutputBundle> {
   return Object.fromEntries(outputs.flatMap(({ output }) => output.map((item) => [item.fileName, item])));
 }
 
-// The features whose code comes with their pages; the details page's own parts (its confirmations
-// come with the catalogue: a sign-out on any page clears them).
+// The features whose code comes with their pages (the account record the splash reads aside); the
+// details page's and the profile page's own parts (the confirmations come with the catalogue: a
+// sign-out on any page clears them).
 const LATER_FEATURES =
-  /\/src\/features\/(?:authentication|add_report|alerts|flagged_reports|notifications|reports|about_us|app_config)\/|\/src\/features\/product_info\/(?:presentation\/(?:pages|widgets)\/|presentation\/cubit\/(?:price_history|product_stats|stores_products)_|domain\/usecases\/get_)|\/src\/features\/profiles\/(?:presentation\/(?:pages|hooks|widgets)\/|presentation\/cubit\/profile_)|\/node_modules\/date-fns\//;
+  /\/src\/features\/authentication\/(?!domain\/entities\/user_data_entities\.|data\/models\/user_data_model\.)|\/src\/features\/(?:add_report|alerts|flagged_reports|notifications|reports|about_us)\/|\/src\/features\/product_info\/(?:presentation\/(?:pages|widgets)\/|presentation\/cubit\/(?:price_history|product_stats|stores_products)_|domain\/usecases\/get_)|\/src\/features\/profiles\/(?:presentation\/(?:pages|hooks|widgets)\/|presentation\/cubit\/profile_)|\/node_modules\/date-fns\//;
 
 /** The built files that hold the object database's library. */
 function databaseCode(): string[] {
@@ -100,9 +101,13 @@ describe('the bytes to the first card', () => {
     await context.close();
   });
 
-  it("the catalogue's code, which the page preloads, holds none of the features that come with their pages", async () => {
+  it("the catalogue's code, which the page preloads, and the interface's hold none of the features that come with their pages", async () => {
     const built = await bundle();
     const modules = chunksOf(built, ['/src/start/start_catalogue.ts']).flatMap((chunk) => chunk.moduleIds);
+    const withShell = chunksOf(built, [
+      '/src/start/start_catalogue.ts',
+      '/src/start/start_shell.tsx',
+    ]).flatMap((chunk) => chunk.moduleIds);
     // The catalogue itself is there; the object database's code comes at its first use.
     expect(
       modules.some((id) => id.endsWith('/src/features/products/presentation/cubit/product_cubit.ts')),
@@ -110,7 +115,7 @@ describe('the bytes to the first card', () => {
     expect(
       modules.filter((id) => /\/src\/core\/platform\/object_database\.ts$|\/node_modules\/dexie\//.test(id)),
     ).toEqual([]);
-    expect(modules.filter((id) => LATER_FEATURES.test(id.replaceAll('\\', '/')))).toEqual([]);
+    expect(withShell.filter((id) => LATER_FEATURES.test(id.replaceAll('\\', '/')))).toEqual([]);
   });
 
   it("the start to the first card fetches no Latin letters, each load's code in two files, and no select's code", async () => {

@@ -7,10 +7,13 @@ import {
   BlocBuilder,
   BlocConsumer,
   BlocListener,
+  BlocDeclarations,
   BlocProvider,
+  DeclaredBlocProvider,
   MultiBlocProvider,
   useBloc,
   useBlocState,
+  useExistingBlocLookup,
 } from './bloc_react';
 import { itemAt } from '../../../tests/support/items';
 
@@ -109,6 +112,55 @@ describe('state holder bindings', () => {
     await act(async () => {});
     expect(made.isClosed).toBe(true);
     expect(given.isClosed).toBe(false);
+  });
+
+  it('provides what is declared after it was mounted, once for the provider, lets other classes through, and closes what it made', async () => {
+    const declarations = new BlocDeclarations();
+    const outer = new OtherCubit();
+    const create = vi.fn(() => new CounterCubit());
+    // Whether the lookups drawn before it have made the holder.
+    function Existing() {
+      const existing = useExistingBlocLookup();
+      return <p>{existing(CounterCubit) ? 'made' : 'not made'}</p>;
+    }
+    const tree = (children: ReactNode) => (
+      <StrictMode>
+        <BlocProvider type={OtherCubit} value={outer}>
+          <DeclaredBlocProvider declarations={declarations}>
+            <BlocBuilder type={OtherCubit} builder={(s) => <p>{s}</p>} />
+            {children}
+          </DeclaredBlocProvider>
+        </BlocProvider>
+      </StrictMode>
+    );
+    const { rerender, unmount } = render(tree(null));
+    expect(screen.getByText('other')).toBeTruthy();
+
+    // Declared once the tree is drawn (its code has arrived), then looked up twice: one holder.
+    declarations.declare(CounterCubit, create);
+    declarations.declare(CounterCubit, () => new CounterCubit());
+    rerender(tree(<Existing />));
+    expect(screen.getByText('not made')).toBeTruthy();
+    rerender(
+      tree(
+        <>
+          <Count />
+          <Count />
+          <Existing />
+        </>,
+      ),
+    );
+    expect(screen.getAllByText('count 0')).toHaveLength(2);
+    expect(create).toHaveBeenCalledTimes(1);
+    const made = itemAt(create.mock.results, 0).value as CounterCubit;
+    expect(screen.getByText('made')).toBeTruthy();
+    await act(async () => {});
+    expect(made.isClosed).toBe(false);
+
+    unmount();
+    await act(async () => {});
+    expect(made.isClosed).toBe(true);
+    expect(outer.isClosed).toBe(false);
   });
 
   it('finds the nearest provider by class and names a missing one', () => {

@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../../../tests/support/memory_preferences';
 import { appThemeLight } from '../../../../config/themes/app_theme';
+import { provideAppWide } from '../../../../core/dependency_injection/app_holders';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
 import { BlocProvider, type CubitClass } from '../../../../core/platform/bloc_react';
 import { Navigator, NavigatorKey } from '../../../../core/platform/navigator';
@@ -35,11 +36,6 @@ import {
 import type { GetUserReportsUseCase } from '../../../reports/domain/usecases/get_user_reports_use_case';
 import { UserReportsCubit } from '../../../reports/presentation/cubit/user_reports_cubit';
 import { NavProfileScreen } from './nav_profile_screen';
-import { registerAlerts } from '../../../alerts/alerts_container';
-import { registerFlaggedReports } from '../../../flagged_reports/flagged_reports_container';
-import { registerNotifications } from '../../../notifications/notifications_container';
-import { registerProfiles } from '../../../profiles/profiles_container';
-import { registerReports } from '../../../reports/reports_container';
 import { productCubitOver } from '../../../products/testing/product_cubit_over';
 
 // Holders whose use cases the tab never reaches: they are only reset.
@@ -87,13 +83,16 @@ function setUp({
   sl.registerLazySingleton(backendClientToken, () => client as unknown as BackendClient);
   sl.registerLazySingleton(pushMessagingToken, () => ({ getToken: async () => 'token' }));
   registerPages();
-  // As their pages register them once opened.
+  // As their features declare them once their pages are opened.
   if (!unopened) {
-    registerProfiles();
-    registerReports();
-    registerNotifications();
-    registerAlerts();
-    registerFlaggedReports();
+    for (const type of [
+      ProfileCubit,
+      UserReportsCubit,
+      NotificationsCubit,
+      PriceAlertCubit,
+      FlaggedReportsCubit,
+    ])
+      provideAppWide<LaterHolder>(type, { userBound: true });
   }
   const profiles = unused<ProfileRepository>();
   const userData = new PresetUserDataCubit(new GetUserDataUseCase(profiles));
