@@ -16,6 +16,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildAppForStack } from '../e2e/support/build_for_stack';
+import { WEB_PREFERENCES_PREFIX } from '../src/core/platform/preferences';
+import { LOCAL_LAST_SYNC } from '../src/features/products/data/data_sources/product_local_data_source';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +26,7 @@ const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 5));
 const BASE = process.env.BENCH_BASE;
 const WELCOME_TEXT = 'مرحباً بك في نوفالا';
 const GUEST_BUTTON = 'الدخول كضيف';
+const SYNC_TIME_KEY = WEB_PREFERENCES_PREFIX + LOCAL_LAST_SYNC;
 // The splash's own floor: 100 points at 20 ms and the 500 ms pause.
 const SPLASH_FLOOR_MS = 100 * 20 + 500;
 const VIEWPORT = { width: 390, height: 844 };
@@ -285,6 +288,16 @@ async function oneStart(page: Page, cdp: CDPSession, servers: Servers): Promise<
   }
 }
 
+/** Waits, up to 30 s, for the sync time that the catalogue's copy stores last. */
+async function copyStored(page: Page): Promise<void> {
+  await page
+    .waitForFunction((key) => localStorage.getItem(key) !== null, SYNC_TIME_KEY, {
+      timeout: 30_000,
+      polling: 100,
+    })
+    .catch(() => undefined);
+}
+
 async function newPhone(browser: Browser, profile: Profile, servers: Servers) {
   const context: BrowserContext = await browser.newContext({
     viewport: VIEWPORT,
@@ -467,6 +480,9 @@ async function main(): Promise<void> {
           // Cold: a new profile, nothing cached. Warm: the same page opened again, its files cached.
           for (const temperature of ['cold', 'warm'] as const) {
             const start = await oneStart(phone.page, phone.cdp, build.servers);
+            // The warm start is a phone's next one: the catalogue's copy the first stores after its
+            // first card has landed (a build that stores it before the card has it already).
+            if (temperature === 'cold') await copyStored(phone.page);
             // BENCH_TRACE=1: every request of the first run, on the page's clock.
             if (process.env.BENCH_TRACE && run === 0) {
               process.stderr.write(
