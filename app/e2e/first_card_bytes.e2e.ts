@@ -84,6 +84,10 @@ async function drawn(page: Page, faces: FontFace[], samples = SAMPLES): Promise<
   return page.screenshot({ fullPage: true });
 }
 
+// Components' own names as their code declares them (the themes name some of them too, unquoted).
+const LATER_CODE =
+  /[`"'](MuiModal|MuiDialog|MuiDrawer|MuiLinearProgress|MuiFab|MuiListItemButton|MuiChip)[`"']/;
+
 describe('the bytes to the first card', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -149,12 +153,14 @@ describe('the bytes to the first card', () => {
     expect(fonts.filter((path) => /tajawal-latin-\d+-normal/.test(path))).toEqual([]);
     expect(fonts.filter((path) => /tajawal-latin-\d+-signs/.test(path))).toHaveLength(3);
     // The text fields of the first screens come without the code of the select and its menu (the
-    // details page's code, asked for once the card shows, has one).
+    // details page's code, asked for once the card shows, has one), and the first screens without
+    // that of the popups, the other tabs and what the home tab draws later.
     const scripts = fetched.filter(({ path, beforeCard }) => beforeCard && path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const { path } of scripts) {
       const code = await (await fetch(new URL(path, appUrl))).text();
       expect(code.includes('MuiNativeSelect') || code.includes('MuiPopover'), path).toBe(false);
+      expect(LATER_CODE.exec(code)?.[0] ?? null, path).toBeNull();
     }
     await context.close();
   });
@@ -197,6 +203,38 @@ describe('the bytes to the first card', () => {
           .evaluateAll((els) => els.map((el) => el.querySelector('h3')?.textContent ?? '')),
       )
       .toEqual(names);
+    await context.close();
+  });
+
+  it('the sort sheet asked for while its code is on its way opens once it arrives, with the focus, and back closes it', async () => {
+    const { page, context } = await openPhone(browser, 'sheet while its code loads');
+    // The code that only popups draw with is held until the sheet has been asked for.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await context.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (LATER_CODE.test(body)) {
+        asked.push(new URL(route.request().url()).pathname);
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await openHomeAsGuest(page);
+    const sort = page.getByRole('button', { name: 'ترتيب', exact: true });
+    await sort.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('.MuiDrawer-paper');
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(await sheet.count()).toBe(0);
+    release();
+    await sheet.getByRole('listitem').first().waitFor();
+    expect(await sheet.count()).toBe(1);
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => sort.evaluate((el) => el === document.activeElement)).toBe(true);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { e2eEnv, launchBrowser, openPhone } from './support/browser';
-import { signIn, sql } from './support/backend';
+import { createUser, signIn, sql } from './support/backend';
 
 async function deviceTokensOf(email: string): Promise<string[]> {
   const rows = await sql<{ fcm_token: string }>(
@@ -80,6 +80,33 @@ describe('profile tab, settings and sign-out', () => {
     expect(keptSignIn).toEqual([]);
     // The appearance settings belong to the device: still dark after the sign-out.
     expect(await backgroundLuminance(page, 'body')).toBeLessThan(0.2);
+    await context.close();
+  });
+
+  it('a sign-out whose code cannot be fetched says so in Arabic and keeps the user signed in; the next one signs out', async () => {
+    const user = await createUser('sign-out-code');
+    const { page, context } = await openPhone(browser, 'sign-out code fails');
+    // The sign-out sequence's own file (a line of its log says which) does not arrive.
+    let refuse = true;
+    await context.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (refuse && body.includes('فشل حذف التوكن')) return route.abort('internetdisconnected');
+      return route.fulfill({ response, body });
+    });
+    await signIn(page, user.email, user.password);
+    const home = page.locator('[data-route="/home"]');
+    await home.getByRole('navigation').getByRole('button', { name: 'الملف الشخصي', exact: true }).click();
+    const tab = page.getByTestId('nav-profile-screen');
+    await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByText('تعذّر تسجيل الخروج، تحقق من اتصالك بالإنترنت', { exact: true }).waitFor();
+    expect(await page.locator('[data-route="/login"]').count()).toBe(0);
+    expect(await tab.isVisible()).toBe(true);
+
+    refuse = false;
+    await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.getByText('تم تسجيل الخروج بنجاح', { exact: true }).waitFor();
     await context.close();
   });
 });

@@ -14,13 +14,13 @@ import { sp, spPx } from '../core/platform/screen_util';
 import { AppColors, applyOpacity } from '../core/utils/colors';
 import { NotificationService } from '../core/utils/services/notification_service';
 import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
-import { FavoritesPage } from '../features/products/presentation/pages/favorites_page';
 import { NavMainScreen } from '../features/products/presentation/pages/nav_home_screen';
 import { SeasonalThemeValidator } from '../core/utils/services/seasonal_theme_validator';
 import { SeasonalDecorationsWrapper } from '../core/utils/widgets/common/seasonal_decorations/seasonal_decorations_wrapper';
 import { AppBarBalance, AppBarTitle } from '../core/utils/widgets/common/app_bar_title';
 import { useCurrentUserId } from './current_sign_in';
 import {
+  FavoritesPage,
   NavProfileScreen,
   NotificationsScreen,
   PriceAlertsScreen,

@@ -12,9 +12,13 @@ import { sp, spPx } from '../core/platform/screen_util';
 import { sl } from '../core/platform/service_locator';
 import { AppColors } from '../core/utils/colors';
 import { ButtonWidget } from '../core/utils/widgets/common/button_widget';
-import { ForceUpdateDialog } from '../features/app_config/presentation/widgets/force_update_dialog';
+import { AppConfigCubit } from '../features/app_config/presentation/cubit/app_config_cubit';
+import { AppConfigLoaded } from '../features/app_config/presentation/cubit/app_config_state';
+import {
+  preloadForceUpdate,
+  showForceUpdate,
+} from '../features/app_config/presentation/widgets/show_force_update';
 import { AppConstantsCubit } from '../features/constants/presentation/cubit/app_constants_cubit';
-import { FavoritesPage } from '../features/products/presentation/pages/favorites_page';
 import { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
 import { UserDataCubit } from '../features/profiles/presentation/cubit/user_data_cubit';
 import { useSignOutSequence } from '../features/settings/presentation/hooks/use_sign_out';
@@ -23,7 +27,7 @@ import type { BootSplash } from './boot_splash';
 import { currentUserId } from './current_sign_in';
 import { SplashPage } from './splash_page';
 import { _SplashScreenState, type SplashRoutes } from './splash_screen_state';
-import { SuspendedAccountScreen } from '../config/routes/lazy_pages';
+import { FavoritesPage, SuspendedAccountScreen } from '../config/routes/lazy_pages';
 
 const WHITE = '#FFFFFF';
 
@@ -61,7 +65,7 @@ function splashRoutes(
       void navigator.pushAndRemoveUntil(<FavoritesPage startedOffline />, () => false),
     openMaintenance: (message) =>
       void navigator.pushNamedAndRemoveUntil('/maintenance', () => false, message),
-    showForceUpdate: (current, required) => ForceUpdateDialog.show(navigator, current, required, isDark()),
+    showForceUpdate: (current, required) => showForceUpdate(navigator, current, required, isDark()),
     openSuspended: () => void navigator.pushAndRemoveUntil(<SuspendedAccountScreen />, () => false),
     openNamed: (name) => void navigator.pushNamedAndRemoveUntil(name, () => false),
     // The sign-out sequence clears what this device still keeps of the user and opens the sign-in page.
@@ -79,6 +83,31 @@ function useLatestSignOut(navigator: NavigatorState): () => (reason: SignOutReas
   return () => latest.current;
 }
 
+/**
+ * A forced update is known from the settings, the splash's first load: the dialog's code is fetched
+ * then, so that the dialog opens as soon as the splash decides.
+ */
+function usePreloadForcedUpdate(): void {
+  const constants = useBloc(AppConstantsCubit);
+  useEffect(() => {
+    let live = true;
+    const check = async () => {
+      const config = new AppConfigCubit();
+      await config.fetchAppConfiguration(constants);
+      const state = config.state;
+      void config.close();
+      if (!(state instanceof AppConfigLoaded) || !state.config.isForceUpdateEnabled) return;
+      if (live && (await AppConfigCubit.isUpdateRequired(state.config.minimumVersion))) preloadForceUpdate();
+    };
+    void check();
+    const stop = constants.listen(() => void check());
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [constants]);
+}
+
 /** The home of the app: the first loads with their progress, then where the user goes. */
 export function SplashScreen({ boot }: { boot?: BootSplash }): ReactElement {
   return boot ? <BootedSplash boot={boot} /> : <OwnSplash />;
@@ -86,6 +115,7 @@ export function SplashScreen({ boot }: { boot?: BootSplash }): ReactElement {
 
 /** Takes over the splash that start-up drew before the interface was built. */
 function BootedSplash({ boot }: { boot: BootSplash }): ReactElement {
+  usePreloadForcedUpdate();
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
   const darkRef = useRef(dark);
@@ -113,6 +143,7 @@ function BootedSplash({ boot }: { boot: BootSplash }): ReactElement {
 }
 
 function OwnSplash(): ReactElement {
+  usePreloadForcedUpdate();
   const appConstantsCubit = useBloc(AppConstantsCubit);
   const productCubit = useBloc(ProductCubit);
   const userDataCubit = useBloc(UserDataCubit);

@@ -1,8 +1,13 @@
-import { lazyPage, whenIdle, type LazyPage } from '../../core/platform/lazy_page';
+import { lazyPage, whenIdle } from '../../core/platform/lazy_page';
+import { popupFrames } from '../../core/platform/navigator_popups';
+import { signOutCode } from '../../features/settings/presentation/hooks/use_sign_out';
+import { loadingMoreCode, sortSheetCode } from '../../features/products/presentation/pages/nav_home_screen';
+import { filterRowsCode } from '../../features/products/presentation/widgets/header_main_nav';
 
 // Every page but the splash, the welcome page and the home tab: each is fetched when it is first
-// opened, or earlier, once the home tab shows and the device is idle (`prefetchPages`). A page's
-// feature registers its part of the locator with the page's code, before the page is drawn.
+// opened, or earlier, once the home tab shows and the device is idle (`prefetchPages`), after the
+// code of the popups and of what the home tab draws later. A page's feature registers its part of
+// the locator with the page's code, before the page is drawn.
 
 const authentication = () =>
   import('../../features/authentication/authentication_container').then((rows) =>
@@ -97,6 +102,9 @@ export const NotificationsScreen = lazyPage(async () => {
   ]);
   return page;
 });
+export const FavoritesPage = lazyPage(
+  async () => (await import('../../features/products/presentation/pages/favorites_page')).FavoritesPage,
+);
 export const NavProfileScreen = lazyPage(
   async () => (await import('../../features/settings/presentation/page/nav_profile_screen')).NavProfileScreen,
 );
@@ -111,10 +119,21 @@ export const FlaggedReportsScreen = lazyPage(async () => {
 });
 export const AboutPage = lazyPage(async () => (await import('../../features/about_us/about_us')).AboutPage);
 
-// The most likely next pages first.
-const PREFETCH_ORDER: readonly LazyPage<never>[] = [
+// The popups and what the home tab draws after its first cards, all at once: any may be the next
+// thing the user opens.
+const PREFETCH_FIRST: readonly { preload(): Promise<void> }[] = [
+  popupFrames,
+  sortSheetCode,
+  filterRowsCode,
+  loadingMoreCode,
+];
+
+// Then the most likely next pages first.
+const PREFETCH_ORDER: readonly { preload(): Promise<void> }[] = [
   ProductDetailsScreen,
+  FavoritesPage,
   NavProfileScreen,
+  signOutCode,
   LoginScreen,
   RegisterScreen,
   ReportPriceScreen,
@@ -131,10 +150,11 @@ const PREFETCH_ORDER: readonly LazyPage<never>[] = [
 ];
 
 /**
- * Fetches the code of every lazily loaded page, one after the other, each once the device is idle
- * again: a page opened meanwhile does not wait behind the loading of the others.
+ * Fetches the code of the popups together, then of every lazily loaded page, one after the other,
+ * each once the device is idle again: a page opened meanwhile does not wait behind the others.
  */
 export async function prefetchPages(): Promise<void> {
+  await Promise.all(PREFETCH_FIRST.map((code) => code.preload()));
   for (const page of PREFETCH_ORDER) {
     await page.preload();
     await new Promise<void>((resolve) => whenIdle(resolve));

@@ -2,20 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { RefreshCw, WifiOff } from 'lucide-react';
-import {
-  useEffect,
-  useReducer,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { AppColors } from '../utils/colors';
 import { GlobalMethods } from '../utils/services/global_methods';
+import { LazyCode, useLazyCode } from './lazy_code';
 import { sp, spPx } from './screen_util';
 
 // Pages whose code is a separate file of the build, fetched when the page is first opened (or
-// earlier by `preload`). A fetch that fails is forgotten, so that the retry fetches again.
+// earlier by `preload`).
 
 export const PAGE_LOAD_ERROR_TEXT = 'تعذّر تحميل الصفحة، تحقق من اتصالك بالإنترنت';
 export const PAGE_LOAD_RETRY_TEXT = 'إعادة المحاولة';
@@ -24,28 +18,6 @@ export interface LazyPage<P extends object> {
   (props: P): ReactElement;
   /** Fetches the page's code without showing it; failures are silent. */
   preload(): Promise<void>;
-}
-
-class PageLoader<P> {
-  private loaded: ComponentType<P> | undefined;
-  private pending: Promise<ComponentType<P>> | undefined;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
-
-  get component(): ComponentType<P> | undefined {
-    return this.loaded;
-  }
-
-  fetch(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then(
-      (component) => (this.loaded = component),
-      (error: unknown) => {
-        this.pending = undefined;
-        throw error;
-      },
-    );
-    return this.pending;
-  }
 }
 
 function Centered({ children }: { children: ReactNode }): ReactElement {
@@ -69,25 +41,10 @@ function Centered({ children }: { children: ReactNode }): ReactElement {
 }
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const loader = new PageLoader(load);
+  const loader = new LazyCode(load);
 
   function LazyPageView(props: P): ReactElement {
-    const [attempt, setAttempt] = useState(0);
-    const [, arrived] = useReducer((n: number) => n + 1, 0);
-    const [failed, setFailed] = useState(false);
-    const Page = loader.component;
-
-    useEffect(() => {
-      if (loader.component) return;
-      let live = true;
-      loader.fetch().then(
-        () => live && arrived(),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [attempt]);
+    const { code: Page, failed, retry } = useLazyCode(loader);
 
     if (Page) return <Page {...props} />;
     if (failed) {
@@ -100,10 +57,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           <Button
             variant="contained"
             startIcon={<RefreshCw size={spPx(18)} />}
-            onClick={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
+            onClick={retry}
             sx={{ bgcolor: AppColors.accent, borderRadius: '12px', fontWeight: 700, gap: '6px' }}
           >
             {PAGE_LOAD_RETRY_TEXT}
@@ -115,11 +69,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
 
   const page = LazyPageView as LazyPage<P>;
-  page.preload = () =>
-    loader.fetch().then(
-      () => undefined,
-      () => undefined,
-    );
+  page.preload = () => loader.preload();
   return page;
 }
 

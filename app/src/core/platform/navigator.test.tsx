@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import {
@@ -11,6 +11,9 @@ import {
   type NavigatorState,
   type RouteTable,
 } from './navigator';
+import { LazyCode } from './lazy_code';
+import { POPUP_LOAD_ERROR_TEXT, popupFrames } from './navigator_popups';
+import { messageQueue } from '../utils/services/message_queue';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -52,6 +55,9 @@ function visible(text: string | RegExp): boolean {
 describe('Navigator', () => {
   let key: NavigatorKey;
   let nav: () => NavigatorState;
+
+  // The popups' own behaviour, with their frames' code already here (its arrival is tested below).
+  beforeAll(() => popupFrames.preload());
 
   beforeEach(() => {
     window.history.replaceState(null, '');
@@ -226,5 +232,83 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('open'));
     fireEvent.click(screen.getByText('close'));
     await waitFor(() => expect(visible('open done')).toBe(true));
+  });
+
+  it.each([
+    ['arrives', 'opens it once, with its body and focus, and back closes it'],
+    ['fails', 'completes its promise as a dismissal, says why, and the next open fetches again'],
+  ] as const)(
+    'a popup whose code %s while it is asked for %s',
+    async (outcome: 'arrives' | 'fails', _says: string) => {
+      const trigger = screen.getByText('root 0');
+      trigger.focus();
+      let settle!: { arrive: () => void; fail: () => void };
+      let fetches = 0;
+      const code = new LazyCode(
+        () =>
+          new Promise<string>((resolve, reject) => {
+            fetches += 1;
+            settle = { arrive: () => resolve('here'), fail: () => reject(new Error('offline')) };
+          }),
+      );
+      const open = () =>
+        nav().showModalBottomSheet<string>(
+          (close) =>
+            code.loaded && (
+              <button type="button" onClick={() => close(code.loaded)}>
+                sheet {code.loaded}
+              </button>
+            ),
+          { code },
+        );
+      let sheet!: Promise<string | undefined>;
+      act(() => {
+        sheet = open();
+      });
+      // Not drawn yet, and the focus stays on the opener.
+      expect(screen.queryByRole('presentation')).toBeNull();
+      expect(document.activeElement).toBe(trigger);
+      expect(nav().canPop()).toBe(true);
+
+      if (outcome === 'arrives') {
+        await act(async () => settle.arrive());
+        expect(screen.getAllByText('sheet here')).toHaveLength(1);
+        const drawer = screen.getByText('sheet here').closest<HTMLElement>('.MuiDrawer-root')!;
+        await waitFor(() => expect(drawer.contains(document.activeElement)).toBe(true));
+        act(() => window.history.back());
+        await expect(sheet).resolves.toBeUndefined();
+        await waitFor(() => expect(screen.queryByText('sheet here')).toBeNull());
+        expect(document.activeElement).toBe(trigger);
+        expect(fetches).toBe(1);
+      } else {
+        messageQueue.clear();
+        await act(async () => settle.fail());
+        await expect(sheet).resolves.toBeUndefined();
+        expect(messageQueue.current).toMatchObject({ message: POPUP_LOAD_ERROR_TEXT, failure: true });
+        messageQueue.clear();
+        expect(nav().canPop()).toBe(false);
+        expect(screen.queryByText(/sheet/)).toBeNull();
+        act(() => void open());
+        expect(fetches).toBe(2);
+        await act(async () => settle.arrive());
+        expect(screen.getByText('sheet here')).toBeTruthy();
+      }
+    },
+  );
+
+  it('a popup closed before its code arrives is gone for good, and leaves the stack clean', async () => {
+    let arrive!: () => void;
+    const code = new LazyCode(() => new Promise<string>((resolve) => (arrive = () => resolve('late'))));
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = nav().showDialog(() => code.loaded && <p>dialog {code.loaded}</p>, { code });
+    });
+    act(() => window.history.back());
+    await expect(dialog).resolves.toBeUndefined();
+    await act(async () => arrive());
+    expect(screen.queryByText('dialog late')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(visible('root 0')).toBe(true);
+    expect(nav().canPop()).toBe(false);
   });
 });

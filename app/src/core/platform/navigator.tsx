@@ -13,7 +13,8 @@ import { attachSystemBack } from './navigator_history';
 import { useScreenFocus } from './navigator_focus';
 import { useScrollMemory } from './navigator_scroll';
 import { installTapHold } from './tap_hold';
-import { PopupRoute, RouteBody, RouteContext, routeScope } from './navigator_popups';
+import { PopupRoute } from './navigator_popups';
+import { RouteBody, RouteContext, routeScope } from './navigator_route';
 import {
   currentBatch,
   NavigatorController,

@@ -1,31 +1,18 @@
-import { createContext, memo, type ReactElement, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import type { BottomSheetOptions, DialogOptions, NavigatorController, RouteEntry } from './navigator_stack';
+import { useEffect, type ReactElement } from 'react';
+import { messageQueue } from '../utils/services/message_queue';
+import { LazyCode, useLazyCode } from './lazy_code';
+import type { NavigatorController, RouteEntry } from './navigator_stack';
 
-// How a route is drawn: the body a route builds, and the MUI Dialog or bottom Drawer that hosts
-// the dialogs and sheets of the stack.
+// The dialogs and sheets of the stack. The first screens open none: the code of their frames is
+// fetched at the first one (or earlier by `preload`), with the popup's own code if it has some,
+// and the popup opens when both have arrived.
 
-export interface RouteScopeValue {
-  readonly entry: RouteEntry;
-  readonly isCurrent: boolean;
-}
+export const popupFrames = new LazyCode(() => import('./navigator_popup_frames'));
+export const POPUP_LOAD_ERROR_TEXT = 'تعذّر فتح النافذة، تحقق من اتصالك بالإنترنت';
 
-export const RouteContext = createContext<RouteScopeValue | null>(null);
-
-// Stable context values so that pages re-render only when their own visibility changes.
-const scopeCache = new WeakMap<RouteEntry, RouteScopeValue>();
-export function routeScope(entry: RouteEntry, isCurrent: boolean): RouteScopeValue {
-  const cached = scopeCache.get(entry);
-  if (cached && cached.isCurrent === isCurrent) return cached;
-  const value = { entry, isCurrent };
-  scopeCache.set(entry, value);
-  return value;
-}
-
-export const RouteBody = memo(function RouteBody({ build }: { build: () => ReactNode }) {
-  return <>{build()}</>;
-});
+const NO_CODE = LazyCode.of(null);
+// Popups that have been drawn open: their frame stays until it has animated away.
+const drawn = new WeakSet<RouteEntry>();
 
 export function PopupRoute({
   entry,
@@ -35,46 +22,32 @@ export function PopupRoute({
   entry: RouteEntry;
   open: boolean;
   controller: NavigatorController;
-}): ReactElement {
-  const { barrierDismissible = true, barrierColor } = entry.options;
-  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-    if (!open) return;
-    if (reason === 'backdropClick') {
-      if (barrierDismissible) controller.removeRoute(entry, undefined);
-    } else {
-      controller.back();
-    }
-  };
-  const backdrop = barrierColor ? { sx: { backgroundColor: barrierColor } } : undefined;
-  const transition = { onExited: () => controller.exited(entry) };
-  const body = (
-    <RouteContext.Provider value={{ entry, isCurrent: open }}>
-      <RouteBody build={entry.build} />
-    </RouteContext.Provider>
-  );
-  if (entry.kind === 'dialog') {
-    const props = (entry.options as DialogOptions).dialogProps;
-    return (
-      <Dialog
-        {...props}
-        open={open}
-        onClose={onClose}
-        slotProps={{ ...props?.slotProps, ...(backdrop && { backdrop }), transition }}
-      >
-        {body}
-      </Dialog>
-    );
-  }
-  const props = (entry.options as BottomSheetOptions).drawerProps;
-  return (
-    <Drawer
-      {...props}
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{ ...props?.slotProps, ...(backdrop && { backdrop }), transition }}
-    >
-      {body}
-    </Drawer>
-  );
+}): ReactElement | null {
+  const frames = useLazyCode(popupFrames, open && !drawn.has(entry));
+  const own = useLazyCode(entry.options.code ?? NO_CODE, open && !drawn.has(entry));
+  if (open && frames.code && own.code !== undefined) drawn.add(entry);
+  const shown = drawn.has(entry);
+  const failed = frames.failed || own.failed;
+
+  useEffect(() => {
+    // Closed before it was drawn: there is nothing to animate away.
+    if (!open && !shown) controller.exited(entry);
+  }, [open, shown, controller, entry]);
+  useEffect(() => {
+    // Without its code it cannot open: it goes as if dismissed, says why, and the next one fetches again.
+    if (!(open && !shown && failed)) return;
+    controller.removeRoute(entry, undefined);
+    messageQueue.enqueue(POPUP_LOAD_ERROR_TEXT, { failure: true });
+  }, [open, shown, failed, controller, entry]);
+
+  if (shown && frames.code)
+    return <frames.code.PopupFrame entry={entry} open={open} controller={controller} />;
+  // Taps wait for the popup, as they would on its barrier; the focus stays where it is.
+  return open ? (
+    <div
+      aria-hidden
+      style={{ position: 'fixed', inset: 0, zIndex: 1300 }}
+      onMouseDown={(event) => event.preventDefault()}
+    />
+  ) : null;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
+import type { LazyCode } from './lazy_code';
 import { holdTapsNearLastTap, releaseTapsNearLastTap } from './tap_hold';
 
 // The navigator's stack of routes: pages, and dialogs and bottom sheets as routes of the same
@@ -20,14 +21,19 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 export type PageContent = ReactNode | (() => ReactNode);
 
-export interface DialogOptions {
+interface PopupOptions {
+  /** Code the popup draws with, fetched apart: the popup opens once it has arrived. */
+  code?: LazyCode<unknown>;
+}
+
+export interface DialogOptions extends PopupOptions {
   /** A tap on the barrier closes the dialog (default true). Back closes it unless a pop scope refuses. */
   barrierDismissible?: boolean;
   barrierColor?: string;
   dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children'>;
 }
 
-export interface BottomSheetOptions {
+export interface BottomSheetOptions extends PopupOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   drawerProps?: Omit<DrawerProps, 'open' | 'onClose' | 'children' | 'anchor'>;

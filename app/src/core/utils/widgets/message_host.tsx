@@ -11,6 +11,9 @@ import {
   type QueuedMessage,
 } from '../services/message_queue';
 
+// The bars come with the interface's first code: a message that the connection is gone must show
+// without one.
+
 // A horizontal drag beyond this many pixels dismisses the bar.
 const SWIPE_DISTANCE = 72;
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Download, Lock, Smartphone } from 'lucide-react';
 import type { ReactElement } from 'react';
-import { usePopScope, type NavigatorState } from '../../../../core/platform/navigator';
+import { usePopScope } from '../../../../core/platform/navigator';
 import { sp, spPx, w } from '../../../../core/platform/screen_util';
 import { launchUrl } from '../../../../core/platform/url_launcher';
 import { AppColors, applyOpacity } from '../../../../core/utils/colors';
@@ -111,24 +111,3 @@ export function ForceUpdateDialog({ requiredVersion, currentVersion }: ForceUpda
     </Box>
   );
 }
-
-/** Opens the dialog; the promise ends only if something else removes it. */
-ForceUpdateDialog.show = function show(
-  navigator: NavigatorState,
-  currentVersion: string,
-  requiredVersion: string,
-  isDarkMode: boolean,
-): Promise<void> {
-  return navigator
-    .showDialog<void>(
-      () => <ForceUpdateDialog currentVersion={currentVersion} requiredVersion={requiredVersion} />,
-      {
-        barrierDismissible: false,
-        barrierColor: `rgba(0, 0, 0, ${isDarkMode ? 0.85 : 0.65})`,
-        dialogProps: {
-          slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', m: '16px' } } },
-        },
-      },
-    )
-    .then(() => undefined);
-};

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { appThemeLight } from '../../../../config/themes/app_theme';
@@ -24,7 +24,9 @@ import { FakeNetworkInfo } from '../../../../../tests/support/fake_network_info'
 import { product } from '../../testing/products';
 import { ScriptedProductRepository } from '../../testing/scripted_product_repository';
 import { ProductCubit } from '../cubit/product_cubit';
-import { LOAD_MORE_EXTENT, NavMainScreen } from './nav_home_screen';
+import { LOAD_MORE_EXTENT, loadingMoreCode, NavMainScreen, sortSheetCode } from './nav_home_screen';
+import { filterRowsCode } from '../widgets/header_main_nav';
+import { popupFrames } from '../../../../core/platform/navigator_popups';
 import { itemAt } from '../../../../../tests/support/items';
 import { productCubitOver } from '../../testing/product_cubit_over';
 
@@ -113,6 +115,10 @@ afterEach(() => {
 });
 
 describe('NavMainScreen', () => {
+  // The tab's behaviour with the code it draws later already here (its arrival is tested in the browser).
+  beforeAll(() =>
+    Promise.all([filterRowsCode, loadingMoreCode, sortSheetCode, popupFrames].map((code) => code.preload())),
+  );
   it('loads the default page at first, then pages on from the footer to the end', async () => {
     const { repository } = await renderTab((r) => {
       r.products = async (params) => right(page(params, params.page === 0 ? 10 : 3));

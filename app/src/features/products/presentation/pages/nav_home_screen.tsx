@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { RefreshCw, SearchX, WifiOff } from 'lucide-react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
+import { LazyCode, useLazyCode } from '../../../../core/platform/lazy_code';
 import { useNavigator } from '../../../../core/platform/navigator';
 import { AppColors } from '../../../../core/utils/colors';
 import { CenteredColumn } from '../../../../core/utils/widgets/common/centered_column';
@@ -27,13 +27,18 @@ import { OfflineBannerWidget } from '../../../../core/utils/widgets/common/offli
 import { useCardsDrawnSignal } from '../hooks/use_cards_drawn_signal';
 import { useCountAnnouncement } from '../hooks/use_count_announcement';
 import { useLoadMoreOnScroll } from '../hooks/use_load_more_on_scroll';
-import { SortBottomSheet } from '../widgets/sort_bottom_sheet_widget';
 import { SpatialProductSlivers } from '../widgets/spatial_product_list_widget';
 import { sl } from '../../../../core/platform/service_locator';
 import { appPagesToken } from '../../../../config/routes/app_pages';
 
 export { LOAD_MORE_EXTENT } from '../hooks/use_load_more_on_scroll';
 const LOADING_PLACEHOLDERS = 4;
+
+// What the tab draws only after its first cards comes in files of its own.
+export const sortSheetCode = new LazyCode(() => import('../widgets/sort_bottom_sheet_widget'));
+export const loadingMoreCode = new LazyCode(
+  async () => (await import('@mui/material/LinearProgress')).default,
+);
 
 function content(
   state: ProductState,
@@ -121,22 +126,32 @@ export function NavMainScreen(): ReactElement {
     const current = cubit.state;
     const sortBy = current instanceof ProductLoaded ? current.params.sortBy : 'product_name';
     const ascending = current instanceof ProductLoaded ? current.params.ascending : true;
-    void navigator.showModalBottomSheet<void>((close) => (
-      <SortBottomSheet
-        currentSort={sortBy}
-        ascending={ascending}
-        onSortChanged={(key, asc) => {
-          close();
-          cubit.onSortChanged(key, asc);
-        }}
-      />
-    ));
+    // The navigator opens the sheet once its code is here.
+    void navigator.showModalBottomSheet<void>(
+      (close) => {
+        const SortBottomSheet = sortSheetCode.loaded?.SortBottomSheet;
+        return (
+          SortBottomSheet && (
+            <SortBottomSheet
+              currentSort={sortBy}
+              ascending={ascending}
+              onSortChanged={(key, asc) => {
+                close();
+                cubit.onSortChanged(key, asc);
+              }}
+            />
+          )
+        );
+      },
+      { code: sortSheetCode },
+    );
   }, [cubit, navigator]);
 
   const loaded = state instanceof ProductLoaded ? state : null;
   const productCount = loaded ? loaded.nearbyProducts.length + loaded.otherProducts.length : 0;
   const countSaid = useCountAnnouncement(loaded?.params ?? null, productCount);
   useCardsDrawnSignal(productCount > 0);
+  const LinearProgress = useLazyCode(loadingMoreCode, loaded?.isLoadingMore === true).code;
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -164,7 +179,7 @@ export function NavMainScreen(): ReactElement {
           {loaded?.notice && <OfflineBannerWidget reason={loaded.notice} />}
           <HomeBroadcastNotice />
           {loaded && <LastUpdateWidget lastUpdated={loaded.lastUpdated} />}
-          {loaded?.isLoadingMore && (
+          {loaded?.isLoadingMore && LinearProgress && (
             <LinearProgress
               data-testid="loading-more"
               sx={{

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ArrowUpDown, Clock, Funnel, Search, X } from 'lucide-react';
-import { useBloc, useBlocState } from '../../../../core/platform/bloc_react';
+import { LazyCode, useLazyCode } from '../../../../core/platform/lazy_code';
 import { sp } from '../../../../core/platform/screen_util';
 import { AppColors } from '../../../../core/utils/colors';
 import { GREY } from '../../../../core/utils/widgets/common/style_values';
@@ -14,9 +14,7 @@ import {
   useControllerText,
 } from '../../../../core/utils/widgets/form/text_editing_controller';
 import { UserInput } from '../../../../core/utils/widgets/form/user_input';
-import { AppConstantsCubit } from '../../../constants/presentation/cubit/app_constants_cubit';
-import { AppConstantsLoaded } from '../../../constants/presentation/cubit/app_constants_state';
-import { FilterChipsRow } from './filter_card_widget';
+import type { FilterRowsProps } from './filter_rows_widget';
 import { touchTarget } from '../../../../core/utils/widgets/common/touch_target';
 
 export interface HeaderWidgetProps extends FilterRowsProps {
@@ -78,49 +76,13 @@ function SearchField({ onSearch }: { onSearch: (text: string) => void }): ReactE
   );
 }
 
-export interface FilterRowsProps {
-  selectedCategory: string;
-  selectedRegion: string;
-  selectedAvailability: string;
-  onCategoryChanged: (text: string) => void;
-  onRegionChanged: (text: string) => void;
-  onAvailabilityChanged: (text: string) => void;
-}
-
-function FilterRows(props: FilterRowsProps): ReactElement {
-  const constants = useBloc(AppConstantsCubit);
-  const state = useBlocState(constants);
-  const loaded = state instanceof AppConstantsLoaded;
-  const values = (category: string) => constants.getConstantsByCategory(category);
-  const categories = loaded
-    ? values('categories')
-        .sort((a, b) => a.sortOrder - b.sortOrder)
-        .map((c) => c.value)
-    : null;
-  const regions = loaded ? values('regions').map((c) => c.value) : null;
-  const availability = loaded ? values('availability').map((c) => c.value) : null;
-
-  const row = (title: string, list: string[] | null, selected: string, onChanged: (t: string) => void) => (
-    <Box sx={{ mt: '6px' }} role="group" aria-label={title}>
-      <Typography variant="titleSmall" sx={{ px: '16px', mb: '4px', fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <FilterChipsRow values={list} selectedValue={selected} onChanged={onChanged} />
-    </Box>
-  );
-
-  return (
-    <Box>
-      {row('الفئات', categories, props.selectedCategory, props.onCategoryChanged)}
-      {row('المناطق', regions, props.selectedRegion, props.onRegionChanged)}
-      {row('حالة التوفر', availability, props.selectedAvailability, props.onAvailabilityChanged)}
-    </Box>
-  );
-}
+// The filter rows are drawn only once asked for: their code comes in a file of its own.
+export const filterRowsCode = new LazyCode(async () => (await import('./filter_rows_widget')).FilterRows);
 
 /** Title, search field, product count with the sort and filter buttons, and the filter rows. */
 export const HeaderWidget = memo(function HeaderWidget(props: HeaderWidgetProps): ReactElement {
   const filterColor = props.showFilters ? AppColors.accent : GREY;
+  const FilterRows = useLazyCode(filterRowsCode, props.showFilters).code;
   return (
     <Box component="header" sx={{ pt: '12px' }}>
       <Box sx={{ px: '16px' }}>
@@ -159,7 +121,7 @@ export const HeaderWidget = memo(function HeaderWidget(props: HeaderWidgetProps)
           </Button>
         </Box>
       </Box>
-      {props.showFilters && <FilterRows {...props} />}
+      {props.showFilters && FilterRows && <FilterRows {...props} />}
       <Divider sx={{ height: '1px', bgcolor: 'rgba(158, 158, 158, 0.3)', mt: '6px' }} />
     </Box>
   );

@@ -2,13 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { userBoundHolders } from '../../../../core/dependency_injection/app_holders';
 import { backendClientToken, pushMessagingToken } from '../../../../core/dependency_injection/tokens';
 import { useBlocLookup, useExistingBlocLookup } from '../../../../core/platform/bloc_react';
+import { LazyCode } from '../../../../core/platform/lazy_code';
 import { useNavigator, type NavigatorState } from '../../../../core/platform/navigator';
 import { sl } from '../../../../core/platform/service_locator';
 import { GlobalMethods } from '../../../../core/utils/services/global_methods';
 import { ProductInteractionCubit } from '../../../product_info/presentation/cubit/product_interaction_cubit';
 import { ProductCubit } from '../../../products/presentation/cubit/product_cubit';
 import { UserDataCubit } from '../../../profiles/presentation/cubit/user_data_cubit';
-import { signOut, type SignOutDeps, type SignOutReason } from '../page/sign_out';
+import type { SignOutDeps, SignOutReason } from '../page/sign_out';
+
+// Few starts sign out: the sequence's own code is fetched when one runs (or earlier, with the pages).
+export const signOutCode = new LazyCode(() => import('../page/sign_out'));
+export const SIGN_OUT_CODE_FAILED = 'تعذّر تسجيل الخروج، تحقق من اتصالك بالإنترنت';
 
 /** The sign-out of the profile tab (also its sign-in for a guest): every root holder is emptied. */
 export function useSignOut(): () => Promise<void> {
@@ -63,6 +68,13 @@ export function useSignOutSequence(
       GlobalMethods.showMessage(`حدث خطأ غير متوقع: ${(error as Error).message}`, { failure: true });
       return;
     }
-    await signOut(deps, reason);
+    let sequence: typeof import('../page/sign_out');
+    try {
+      sequence = await signOutCode.fetch();
+    } catch {
+      GlobalMethods.showMessage(SIGN_OUT_CODE_FAILED, { failure: true });
+      return;
+    }
+    await sequence.signOut(deps, reason);
   };
 }

@@ -9,7 +9,7 @@ describe('SeasonalDecorationsWrapper', () => {
     ['eid_fitr', 'eid_fitr'],
     ['normal', null],
     ['unknown', null],
-  ])('with %s draws %s over a page that still takes its taps', (theme, season) => {
+  ])('with %s draws %s over a page that still takes its taps', async (theme, season) => {
     const onTap = vi.fn();
     renderThemed(
       <SeasonalDecorationsWrapper
@@ -21,7 +21,9 @@ describe('SeasonalDecorationsWrapper', () => {
         }
       />,
     );
-    const strip = screen.queryByTestId('seasonal-decoration');
+    const strip = season
+      ? await screen.findByTestId('seasonal-decoration')
+      : screen.queryByTestId('seasonal-decoration');
     expect(strip?.getAttribute('data-season') ?? null).toBe(season);
     if (strip) expect(getComputedStyle(strip.parentElement!).pointerEvents).toBe('none');
     fireEvent.click(screen.getByRole('button', { name: 'صفحة' }));

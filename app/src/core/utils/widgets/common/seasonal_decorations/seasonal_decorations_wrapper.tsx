@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import type { ReactElement, ReactNode } from 'react';
-import { EidDecorationWidget } from './eid_decoration_widget';
-import { RamadanDecorationWidget } from './ramadan_decoration_widget';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { LazyCode, useLazyCode } from '../../../../platform/lazy_code';
 
 export interface SeasonalDecorationsWrapperProps {
   /** "ramadan", "eid_fitr" or "normal". */
@@ -9,11 +8,20 @@ export interface SeasonalDecorationsWrapperProps {
   child: ReactNode;
 }
 
+// Drawn only in their season: their code is fetched only then.
+const RAMADAN = new LazyCode<ComponentType>(
+  async () => (await import('./ramadan_decoration_widget')).RamadanDecorationWidget,
+);
+const EID = new LazyCode<ComponentType>(
+  async () => (await import('./eid_decoration_widget')).EidDecorationWidget,
+);
+const NONE = LazyCode.of(null);
+
 /** The page, with the season's strip over its top; the strip takes no touches and its own layer. */
 export function SeasonalDecorationsWrapper({ theme, child }: SeasonalDecorationsWrapperProps): ReactElement {
-  const decoration =
-    theme === 'ramadan' ? <RamadanDecorationWidget /> : theme === 'eid_fitr' ? <EidDecorationWidget /> : null;
-  if (!decoration) return <>{child}</>;
+  const season = theme === 'ramadan' ? RAMADAN : theme === 'eid_fitr' ? EID : NONE;
+  const Decoration = useLazyCode<ComponentType | null>(season).code;
+  if (season === NONE) return <>{child}</>;
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       {child}
@@ -29,7 +37,7 @@ export function SeasonalDecorationsWrapper({ theme, child }: SeasonalDecorations
           willChange: 'transform',
         }}
       >
-        {decoration}
+        {Decoration && <Decoration />}
       </Box>
     </Box>
   );
