@@ -235,6 +235,8 @@ describe('the bytes to the first card', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => sort.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Files still on their way when the page closes are no concern of this test.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

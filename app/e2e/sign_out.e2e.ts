@@ -107,6 +107,7 @@ describe('profile tab, settings and sign-out', () => {
     await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.locator('[data-route="/login"]').waitFor();
     await page.getByText('تم تسجيل الخروج بنجاح', { exact: true }).waitFor();
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });
