@@ -91,6 +91,29 @@ export type BlocProviderProps<C extends AnyCubit> = {
     }
 );
 
+/**
+ * Closes what a provider made once it has unmounted; deferred by a microtask so that a
+ * development-mode unmount and remount keeps the holders.
+ */
+function useCloseAfterUnmount<S>(scope: S, close: (scope: S) => void): void {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (!mounted.current) close(scope);
+      });
+    };
+  }, [scope, close]);
+}
+
+const closeOwnedEntry = (scope: { entry: ProvidedCubit }): void => void scope.entry.owned?.close();
+
+const closeOwnedEntries = (scope: { entries: Map<CubitClass<AnyCubit>, ProvidedCubit> }): void => {
+  for (const entry of scope.entries.values()) void entry.owned?.close();
+};
+
 export function BlocProvider<C extends AnyCubit>(props: BlocProviderProps<C>): ReactElement {
   const { type, create, value, lazy = true, children } = props;
   const parent = useContext(ProviderScopeContext);
@@ -112,17 +135,7 @@ export function BlocProvider<C extends AnyCubit>(props: BlocProviderProps<C>): R
     if (!lazy) scope.entry.get();
   }, [lazy, scope]);
 
-  // Deferred by a microtask so that a development-mode unmount and remount keeps the holder.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void Promise.resolve().then(() => {
-        if (!mounted.current) void scope.entry.owned?.close();
-      });
-    };
-  }, [scope]);
+  useCloseAfterUnmount(scope, closeOwnedEntry);
 
   return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
 }
@@ -181,18 +194,7 @@ export function DeclaredBlocProvider({
     return { entries, parent, find };
   });
 
-  // As a BlocProvider's: deferred so that a development-mode unmount and remount keeps the holders.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      void Promise.resolve().then(() => {
-        if (mounted.current) return;
-        for (const entry of scope.entries.values()) void entry.owned?.close();
-      });
-    };
-  }, [scope]);
+  useCloseAfterUnmount(scope, closeOwnedEntries);
 
   return <ProviderScopeContext.Provider value={scope}>{children}</ProviderScopeContext.Provider>;
 }
