@@ -39,8 +39,9 @@ async function reloadOffline(page: Page, context: BrowserContext): Promise<void>
   await serveAppLocally(context);
   await context.setOffline(true);
   await page.reload();
-  // Offline, the app starts on the favourites page, whose way home shows the stored catalogue.
-  const home = page.getByRole('button', { name: /تصفح أسعار الرئيسية المخزنة|الذهاب للرئيسية/ });
+  // Offline, the app starts on the favourites page, whose way home shows the stored catalogue. Its
+  // start-mode "go home" button shows until the first reachability answer, then goes: not a way in.
+  const home = page.getByRole('button', { name: 'تصفح أسعار الرئيسية المخزنة' });
   const title = page.getByRole('heading', { name: 'أسعار السلع' });
   await home.or(title).first().waitFor({ timeout: 30_000 });
   if (await home.isVisible()) await home.click();
