@@ -21,6 +21,7 @@ import { firstProbeScript, healthProbeUrl } from './src/core/platform/first_prob
 import { PAGE_CACHE_WORKER } from './src/core/platform/page_cache';
 import { splashInPage } from './scripts/splash_in_page';
 import { latinSignsFaces } from './scripts/font_faces';
+import { startUpPlatformWebCode } from './scripts/platform_web_code';
 
 const ENV_MODULE = 'virtual:dotenv';
 const RESOLVED_ENV_MODULE = '\0' + ENV_MODULE;
@@ -85,41 +86,6 @@ export function dotenvFile(file = fileURLToPath(new URL('./.env', import.meta.ur
           injectTo: 'head-prepend' as const,
         },
       ];
-    },
-  };
-}
-
-// The platform plugins whose browser code start-up calls for before the splash's first loads.
-const START_UP_PLUGINS = [
-  '@capacitor/preferences',
-  '@capacitor-firebase/crashlytics',
-  '@capacitor/app',
-  '@capacitor/network',
-];
-
-/**
- * The platform plugins fetch their browser code with a dynamic import at their first call, which
- * start-up makes one after another: each would cost a round trip of its own. Preloading those that
- * start-up needs fetches them at once, in parallel with the entry.
- */
-export function preloadPlatformCode(packages: readonly string[] = START_UP_PLUGINS): Plugin {
-  const webCode = (id: string) =>
-    packages.some((name) => id.replaceAll('\\', '/').endsWith(`/node_modules/${name}/dist/esm/web.js`));
-  return {
-    name: 'novala-preload-platform-code',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && webCode(chunk.facadeModuleId ?? ''),
-        );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
     },
   };
 }
@@ -195,7 +161,7 @@ export default defineConfig({
     react(),
     latinSignsFaces(),
     dotenvFile(envFile),
-    preloadPlatformCode(),
+    startUpPlatformWebCode(),
     // The code of the splash's first load, then of its catalogue load.
     splashInPage({ first: ['/src/start/start_data.ts'], later: ['/src/start/start_catalogue.ts'] }),
     pageCacheWorker(),
