@@ -162,8 +162,8 @@ export default defineConfig({
     latinSignsFaces(),
     dotenvFile(envFile),
     startUpPlatformWebCode(),
-    // The code of the splash's first load, then of its catalogue load.
-    splashInPage({ first: ['/src/start/start_data.ts'], later: ['/src/start/start_catalogue.ts'] }),
+    // The code of the splash's catalogue load.
+    splashInPage(['/src/start/start_catalogue.ts']),
     pageCacheWorker(),
     contentPolicyMeta(envFile),
   ],

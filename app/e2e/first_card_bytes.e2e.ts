@@ -122,20 +122,20 @@ describe('the bytes to the first card', () => {
     expect(withShell.filter((id) => LATER_FEATURES.test(id.replaceAll('\\', '/')))).toEqual([]);
   });
 
-  it("the start to the first card fetches no Latin letters, each load's code in two files, and no select's code", async () => {
+  it("the start to the first card fetches no Latin letters, the first load's code with the entry, the catalogue's in two files, and no select's code", async () => {
     const { appUrl } = e2eEnv();
     const html = await (await fetch(appUrl)).text();
-    // The splash's loads, as the page names them: not what the entry itself imports, nor the
-    // platform plugins' code (a file per plugin).
+    // The files the page names beside the entry and what it imports: at once, only the start-up
+    // platform plugins' browser code, all in one file; at low priority, the catalogue load's code.
     const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? '';
     const entryCode = await (await fetch(new URL(entry, `${appUrl}/`))).text();
     const entryImports = [...entryCode.matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(([, name]) => `/${name}"`);
     const preloads = (low: boolean) =>
-      [...html.matchAll(/<link rel="modulepreload"[^>]*>/g)]
-        .map(([tag]) => tag)
-        .filter((tag) => tag.includes('fetchpriority="low"') === low && !/\/web-[^/"]+\.js"/.test(tag))
-        .filter((tag) => !entryImports.some((name) => tag.includes(name)));
-    expect(preloads(false).length).toBeLessThanOrEqual(2);
+      [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g)]
+        .filter(([tag]) => tag.includes('fetchpriority="low"') === low)
+        .filter(([tag]) => !entryImports.some((name) => tag.includes(name)))
+        .map(([, href]) => href ?? '');
+    expect(preloads(false)).toEqual([expect.stringMatching(/\/_start_up_platform_web-[^/]+\.js$/)]);
     expect(preloads(true).length).toBeLessThanOrEqual(2);
 
     const { page, context } = await openPhone(browser, 'first card bytes');

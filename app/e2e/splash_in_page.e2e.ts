@@ -117,9 +117,8 @@ describe('the splash in the page', () => {
     const shellGraph = importGraph(shell);
     const notNamed = scripts.filter((path) => path !== entry && !named.has(path) && !shellGraph.has(path));
     expect(notNamed).toEqual([]);
-    // The two loads' own chunks are among them.
-    for (const part of ['start_data', 'start_catalogue'])
-      expect([...named].some((path) => path.includes(`/${part}-`))).toBe(true);
+    // The first load's code comes with the entry; the catalogue load's own chunk is among them.
+    expect([...named].some((path) => path.includes('/start_catalogue-'))).toBe(true);
     await context.close();
   });
 

@@ -222,7 +222,8 @@ describe('start-up', () => {
   it.each([
     // The entry: the page's own splash has nothing to count it up.
     { part: 'index', backendCut: false },
-    { part: 'start_data', backendCut: false },
+    // The start-up platform plugins' browser code, one file.
+    { part: '_start_up_platform_web', backendCut: false },
     { part: 'start_catalogue', backendCut: false },
     { part: 'start_shell', backendCut: false },
     { part: 'start_shell', backendCut: true },

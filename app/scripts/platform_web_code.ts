@@ -10,7 +10,8 @@ export const START_UP_PLUGINS = [
 ];
 
 const WEB_CODE_MODULE = 'virtual:start-up-platform-web';
-const RESOLVED_WEB_CODE_MODULE = '\0' + WEB_CODE_MODULE;
+// Also the file's name.
+const RESOLVED_WEB_CODE_MODULE = '\0start_up_platform_web';
 // Each plugin's entry asks for its browser code this way, at its first call.
 const WEB_CODE_IMPORT = "import('./web')";
 

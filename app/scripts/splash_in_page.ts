@@ -65,12 +65,11 @@ export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[]
 }
 
 /**
- * The modules whose code the splash's loads run: their chunks and what they import are preloaded
- * ahead of everything the later screens need. `first`: what the count-up's first load needs, asked
- * for beside the entry; `later`: what the later loads need, asked for at low priority so that it
- * takes no bandwidth from the entry, the first load's code, the logo and the splash's fonts.
+ * `laterLoads`: the modules whose code the splash's later loads run (the first load's code comes with
+ * the entry). Their chunks and what those import are preloaded ahead of everything the later screens
+ * need, at low priority so that they take no bandwidth from the entry, the logo and the splash's fonts.
  */
-export function splashInPage(loads: { first: readonly string[]; later: readonly string[] }): Plugin {
+export function splashInPage(laterLoads: readonly string[]): Plugin {
   return {
     name: 'novala-splash-in-page',
     apply: 'build',
@@ -103,21 +102,9 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
           .map((face) => faceCss({ ...face, files: face.files.slice(0, 1) }, () => fontFile(face)))
           .join('\n');
 
-        const first = chunksOf(bundle, loads.first);
-        const later = chunksOf(bundle, loads.later).filter((chunk) => !first.includes(chunk));
-        const preload = (chunk: Rollup.OutputChunk, priority: 'high' | 'low') => ({
-          tag: 'link',
-          attrs: {
-            rel: 'modulepreload',
-            crossorigin: true,
-            ...(priority === 'low' ? { fetchpriority: 'low' } : {}),
-            href: `./${chunk.fileName}`,
-          },
-          injectTo: 'head' as const,
-        });
+        const later = chunksOf(bundle, laterLoads);
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: ENTRY_FAILURE_SCRIPT, injectTo: 'head-prepend' as const },
-          ...first.map((chunk) => preload(chunk, 'high')),
           ...faces.map((face) => ({
             tag: 'link',
             attrs: {
@@ -130,7 +117,16 @@ export function splashInPage(loads: { first: readonly string[]; later: readonly 
             injectTo: 'head' as const,
           })),
           { tag: 'style', children: css, injectTo: 'head' as const },
-          ...later.map((chunk) => preload(chunk, 'low')),
+          ...later.map((chunk) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: `./${chunk.fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
         ];
         const options = `<div id="novala-splash-loaders" hidden>${splash.loaders.join('')}</div>`;
         return {

@@ -20,6 +20,7 @@ import { initializeFirebaseApp, registerBackgroundMessageHandler } from './core/
 import { registerPageCache } from './core/platform/page_cache';
 import { sl } from './core/platform/service_locator';
 import { BootSplash, BootSplashScreen } from './start/boot_splash';
+import { loadStartData } from './start/start_data';
 import { takePageCountUp } from './start/splash_count_up';
 import { INITIAL_SPLASH_VIEW } from './start/splash_screen_state';
 import { showStartupError } from './start/startup_error';
@@ -58,15 +59,13 @@ export async function main(): Promise<void> {
   if (!projectUrl) throw new MissingEnvKeyError('BASE_URL_FOR_SIGN_UP');
   const anonKey = dotenv.getRequired('SUPABASE_ANON_KEY');
 
-  // Only what the splash needs comes with this script. The splash's first check goes out before
-  // anything else (its answer stands for the check), and the code of its first load is asked for
-  // beside it, while the splash is being drawn.
+  // Only what the splash needs comes with this script, its first load's code included: on a line
+  // with a few connections, one more file would wait its turn. The splash's first check goes out
+  // before anything else (its answer stands for the check).
   const core = initCore();
   const networkInfo = sl.get(NetworkInfo);
   networkInfo.isConnected.catch(() => undefined);
-  const data = Promise.all([import('./start/start_data'), core]).then(([{ loadStartData }]) =>
-    loadStartData(projectUrl, anonKey),
-  );
+  const data = core.then(() => loadStartData(projectUrl, anonKey));
   // Failures are seen where it is awaited.
   data.catch(() => undefined);
   await core;

@@ -8,8 +8,8 @@ import type { StartData } from './boot_splash';
 import { currentUserId } from './current_sign_in';
 
 /**
- * The backend client and the part of the locator the splash's first loads need, loaded while the
- * splash counts up; gives the holders those loads fill.
+ * The backend client and the part of the locator the splash's first loads need, which come with the
+ * entry; gives the holders those loads fill.
  */
 export async function loadStartData(projectUrl: string, anonKey: string): Promise<StartData> {
   const client = Supabase.initialize(projectUrl, anonKey, { storage: sl.get(preferencesStoreToken) });

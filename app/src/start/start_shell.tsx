@@ -13,11 +13,10 @@ import { SplashScreen } from './splash_screen';
 import { StartApp } from './start_app';
 import type { ProductCubit } from '../features/products/presentation/cubit/product_cubit';
 
-// The interface's code comes after the code of the splash's two loads: start-up asks for it once the
-// first load has ended, with the second's. Importing them here tells the bundler so: the modules
-// the loads share with the pages then stay in the loads' own files, not in a small file each that
+// The interface's code comes after the code of the splash's catalogue load: start-up asks for it once
+// the first load has ended, with the catalogue's. Importing it here tells the bundler so: the modules
+// the load shares with the pages then stay in the load's own file, not in a small file each that
 // start-up would fetch one by one.
-export { loadStartData } from './start_data';
 export { loadStartCatalogue } from './start_catalogue';
 
 /** Builds the interface in place of the first splash; its own splash page carries on from it. */
