@@ -13,6 +13,7 @@ import { SubmitReportWithNewStoreUseCase } from '../../domain/usecases/submit_re
 import { StoreCubit } from '../../presentation/cubit/add_store_cubit';
 import {
   MarketsEmpty,
+  MarketsLoaded,
   MarketsLoading,
   ShopSearchEmpty,
   ShopSearchResults,
@@ -217,6 +218,53 @@ describe('price reports against the local stack', () => {
     await cubit.searchShops(GOVERNORATE, '');
     await late;
     expect(cubit.state).toEqual(new ShopSearchEmpty());
+  });
+
+  it.each([
+    { first: 'a shop search', then: 'the markets of the region', shows: MarketsLoaded },
+    { first: 'the markets of another region', then: 'the markets of the region', shows: MarketsLoaded },
+    { first: 'the markets of the region', then: 'a shop search', shows: ShopSearchResults },
+  ] as const)('$first answered after $then leaves the newer one shown', async ({ first, then, shows }) => {
+    const t = randomUUID().slice(0, 8);
+    await insertStore(`محل السنديان ${t}`, 'shop');
+    await insertStore(`سوق السنديان ${t}`, 'market');
+    // The first request's answer is held until the newer one has been shown.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const holdFirst = async <T>(answer: Promise<T>): Promise<T> => {
+      const isFirst = ++calls === 1;
+      const value = await answer;
+      if (isFirst) await held;
+      return value;
+    };
+    const slowFirst = new (class extends ReportNewPriceRepositoryImpl {
+      override searchShopsByName(query: string, city: string) {
+        return holdFirst(super.searchShopsByName(query, city));
+      }
+      override getVerifiedMarketsByRegion(regionId: number) {
+        return holdFirst(super.getVerifiedMarketsByRegion(regionId));
+      }
+    })(network, new ReportNewPriceRemoteDataSourceImpl(backend.api, backend.supabase));
+    const cubit = new StoreCubit(
+      new GetVerifiedMarketsUseCase(slowFirst),
+      new SearchShopsUseCase(slowFirst),
+      new SubmitReportWithNewStoreUseCase(slowFirst),
+    );
+    const request = {
+      'a shop search': () => cubit.searchShops(GOVERNORATE, `السنديان ${t}`),
+      'the markets of another region': () => cubit.loadMarketsByRegion(987654),
+      'the markets of the region': () => cubit.loadMarketsByRegion(REGION),
+    };
+    const pending = request[first]();
+    await request[then]();
+    const shown = cubit.state;
+    expect(shown).toBeInstanceOf(shows);
+    const states = record(cubit);
+    release();
+    await pending;
+    expect(states).toEqual([]);
+    expect(cubit.state).toBe(shown);
   });
 
   it('offline: markets fail with the fixed text, the search shows no matches, and nothing is asked', async () => {

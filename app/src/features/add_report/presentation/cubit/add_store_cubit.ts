@@ -31,7 +31,9 @@ export interface SubmitWithNewStoreParams {
 
 // The place of sale: verified markets of a region, shop suggestions, and a report with a new shop.
 export class StoreCubit extends Cubit<StoreState> {
-  private shopSearches = 0;
+  // The markets and the suggestions share the state: only the latest load or search shows, and an
+  // earlier one's answer that comes after it is dropped.
+  private requests = 0;
 
   constructor(
     private readonly getVerifiedMarkets: GetVerifiedMarketsUseCase,
@@ -42,27 +44,25 @@ export class StoreCubit extends Cubit<StoreState> {
   }
 
   async loadMarketsByRegion(regionId: number): Promise<void> {
+    const request = ++this.requests;
     this.emit(new MarketsLoading());
     const result = await this.getVerifiedMarkets.call(regionId);
-    if (this.isClosed) return;
+    if (this.isClosed || request !== this.requests) return;
     result.fold(
       (failure) => this.emit(new StoreError(this._mapFailureToMessage(failure))),
       (markets) => this.emit(markets.length === 0 ? new MarketsEmpty() : new MarketsLoaded(markets)),
     );
   }
 
-  /**
-   * Fewer than two characters in the query's search form empties the suggestions without a request. Only
-   * the latest search shows: an earlier one's answer that comes after it is dropped.
-   */
+  /** Fewer than two characters in the query's search form empties the suggestions without a request. */
   async searchShops(city: string, query: string): Promise<void> {
-    const search = ++this.shopSearches;
+    const search = ++this.requests;
     if (searchKey(query).length < 2) {
       this.emit(new ShopSearchEmpty());
       return;
     }
     const result = await this.searchShopsUseCase.call({ query, city });
-    if (this.isClosed || search !== this.shopSearches) return;
+    if (this.isClosed || search !== this.requests) return;
     result.fold(
       // A failed search shows as no matches.
       () => this.emit(new ShopSearchEmpty()),

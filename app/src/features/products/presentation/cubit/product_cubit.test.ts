@@ -711,4 +711,25 @@ describe('favourites', () => {
     ]);
     expect(cubit.allProducts.map((p) => p.isFavorite)).toEqual([false, true]);
   });
+
+  it('a heart given while the favourites are read is kept: the changed list is read for again', async () => {
+    await loadedWith([product('x'), product('y')]);
+    const first = deferred<Awaited<ReturnType<ScriptedProductRepository['favorites']>>>();
+    const reads: string[] = [];
+    repo.favorites = () => (
+      reads.push('read'),
+      reads.length === 1 ? first.promise : Promise.resolve(right([product('y', { isFavorite: true })]))
+    );
+    const refresh = cubit.refreshFavoritesStatus();
+    repo.toggle = async () => right(true);
+    await cubit.toggleFavorite(product('y'));
+    // The first read started before the heart was stored.
+    first.resolve(right([]));
+    await refresh;
+    expect(reads).toHaveLength(2);
+    expect(loaded().products.map((p) => [p.productId, p.isFavorite])).toEqual([
+      ['x', false],
+      ['y', true],
+    ]);
+  });
 });

@@ -378,11 +378,19 @@ export class ProductCubit extends Cubit<ProductState> {
     }
   }
 
-  /** Re-marks the shown products from the stored favourites. */
+  /**
+   * Re-marks the shown products from the stored favourites. A list that changed during the read (a
+   * page, a search, a heart) is read for again: marking it from the older read would undo the change.
+   */
   async refreshFavoritesStatus(): Promise<void> {
-    const start = this.state;
+    let start = this.state;
     if (!(start instanceof ProductLoaded)) return;
-    const result = await this.getFavoritesUseCase.call();
+    let result = await this.getFavoritesUseCase.call();
+    while (result.isRight && !this.isClosed && this.state !== start) {
+      start = this.state;
+      if (!(start instanceof ProductLoaded)) return;
+      result = await this.getFavoritesUseCase.call();
+    }
     if (!result.isRight || this.isClosed) return;
     const ids = new Set(result.value.map((p) => p.productId));
     const mark = (p: ProductEntity) => p.copyWith({ isFavorite: ids.has(p.productId) });
