@@ -133,9 +133,13 @@ export class ProductRepositoryImpl extends ProductRepository {
 
   private async cachedRows(): Promise<ProductEntity[]> {
     const rows = await this.localDataSource.getMainProducts();
-    const products: ProductEntity[] = [];
-    for (const row of rows) products.push(row.toEntity(await this.localDataSource.isFavorite(row.productId)));
-    return products;
+    const favorites = await this.favoriteIds();
+    return rows.map((row) => row.toEntity(favorites.has(row.productId)));
+  }
+
+  // One read of the favourites marks a whole page, rather than one query per product.
+  private async favoriteIds(): Promise<Set<string>> {
+    return new Set((await this.localDataSource.getFavorites()).map((f) => f.productId));
   }
 
   getFavorites(): Result<ProductEntity[]> {
@@ -156,13 +160,10 @@ export class ProductRepositoryImpl extends ProductRepository {
 
   /** Copies of the rows with their favourite flags, looked up one after another. */
   private async _mergeFavorites(products: readonly ProductEntity[]): Promise<ProductEntity[]> {
-    const merged: ProductEntity[] = [];
-    for (const product of products) {
-      merged.push(
-        product.copyWith({ isFavorite: await this.localDataSource.isFavorite(product.productId ?? '') }),
-      );
-    }
-    return merged;
+    const favorites = await this.favoriteIds();
+    return products.map((product) =>
+      product.copyWith({ isFavorite: favorites.has(product.productId ?? '') }),
+    );
   }
 
   private async cacheGuard<T>(work: () => Promise<T>): Result<T> {
